@@ -1,0 +1,52 @@
+import Constants from 'expo-constants';
+
+/** Per-platform pair of a deployment value. */
+export interface PlatformPair {
+  readonly ios: string;
+  readonly android: string;
+}
+
+export interface EnvironmentHosts {
+  readonly cmsBaseUrl: string;
+  readonly webBaseUrl: string;
+  readonly lumoHost: string;
+  readonly sigilIssuer: string;
+  readonly authsigilClientId: PlatformPair;
+  readonly pushChannelId: string;
+}
+
+/** What `config/<deployment>.json` gives the app (see app.config.js). */
+export interface Deployment {
+  readonly name: string;
+  readonly app: {
+    readonly name: string;
+    readonly version: string;
+    readonly buildNumber: string;
+    readonly androidPackage: string;
+    readonly iosBundleId: string;
+  };
+  readonly production: EnvironmentHosts & {
+    readonly imageHost: string;
+    readonly authsigilLoginRedirectScheme: PlatformPair;
+  };
+  readonly staging: EnvironmentHosts;
+  readonly lumoCid: PlatformPair;
+  readonly trackingMetadataHost: string;
+  readonly trackingMetadataApiKey: string;
+  readonly appStoreUrl: string;
+  readonly playStoreUrl: string;
+}
+
+let cached: Deployment | undefined;
+
+/** The deployment baked into this build. A build without one cannot talk to anything, so that fails loudly. */
+export function deployment(): Deployment {
+  if (cached) return cached;
+  const extra = Constants.expoConfig?.extra as { deployment?: Deployment } | undefined;
+  const value = extra?.deployment;
+  if (!value || typeof value !== 'object' || typeof value.production?.cmsBaseUrl !== 'string') {
+    throw new Error('This build carries no deployment configuration (extra.deployment of the app config)');
+  }
+  cached = value;
+  return value;
+}

@@ -1,0 +1,9 @@
+import * as SystemUI from 'expo-system-ui';
+
+/**
+ * Edge-to-edge drawing is switched on in the build (android.edgeToEdgeEnabled); at run time the app only
+ * makes the root behind the system bars transparent so nothing paints over its own backgrounds.
+ */
+export function requestEdgeToEdge(): Promise<void> {
+  return SystemUI.setBackgroundColorAsync('transparent');
+}
