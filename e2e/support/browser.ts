@@ -1,0 +1,54 @@
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+export const appUrl = (): string => required('E2E_APP_URL');
+export const servicesUrl = (): string => required('E2E_SERVICES_URL');
+
+function required(name: string): string {
+  const value = process.env[name];
+  if (!value) throw new Error(`${name} is not set: run the journeys through jest.e2e.config.js`);
+  return value;
+}
+
+export const PHONE = { width: 360, height: 780 } as const;
+export const TABLET = { width: 1024, height: 1366 } as const;
+
+let browser: Browser | undefined;
+
+export async function launchBrowser(): Promise<Browser> {
+  browser ??= await chromium.launch({
+    executablePath: required('E2E_CHROMIUM'),
+    headless: true,
+    args: ['--autoplay-policy=no-user-gesture-required', '--disable-dev-shm-usage', '--disable-background-networking', '--disable-component-update', '--no-first-run'],
+  });
+  return browser;
+}
+
+export async function closeBrowser(): Promise<void> {
+  await browser?.close();
+  browser = undefined;
+}
+
+/** A fresh reader: new storage, German locale, a phone viewport unless told otherwise. */
+export async function newReader(options: { viewport?: { width: number; height: number }; colorScheme?: 'light' | 'dark' } = {}): Promise<{ context: BrowserContext; page: Page }> {
+  const b = await launchBrowser();
+  const context = await b.newContext({
+    viewport: options.viewport ?? PHONE,
+    locale: 'de-AT',
+    colorScheme: options.colorScheme ?? 'light',
+    hasTouch: true,
+  });
+  const page = await context.newPage();
+  page.on('pageerror', (e) => console.error(`page error: ${e.message}`));
+  return { context, page };
+}
+
+/** Talks to the local services' admin API. */
+export async function admin(method: string, path: string, body?: unknown): Promise<Response> {
+  const response = await fetch(`${servicesUrl()}${path}`, {
+    method,
+    headers: { authorization: `Bearer ${required('E2E_ADMIN_TOKEN')}`, ...(body === undefined ? {} : { 'content-type': 'application/json' }) },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  if (!response.ok) throw new Error(`admin ${method} ${path} answered ${response.status}: ${await response.text()}`);
+  return response;
+}

@@ -1,0 +1,30 @@
+// Starts the local services on a free port, exports the web app pointed at them, serves it, and
+// checks that Chromium is there. The journeys read the addresses from the environment.
+const { execFileSync } = require('child_process');
+const fs = require('fs');
+const path = require('path');
+
+const { startServicesProcess } = require('../../test/services_process');
+const { findChromium } = require('./chromium');
+const { startStaticServer } = require('./static_server');
+
+const ROOT = path.join(__dirname, '..', '..');
+
+module.exports = async () => {
+  const chromium = findChromium();
+  const services = await startServicesProcess();
+  globalThis.__E2E__ = { services };
+  const out = path.join(ROOT, '.tmp', 'e2e-web');
+  fs.rmSync(out, { recursive: true, force: true });
+  execFileSync(process.execPath, [path.join(ROOT, 'node_modules/expo/bin/cli'), 'export', '--platform', 'web', '--output-dir', out], {
+    cwd: ROOT,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...process.env, VELORA_SERVICES_URL: services.url, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1' },
+  });
+  const web = await startStaticServer(out);
+  globalThis.__E2E__.web = web;
+  process.env.E2E_APP_URL = web.url;
+  process.env.E2E_SERVICES_URL = services.url;
+  process.env.E2E_ADMIN_TOKEN = services.adminToken;
+  process.env.E2E_CHROMIUM = chromium;
+};

@@ -1,0 +1,34 @@
+import { registerRootComponent } from 'expo';
+import { Provider } from 'jotai';
+import { useEffect, useState } from 'react';
+
+import { VeloraApp } from './src/app';
+import type { Store } from './src/providers/container';
+import { startUp } from './src/startup';
+
+// Start-up runs once per process; the root stays empty until it has finished, and for good when it fails.
+const started: Promise<Store | null> = startUp().catch((e: unknown) => {
+  console.error('start-up failed', e);
+  return null;
+});
+
+function Root() {
+  const [store, setStore] = useState<Store | null>(null);
+  useEffect(() => {
+    let live = true;
+    void started.then((s) => {
+      if (live) setStore(s);
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
+  if (!store) return null;
+  return (
+    <Provider store={store}>
+      <VeloraApp />
+    </Provider>
+  );
+}
+
+registerRootComponent(Root);

@@ -1,0 +1,54 @@
+import { atom } from 'jotai';
+
+import { VideoModel } from '../models/video_model';
+import { overridable } from './container';
+
+/** The channel's live programme. It carries its tracking metadata, so starting it never looks any up. */
+export const LIVESTREAM_JSON = {
+  broadcastPublisher: '',
+  buzzContent: false,
+  contentType: 'live',
+  episodePartName: 'VELORA LiveStream',
+  episodePromamsId: '',
+  id: 'velora-at-hd',
+  isWebExclusive: false,
+  adRollOffsets: ['start'],
+  somMarketing: { domain: 'default', isLongPlay: true },
+  midrollOffsets: ['start'],
+  overlayOffsets: ['foo'],
+  seasonId: '',
+  sourceCompany: 'VELORA',
+  title: 'VELORA Test LiveStream',
+  tvShowId: '',
+  tvShowTitle: 'VELORA Test',
+  upc: 'velora-at-hd',
+  trackingMetadata: { id: 'velora-at-hd', channelId: 134, title: 'VELORA Livestream', type: 'live' },
+} as const;
+
+/** A recorded clip that stands in for the livestream where live streams cannot play (the iOS simulator). */
+export const TEST_CLIP_JSON = {
+  broadcastPublisher: '',
+  buzzContent: false,
+  contentType: 'Clip',
+  duration: 636,
+  episodePartName: ' VELORA vom 27.07.2021 - rechtefrei',
+  episodePromamsId: '',
+  id: 'v-cd3uwkf3wb69',
+  isWebExclusive: false,
+  somMarketing: { domain: 'default', isLongPlay: true },
+  midrollOffsets: [10, 30.45, '100s'],
+  overlayOffsets: [],
+  seasonId: '',
+  sourceCompany: 'VELORA',
+  title: 'Hochwasser am Mühlbach: Gemeinde öffnet Notquartiere',
+  tvShowId: '',
+  tvShowTitle: 'VELORA ',
+  upc: 'v-cd3uwkf3wb69',
+} as const;
+
+const livestreamVideo = atom(() => VideoModel.fromHelixJson(LIVESTREAM_JSON));
+const testClipVideo = atom(() => VideoModel.fromHelixJson(TEST_CLIP_JSON));
+
+/** The video the livestream slot plays; the player controller around it comes with the player. */
+export const livestreamProvider = overridable(livestreamVideo, 'livestreamProvider');
+export const fakeLivestreamProvider = testClipVideo;

@@ -1,0 +1,49 @@
+import { atom } from 'jotai';
+
+import { ConfigService } from '../config';
+import { TeaserModel, type TeaserBaseModel } from '../models/teaser_model';
+import { decodeJson, FormatException, httpGet } from '../platform/http';
+import { overridable } from '../providers/container';
+import { expectArray, expectObject, isJsonObject, type JsonObject } from './json_shape';
+
+export class HelixTeaserRepository {
+  /** The CMS base, without a trailing slash. */
+  constructor(readonly baseUrl: string) {}
+
+  /** One page of a teaser feed: `offset` is the number of teasers the caller already holds. */
+  async load(feedUrl: string, limit: number, offset: number): Promise<TeaserBaseModel[]> {
+    const url = `${this.baseUrl}${feedUrl}?offset=${offset}&limit=${limit}`;
+    console.log(`HelixTeaserRepository::load - ${url}`);
+    const response = await httpGet(url);
+    const list = expectArray(decodeJson(response.body, url), url);
+    return this._parseTeaserModels(list, url);
+  }
+
+  /** The teaser of a public article URL, absent when the CMS knows none. */
+  async loadByUrl(articleUrl: string): Promise<TeaserBaseModel | undefined> {
+    const url = `${this.baseUrl}/api/nimbus/app/teaser?url=${encodeURIComponent(articleUrl)}`;
+    console.log(`HelixTeaserRepository::loadByUrl - ${url}`);
+    const response = await httpGet(url);
+    return this._parseTeaserModel(expectObject(decodeJson(response.body, url), url));
+  }
+
+  private _parseTeaserModels(list: readonly unknown[], url: string): TeaserBaseModel[] {
+    const teasers: TeaserBaseModel[] = [];
+    list.forEach((element, index) => {
+      if (!isJsonObject(element)) throw new FormatException(`${url}: element ${index} of the teaser list is not an object`);
+      const teaser = this._parseTeaserModel(element);
+      if (teaser) teasers.push(teaser);
+    });
+    return teasers;
+  }
+
+  private _parseTeaserModel(json: JsonObject): TeaserModel | undefined {
+    if (json.error != null || json.id == null || json.title == null) return undefined;
+    return TeaserModel.fromHelixJson(json);
+  }
+}
+
+export const teasersRepositoryProvider = overridable(
+  atom(() => new HelixTeaserRepository(ConfigService.instance.cmsBaseUrl)),
+  'teasersRepositoryProvider',
+);
