@@ -1,0 +1,69 @@
+import { useStore } from 'jotai';
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, ImageBackground, StyleSheet, useWindowDimensions, View } from 'react-native';
+
+import { queryMinimumVersion, runStartupCheck, type StartRoute } from './bootstrap_check';
+import { CmpService } from './nexo/cmp_service';
+import { getPackageInfo, type PackageInfo } from './platform/package_info';
+import { authenticationProvider } from './providers/auth_provider';
+import { notificationProvider } from './providers/notification_provider';
+import { preferencesProvider } from './providers/services_provider';
+import { UpdateAlert } from './update_alert';
+import { setUpScaledSizes } from './utils/scaled_size';
+import type { Version } from './utils/version';
+
+const background = require('../assets/images/vel_bg.png') as number;
+
+export interface BootstrapProps {
+  readonly navigate: (route: StartRoute) => void;
+}
+
+/** The first screen: prepares the app behind a spinner, gates old versions, then routes on. */
+export function Bootstrap({ navigate }: BootstrapProps) {
+  const store = useStore();
+  const { width, height } = useWindowDimensions();
+  const [alert, setAlert] = useState<{ packageInfo: PackageInfo; minimum: Version } | null>(null);
+
+  useEffect(() => {
+    setUpScaledSizes(width, height);
+    store.get(authenticationProvider).init().catch((e: unknown) => console.log(`sign-in restore failed: ${String(e)}`));
+    let live = true;
+    const go = (route: StartRoute) => live && navigate(route);
+    // The store was opened at start-up; reading it here is the already-open instance.
+    Promise.all([Promise.resolve(store.get(preferencesProvider)), getPackageInfo()])
+      .then(([preferences, packageInfo]) =>
+        runStartupCheck({
+          packageInfo,
+          preferences,
+          queryMinimumVersion: () => queryMinimumVersion(),
+          showUpdateAlert: (info, minimum) => live && setAlert({ packageInfo: info, minimum }),
+          showCmpOverlayIfNeeded: () => CmpService.instance.showCmpOverlayIfNeeded(),
+          initPush: () => store.get(notificationProvider).init(),
+          navigate: go,
+        }),
+      )
+      .catch((e: unknown) => {
+        console.log(`failed to bootstrap: ${String(e)}`);
+        go('/onboarding');
+      });
+    return () => {
+      live = false;
+    };
+    // The work runs once per build of this screen; size changes later do not restart it.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  return (
+    <ImageBackground source={background} resizeMode="cover" style={styles.page} testID="bootstrap">
+      <View style={styles.center}>
+        <ActivityIndicator size="large" color="#FFFFFF" accessibilityLabel="VELORA wird gestartet" />
+      </View>
+      {alert ? <UpdateAlert packageInfo={alert.packageInfo} minimumVersion={alert.minimum} onDismiss={() => setAlert(null)} /> : null}
+    </ImageBackground>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,4 @@
+/** Browsers have no selection haptics; a short vibration where the device offers one. */
+export function selectionClick(): void {
+  if (typeof navigator !== 'undefined' && typeof navigator.vibrate === 'function') navigator.vibrate(5);
+}
