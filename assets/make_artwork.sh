@@ -19,11 +19,11 @@ convert -size 1024x1024 xc:"$BLUE" -fill "$RED" -draw "polygon 700,0 1024,0 1024
 # Logo (square, transparent) and word mark (wide, transparent).
 convert -size 512x512 xc:none -fill "$BLUE" -draw "roundrectangle 0,0 511,511 96,96" \
   -fill "$RED" -draw "polygon 352,0 511,0 511,159" -font "$FONT" -pointsize 380 -fill white -gravity center -annotate +0+20 'V' \
-  -strip logo.png
+  -strip vel_logo.png
 convert -size 1200x300 xc:none -font "$FONT" -pointsize 230 -fill "$BLUE" -gravity center -annotate +0+0 'VELORA' \
-  -fill "$RED" -draw "rectangle 60,260 1140,284" -strip wordmark.png
+  -fill "$RED" -draw "rectangle 60,260 1140,284" -strip vel_wordmark_blue.png
 convert -size 1200x300 xc:none -font "$FONT" -pointsize 230 -fill white -gravity center -annotate +0+0 'VELORA' \
-  -fill "$RED" -draw "rectangle 60,260 1140,284" -strip wordmark_light.png
+  -fill "$RED" -draw "rectangle 60,260 1140,284" -strip vel_logo_text.png
 
 # Teaser placeholder (16:9): neutral grey with the logo mark, shown while a picture loads or when it is missing.
 convert -size 640x360 xc:'#D5D7DE' -font "$FONT" -pointsize 150 -fill '#B7BAC6' -gravity center -annotate +0+10 'V' -strip placeholder.png

@@ -12,4 +12,11 @@ export class CmpService {
 
   /** Shows the consent layer when the reader has not chosen yet. Minimal: nothing to show yet. */
   async showCmpOverlayIfNeeded(): Promise<void> {}
+
+  setAllowUncertifiedVendors(): void {}
+
+  setAllowLocationTracking(): void {}
+
+  /** Asks for tracking transparency (iOS) and consent. Minimal: nothing to ask yet. */
+  async setupAttAndCmp(): Promise<void> {}
 }

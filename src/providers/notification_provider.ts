@@ -6,6 +6,8 @@ import { atom } from 'jotai';
  */
 export class NotificationService {
   async init(): Promise<void> {}
+
+  async subscribe(): Promise<void> {}
 }
 
 export const notificationProvider = atom(() => new NotificationService());

@@ -1,0 +1,143 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useAtomValue, useStore } from 'jotai';
+import { useEffect, useRef, useState } from 'react';
+import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { selectionClick } from '../platform/haptics';
+import { activeHomeFeedScrollControllerProvider, feedScrollControllerProvider, type FeedScrollController } from '../providers/screen_feed_provider';
+import { resolvedThemeProvider } from '../providers/theme_provider';
+import type { Store } from '../providers/container';
+import { selectedTabIndexProvider, type MainTabbedController } from './main_tabbed_controller';
+
+export const TAP_LOCK_MS = 400;
+
+type IconName = keyof typeof Ionicons.glyphMap;
+
+interface Tab {
+  readonly label: string;
+  readonly icon: IconName;
+  /** Runs before the switch; `wasActive` is the index of the bar's last build. */
+  readonly onPress: (wasActive: number, store: Store) => void;
+}
+
+export function scrollFeedToTop(controller: FeedScrollController): void {
+  controller.scrollTo({ offset: 0, animated: true });
+}
+
+const TABS: readonly Tab[] = [
+  {
+    label: 'Home',
+    icon: 'home-outline',
+    onPress: (wasActive, store) => wasActive === 0 && scrollFeedToTop(store.get(activeHomeFeedScrollControllerProvider)),
+  },
+  {
+    label: 'Videos',
+    icon: 'tv-outline',
+    onPress: (wasActive, store) => wasActive === 1 && scrollFeedToTop(store.get(feedScrollControllerProvider('/videothek'))),
+  },
+  { label: 'Profil', icon: 'person', onPress: () => undefined },
+];
+
+/** The bottom bar of the main view: three tabs, a selection tick, and a 400 ms lock after each tap. */
+export function NavigationBar({ controller }: { controller: MainTabbedController }) {
+  const store = useStore();
+  const selected = useAtomValue(selectedTabIndexProvider);
+  const theme = useAtomValue(resolvedThemeProvider);
+  const insets = useSafeAreaInsets();
+  const [active, setActive] = useState(selected);
+  const accepting = useRef(true);
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+
+  // The bar follows switches made elsewhere (back key, push navigation).
+  useEffect(() => setActive(selected), [selected]);
+  useEffect(() => () => clearTimeout(timer.current), []);
+
+  const light = theme.cardColor.toUpperCase() === '#FFFFFF';
+  const highlight = light ? GREY_100 : GREY_850;
+  const ripple = light ? GREY_200 : GREY_800;
+
+  const onTap = (index: number) => {
+    selectionClick();
+    if (!accepting.current) return;
+    const wasActive = active;
+    setActive(index);
+    accepting.current = false;
+    TABS[index]?.onPress(wasActive, store);
+    controller.gotoTab(index, store);
+    timer.current = setTimeout(() => {
+      accepting.current = true;
+    }, TAP_LOCK_MS);
+  };
+
+  return (
+    <View
+      style={[styles.bar, { backgroundColor: theme.cardColor, paddingBottom: 10 + insets.bottom }]}
+      accessibilityRole="tablist"
+      testID="navigation-bar"
+    >
+      {TABS.map((tab, index) => (
+        <TabButton
+          key={tab.label}
+          tab={tab}
+          active={index === active}
+          highlight={highlight}
+          ripple={ripple}
+          color={theme.textColor}
+          fontFamily={theme.fontFamily}
+          onPress={() => onTap(index)}
+        />
+      ))}
+    </View>
+  );
+}
+
+function TabButton(props: {
+  tab: Tab;
+  active: boolean;
+  highlight: string;
+  ripple: string;
+  color: string;
+  fontFamily: string;
+  onPress: () => void;
+}) {
+  const { tab, active, highlight, ripple, color, fontFamily, onPress } = props;
+  const progress = useRef(new Animated.Value(active ? 1 : 0)).current;
+  useEffect(() => {
+    Animated.timing(progress, { toValue: active ? 1 : 0, duration: TAP_LOCK_MS, easing: Easing.in(Easing.cubic), useNativeDriver: false }).start();
+  }, [active, progress]);
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="tab"
+      accessibilityLabel={tab.label}
+      accessibilityState={{ selected: active }}
+      android_ripple={{ color: ripple, borderless: false }}
+      style={({ pressed }) => [styles.tabTouch, pressed && { backgroundColor: ripple }]}
+    >
+      <Animated.View style={[styles.tab, { backgroundColor: progress.interpolate({ inputRange: [0, 1], outputRange: ['transparent', highlight] }) }]}>
+        <Ionicons name={tab.icon} size={24} color={color} />
+        {active ? <Text style={[styles.label, { color, fontFamily }]}>{tab.label}</Text> : null}
+      </Animated.View>
+    </Pressable>
+  );
+}
+
+const GREY_100 = '#F5F5F5';
+const GREY_200 = '#EEEEEE';
+const GREY_800 = '#424242';
+const GREY_850 = '#303030';
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    paddingHorizontal: 20,
+    paddingTop: 10,
+    boxShadow: '0px 0px 20px rgba(0, 0, 0, 0.1)',
+  },
+  tabTouch: { borderRadius: 100 },
+  tab: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, paddingVertical: 12, borderRadius: 100 },
+  label: { marginLeft: 8, fontSize: 14, fontWeight: '600' },
+});

@@ -1,0 +1,87 @@
+import { useStore } from 'jotai';
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { CmpService } from '../nexo/cmp_service';
+import type { Store } from '../providers/container';
+import { notificationProvider } from '../providers/notification_provider';
+import { preferencesProvider } from '../providers/services_provider';
+import { delayed } from '../utils/delayed';
+import { MaxWidth } from '../utils/max_width';
+import { scaled } from '../utils/scaled_size';
+import { WelcomeView } from './welcome_view';
+
+const background = require('../../assets/images/vel_bg.png') as number;
+
+/** The first-start screen: welcome, the consent and push set-up, then the main view. */
+export function OnBoarding({ onFinished }: { onFinished: () => void }) {
+  useEffect(() => {
+    CmpService.instance.setAllowUncertifiedVendors();
+    CmpService.instance.setAllowLocationTracking();
+  });
+  return (
+    <ImageBackground source={background} resizeMode="cover" style={styles.page} testID="onboarding">
+      <View style={styles.inner}>
+        <MaxWidth>
+          <WelcomeView />
+        </MaxWidth>
+      </View>
+      <View style={styles.buttonSlot} pointerEvents="box-none">
+        <StartButton onFinished={onFinished} />
+      </View>
+    </ImageBackground>
+  );
+}
+
+async function _initializeApp(store: Store): Promise<void> {
+  try {
+    await CmpService.instance.setupAttAndCmp();
+  } catch (e) {
+    console.log(`Failed to initialize ATT or CMP: ${String(e)}`);
+  }
+  try {
+    await store.get(notificationProvider).init();
+    await store.get(notificationProvider).subscribe();
+    await delayed(1500);
+  } catch (e) {
+    console.log(`Failed to initialize Push Notifications: ${String(e)}`);
+  }
+}
+
+function _finishOnBoarding(store: Store, onFinished: () => void): void {
+  store.get(preferencesProvider).setBool('isOnboarded', true).catch((e: unknown) => console.log(`storing isOnboarded failed: ${String(e)}`));
+  onFinished();
+}
+
+function StartButton({ onFinished }: { onFinished: () => void }) {
+  const store = useStore();
+  const [loading, setLoading] = useState(false);
+  if (loading) return <ActivityIndicator size={20} color="#ECEDF1" accessibilityLabel="Wird eingerichtet" />;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="starten"
+      style={styles.button}
+      onPress={() => {
+        setLoading(true);
+        void _initializeApp(store).then(() => _finishOnBoarding(store, onFinished));
+      }}
+    >
+      <Text style={[styles.buttonText, { fontSize: scaled(14) }]}>starten</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  inner: { flex: 1, padding: 50 },
+  buttonSlot: { position: 'absolute', left: 0, right: 0, bottom: 50, alignItems: 'center' },
+  button: {
+    backgroundColor: '#1A2B80',
+    borderRadius: 10,
+    paddingHorizontal: 40,
+    paddingVertical: 14,
+    boxShadow: '0px 0px 10px rgba(255, 255, 255, 0.45)',
+  },
+  buttonText: { color: '#ECEDF1', fontWeight: '700' },
+});
