@@ -1,0 +1,175 @@
+/**
+ * The components of a screen as one flat list, growing page by page, and the teasers the detail pager
+ * walks through.
+ *
+ * `currentScreenComponentsProvider(screen)` gives the screen's `ComponentsNotifier` (for `loadMore`);
+ * its `stateAtom`, or `currentScreenComponentsStateProvider(screen)`, gives the current components.
+ * Both families are keyed by the screen's value: a refetched screen equal to the shown one finds the
+ * notifier with the pages already loaded.
+ */
+import { atom, type Atom, type PrimitiveAtom } from 'jotai';
+
+import type { ComponentModel } from '../models/component_model';
+import type { ScreenModel } from '../models/screen_model';
+import type { TeaserBaseModel } from '../models/teaser_model';
+import { type HelixTeaserRepository, teasersRepositoryProvider } from '../repositories/teasers_repository';
+import { overridable } from './container';
+import { componentsOfScreen, requireStore, type StoreHandle, teasersOfComponent } from './screen_provider';
+
+/** What paging needs of the teaser repository. */
+export type TeaserPageSource = Pick<HelixTeaserRepository, 'load'>;
+
+export interface LoadMoreOptions {
+  /** One of the state's components; the last one when absent. */
+  readonly component?: ComponentModel;
+  readonly limit?: number;
+}
+
+/** Delay before a component shows that a page is coming, so quick answers do not flicker. */
+export const LOADING_MARK_DELAY_MS = 10;
+
+export class ComponentsNotifier {
+  readonly stateAtom: PrimitiveAtom<readonly ComponentModel[]>;
+  private _busy = false;
+
+  constructor(
+    /** Read when a page is needed, so the repository in use at that moment serves it. */
+    readonly ref: StoreHandle,
+    readonly screen: ScreenModel,
+  ) {
+    this.stateAtom = atom<readonly ComponentModel[]>(Object.freeze(componentsOfScreen(screen)));
+    this.stateAtom.debugLabel = `components(${screen.id})`;
+  }
+
+  /** A page request of this notifier is outstanding. */
+  get busy(): boolean {
+    return this._busy;
+  }
+
+  get state(): readonly ComponentModel[] {
+    return this.ref.get(this.stateAtom);
+  }
+
+  /**
+   * Pages further teasers into a component; answers the teasers it added. Only one request runs per
+   * notifier: a call while one is outstanding, or for a component with nothing more, answers none.
+   */
+  async loadMore({ component, limit = 16 }: LoadMoreOptions = {}): Promise<TeaserBaseModel[]> {
+    if (this._busy) return [];
+    const components = this.state;
+    const wanted = component ?? components[components.length - 1];
+    if (!wanted) return [];
+    const position = components.findIndex((c) => c.id === wanted.id);
+    // The state's own copy, not the caller's: a caller holding an older copy would otherwise page from a
+    // stale offset and drop the pages merged since.
+    const target = components[position];
+    if (!target || target.hasMore !== true || target.feedUrl == null) return [];
+
+    this._busy = true;
+    let settled = false;
+    const mark = setTimeout(() => {
+      if (!settled) this._replace(position, target.copyWith({ isLoading: true }));
+    }, LOADING_MARK_DELAY_MS);
+
+    let page: readonly TeaserBaseModel[];
+    try {
+      page = await this.ref.get(teasersRepositoryProvider).load(target.feedUrl, limit, target.teasers.length);
+    } catch (error) {
+      settled = true;
+      clearTimeout(mark);
+      // Back to idle, so a later call can try again; the failure still reaches the caller.
+      if (this.state[position]?.isLoading) this._replace(position, target);
+      this._busy = false;
+      throw error;
+    }
+    settled = true;
+    clearTimeout(mark);
+
+    const known = new Set(target.teasers.map((teaser) => teaser.id));
+    const fresh = page.filter((teaser) => !known.has(teaser.id));
+    this._replace(
+      position,
+      target.copyWith({
+        teasers: [...target.teasers, ...fresh],
+        isLoading: false,
+        // Counted before known ones are dropped: a full page means the feed may hold more.
+        hasMore: page.length >= limit,
+      }),
+    );
+    this._busy = false;
+    return fresh;
+  }
+
+  private _replace(position: number, component: ComponentModel): void {
+    const next = [...this.state];
+    next[position] = component;
+    this.ref.set(this.stateAtom, Object.freeze(next));
+  }
+}
+
+// ---------------------------------------------------------------------------------------------------
+// Families keyed by a screen's value
+
+/**
+ * A family keyed by `ScreenModel` value. Equal screens share an entry; the same object is found by
+ * identity at once, others through a bucket of their hash, so a look-up compares with few entries
+ * rather than all. Entries are never removed.
+ */
+export interface ScreenFamily<A> {
+  (screen: ScreenModel): A;
+  getParams(): Iterable<ScreenModel>;
+}
+
+export function screenFamily<A>(create: (screen: ScreenModel) => A): ScreenFamily<A> {
+  const byIdentity = new WeakMap<ScreenModel, A>();
+  const buckets = new Map<number, [ScreenModel, A][]>();
+  const family = (screen: ScreenModel): A => {
+    const known = byIdentity.get(screen);
+    if (known !== undefined) return known;
+    const hash = screen.hashCode;
+    let bucket = buckets.get(hash);
+    if (!bucket) buckets.set(hash, (bucket = []));
+    let entry = bucket.find(([key]) => key.equals(screen));
+    if (!entry) {
+      entry = [screen, create(screen)];
+      bucket.push(entry);
+    }
+    byIdentity.set(screen, entry[1]);
+    return entry[1];
+  };
+  family.getParams = function* (): Iterable<ScreenModel> {
+    for (const bucket of buckets.values()) for (const [key] of bucket) yield key;
+  };
+  return family;
+}
+
+/** The components notifier of a screen; one per screen value and store, kept for the run. */
+export const currentScreenComponentsProvider = screenFamily((screen: ScreenModel): Atom<ComponentsNotifier> => {
+  const provider = atom((get) => new ComponentsNotifier(requireStore(get), screen));
+  provider.debugLabel = `currentScreenComponentsProvider(${screen.id})`;
+  return provider;
+});
+
+/** The current components of a screen; re-renders when a page merges or a loading mark is set. */
+export const currentScreenComponentsStateProvider = screenFamily((screen: ScreenModel): Atom<readonly ComponentModel[]> => {
+  const provider = atom((get) => get(get(currentScreenComponentsProvider(screen)).stateAtom));
+  provider.debugLabel = `currentScreenComponentsStateProvider(${screen.id})`;
+  return provider;
+});
+
+/** The teasers of a screen's current components, flattened, with the pages already loaded. */
+export const currentScreenTeasersProvider = screenFamily((screen: ScreenModel): Atom<readonly TeaserBaseModel[]> => {
+  const provider = atom((get) =>
+    Object.freeze(get(currentScreenComponentsStateProvider(screen)).flatMap((component) => teasersOfComponent(component))),
+  );
+  provider.debugLabel = `currentScreenTeasersProvider(${screen.id})`;
+  return provider;
+});
+
+/** The index of the tapped teaser in `currentScreenTeasersProvider`; supplied by the detail route's scope. */
+export const currentTeaserIndexProvider = overridable<number>(
+  atom<number>(() => {
+    throw new Error('UnimplementedError: currentTeaserIndexProvider is supplied by the detail route');
+  }),
+  'currentTeaserIndexProvider',
+);

@@ -1,0 +1,72 @@
+/**
+ * Which screen each tab's feed shows, and the scroll controllers of the feeds. A feed list attaches its
+ * scrollable to the controller of its path; the navigation bar scrolls the active home feed to the top.
+ */
+import { atom, type PrimitiveAtom } from 'jotai';
+import { atomFamily } from 'jotai-family';
+
+/** Anything that can scroll to an offset: a FlashList, ScrollView or FlatList ref, or a test double. */
+export interface ScrollTarget {
+  scrollToOffset(params: { offset: number; animated?: boolean }): void;
+}
+
+export class FeedScrollController {
+  private _target: ScrollTarget | null = null;
+  private _offset = 0;
+
+  constructor(readonly debugLabel: string) {}
+
+  /** The last offset the attached list reported, kept while no list is attached. */
+  get offset(): number {
+    return this._offset;
+  }
+
+  get hasTarget(): boolean {
+    return this._target !== null;
+  }
+
+  /** The list reports its offset here as it scrolls. */
+  updateOffset(offset: number): void {
+    if (Number.isFinite(offset)) this._offset = offset;
+  }
+
+  /** Attaches the list; answers the detach, which only detaches that same list. */
+  attach(target: ScrollTarget): () => void {
+    this._target = target;
+    return () => {
+      if (this._target === target) this._target = null;
+    };
+  }
+
+  /** Scrolls the attached list; without one only the remembered offset changes. */
+  scrollTo({ offset, animated = true }: { offset: number; animated?: boolean }): void {
+    this.updateOffset(offset);
+    this._target?.scrollToOffset({ offset, animated });
+  }
+
+  toString(): string {
+    return `FeedScrollController(${this.debugLabel})`;
+  }
+}
+
+/** The path of the screen a tab's feed shows, keyed by the tab's root path; starts at the root. */
+export const activeScreenProvider = atomFamily((rootPath: string): PrimitiveAtom<string> => {
+  const provider = atom(rootPath);
+  provider.debugLabel = `activeScreenProvider(${rootPath})`;
+  return provider;
+});
+
+/** One scroll controller per screen path and store, kept for the run. */
+export const feedScrollControllerProvider = atomFamily((path: string) => {
+  const provider = atom(() => new FeedScrollController(path));
+  provider.debugLabel = `feedScrollControllerProvider(${path})`;
+  return provider;
+});
+
+export const HOME_PATH = '/home';
+
+/** The controller of the screen the home tab shows now. */
+export const activeHomeFeedScrollControllerProvider = atom((get) =>
+  get(feedScrollControllerProvider(get(activeScreenProvider(HOME_PATH)))),
+);
+activeHomeFeedScrollControllerProvider.debugLabel = 'activeHomeFeedScrollControllerProvider';

@@ -1,0 +1,99 @@
+/** The two colour schemes of the app and the colour modes that choose between them. */
+
+export type Brightness = 'light' | 'dark';
+
+/** The user's choice; the app only ever stores `light` or `dark`, `system` follows the device. */
+export type ColorMode = 'system' | Brightness;
+
+export const COLOR_MODES: readonly ColorMode[] = Object.freeze(['system', 'light', 'dark']);
+
+/** Colours that recur across the feed, badges and buttons, whatever the brightness. */
+export const BrandColors = Object.freeze({
+  /** Category "Alle", advertorials, buttons. */
+  blue: '#1A2B80',
+  /** Video badge, new-data notice, retry, active dots. */
+  red: '#E50046',
+  badgeText: '#ECEDF1',
+});
+
+/** The brand font; where it is not bundled the platform's own font takes over. */
+export const FONT_FAMILY = 'HurmeGeometricSans3';
+export const FONT_FALLBACKS: readonly string[] = Object.freeze([
+  'system-ui',
+  '-apple-system',
+  'BlinkMacSystemFont',
+  'Roboto',
+  'Helvetica Neue',
+  'Arial',
+  'sans-serif',
+]);
+
+export interface AppTheme {
+  readonly brightness: Brightness;
+  readonly fontFamily: string;
+  /** Tried in order after `fontFamily`. */
+  readonly fontFallbacks: readonly string[];
+  /** `fontFamily` and its fallbacks as one CSS font stack (the web reads lists, devices the first name). */
+  readonly fontStack: string;
+  readonly cardColor: string;
+  readonly pageBackground: string;
+  readonly textColor: string;
+  readonly secondaryTextColor: string;
+  readonly dividerColor: string;
+  readonly blue: string;
+  readonly red: string;
+  readonly badgeText: string;
+}
+
+const fontStack = [FONT_FAMILY, ...FONT_FALLBACKS].map((name) => (name.includes(' ') ? `"${name}"` : name)).join(', ');
+
+function theme(fields: Omit<AppTheme, 'fontFamily' | 'fontFallbacks' | 'fontStack' | 'blue' | 'red' | 'badgeText'>): AppTheme {
+  return Object.freeze({
+    ...fields,
+    fontFamily: FONT_FAMILY,
+    fontFallbacks: FONT_FALLBACKS,
+    fontStack,
+    ...BrandColors,
+  });
+}
+
+export const lightTheme: AppTheme = theme({
+  brightness: 'light',
+  cardColor: '#FFFFFF',
+  pageBackground: '#EEEEEE',
+  textColor: '#1C1B1F',
+  secondaryTextColor: '#5F5F66',
+  dividerColor: '#DADADA',
+});
+
+export const darkTheme: AppTheme = theme({
+  brightness: 'dark',
+  cardColor: '#242424',
+  pageBackground: '#000000',
+  textColor: '#FFFFFF',
+  secondaryTextColor: '#B4B4BA',
+  dividerColor: '#3A3A3A',
+});
+
+/** The theme to render for a mode; `system` resolves through the device's brightness. */
+export function themeFor(mode: ColorMode, system: Brightness = 'light'): AppTheme {
+  switch (mode) {
+    case 'light':
+      return lightTheme;
+    case 'dark':
+      return darkTheme;
+    case 'system':
+      return system === 'dark' ? darkTheme : lightTheme;
+    default: {
+      const unknown: never = mode;
+      throw new Error(`unknown colour mode ${String(unknown)}`);
+    }
+  }
+}
+
+/** A colour mode from its stored name, ignoring letter case; anything else is absent. */
+export function parseColorMode(value: unknown): ColorMode | undefined {
+  if (typeof value !== 'string') return undefined;
+  const wanted = value.toLowerCase();
+  return COLOR_MODES.find((mode) => mode === wanted);
+}
