@@ -167,6 +167,13 @@ describe('faults', () => {
     expect((await fetch(cms('production', '/config/mav'))).status).toBe(200);
   });
 
+  it('takes a path below the CMS base for both environments', async () => {
+    await fault({ path: '/api/nimbus/app/config/mav', status: 503 });
+    expect((await fetch(cms('production', '/config/mav'))).status).toBe(503);
+    expect((await fetch(cms('staging', '/config/mav'))).status).toBe(503);
+    expect((await fetch(cms('staging', '/screen?path=/home'))).status).toBe(200);
+  });
+
   it('matches a path prefix ending in *', async () => {
     await fault({ path: '/img/images/*', status: 500 });
     const home = (await getJson(cms('production', '/screen?path=/home'))).body;

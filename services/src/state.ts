@@ -12,7 +12,10 @@ export type FaultBody = (typeof FAULT_BODIES)[number];
 
 export type Fault = {
   id: number;
-  /** Request path (no query), exact, or a prefix when it ends in "*". */
+  /**
+   * Request path (no query), exact, or a prefix when it ends in "*". A path beginning with
+   * "/api/" is taken below the CMS base, so it matches in both environments.
+   */
   path?: string;
   /** Value of the screen endpoint's "path" query. */
   screen?: string;
@@ -104,9 +107,10 @@ export class ServiceState {
 
   /** The first fault that matches a request; counts the use when it is limited. */
   takeFault(requestPath: string, env: Env | undefined, screenPath: string | undefined): Fault | undefined {
+    const cmsPath = env ? requestPath.slice(`/cms/${env}`.length) : undefined;
     const fault = this.faults.find((f) => {
       if (f.env && f.env !== env) return false;
-      if (f.path !== undefined && !pathMatches(f.path, requestPath)) return false;
+      if (f.path !== undefined && !pathMatches(f.path, requestPath) && !(cmsPath !== undefined && pathMatches(f.path, cmsPath))) return false;
       if (f.screen !== undefined && f.screen !== screenPath) return false;
       return true;
     });
