@@ -62,7 +62,7 @@ describe('images', () => {
 
 describe('web site', () => {
   it.each([
-    'app', 'senderempfang', 'impressum', 'datenschutz', 'kontakt', 'frames/hochrechnung', 'aktion/wohnbau',
+    '', 'app', 'senderempfang', 'impressum', 'datenschutz', 'kontakt', 'frames/hochrechnung', 'aktion/wohnbau',
   ])('serves /%s on both sites as a German page for phones', async (page) => {
     for (const env of ['production', 'staging']) {
       const response = await fetch(`${base}/web/${env}/${page}`);

@@ -1,6 +1,6 @@
 // The public web site of both environments (article pages, info and legal pages, a web frame)
 // and the store pages the update alert opens.
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { ACTION_PAGES, type Article } from './content/corpus';
 import { datingToUnixSeconds, displayTitle } from './content/render';
 import { findArticle, type ServiceContext } from './context';
@@ -143,30 +143,27 @@ function sendHtml(reply: FastifyReply, status: number, html: string): FastifyRep
 const NOT_FOUND: Page = { title: 'Seite nicht gefunden', body: '<h1>Seite nicht gefunden</h1><p>Diese Seite gibt es leider nicht (mehr).</p>' };
 
 export function registerWeb(app: FastifyInstance, services: ServiceContext): void {
-  app.get('/web/:env/*', async (request, reply) => {
-    const params = request.params as { env: string; '*': string };
+  const page = async (request: FastifyRequest, reply: FastifyReply) => {
+    const params = request.params as { env: string; '*'?: string };
     const env = asEnv(params.env);
     if (!env) return sendHtml(reply, 404, layout('production', NOT_FOUND));
     // Links built as base + "/page" arrive with a doubled slash; treat them as the page.
-    const path = params['*'].replace(/\/{2,}/g, '/').replace(/^\/|\/$/g, '');
+    const path = (params['*'] ?? '').replace(/\/{2,}/g, '/').replace(/^\/|\/$/g, '');
     if (path === '') return sendHtml(reply, 200, layout(env, indexPage(services, env)));
     if (path === 'frames/hochrechnung') return sendHtml(reply, 200, FRAME_PAGE(env));
     const info = INFO_PAGES[path];
     if (info && Object.hasOwn(INFO_PAGES, path)) return sendHtml(reply, 200, layout(env, info));
     const action = /^aktion\/([a-z]+)$/.exec(path)?.[1];
     if (action && Object.hasOwn(ACTION_PAGES, action)) {
-      const page = ACTION_PAGES[action]!;
-      return sendHtml(reply, 200, layout(env, { title: page.title, body: `<h1>${escapeHtml(page.title)}</h1>${paragraphs([page.text])}` }));
+      const landing = ACTION_PAGES[action]!;
+      return sendHtml(reply, 200, layout(env, { title: landing.title, body: `<h1>${escapeHtml(landing.title)}</h1>${paragraphs([landing.text])}` }));
     }
     const article = findArticle(services, env, path);
     if (article) return sendHtml(reply, 200, layout(env, articlePage(env, article)));
     return sendHtml(reply, 404, layout(env, NOT_FOUND));
-  });
-  app.get('/web/:env', async (request, reply) => {
-    const env = asEnv((request.params as { env: string }).env);
-    if (!env) return sendHtml(reply, 404, layout('production', NOT_FOUND));
-    return reply.redirect(webBasePath(env));
-  });
+  };
+  app.get('/web/:env', page);
+  app.get('/web/:env/*', page);
 
   const storePage = (title: string, detail: string) =>
     layout('production', {
