@@ -65,6 +65,6 @@ module.exports = defineConfig([
   },
   {
     files: ['**/*.js', '**/*.mjs', 'config/**', 'scripts/**', 'test/**', 'e2e/**', 'bench/**', 'services/**'],
-    languageOptions: { globals: { require: 'readonly', module: 'writable', process: 'readonly', __dirname: 'readonly', console: 'readonly' } },
+    languageOptions: { globals: { require: 'readonly', module: 'writable', process: 'readonly', __dirname: 'readonly', console: 'readonly', Buffer: 'readonly', setTimeout: 'readonly', clearTimeout: 'readonly', URL: 'readonly', globalThis: 'readonly' } },
   },
 ]);

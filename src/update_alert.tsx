@@ -3,6 +3,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { AppLocalizations } from './app_localizations';
 import { _launchURL, storePageFor } from './bootstrap_check';
 import type { PackageInfo } from './platform/package_info';
+import { brandFont } from './platform/fonts';
 import { lightTheme } from './theme';
 import type { Version } from './utils/version';
 
@@ -50,9 +51,9 @@ const styles = StyleSheet.create({
     maxWidth: 360,
     width: '100%',
   },
-  title: { fontFamily: lightTheme.fontFamily, fontSize: 24, color: lightTheme.textColor, marginBottom: 16 },
-  message: { fontFamily: lightTheme.fontFamily, fontSize: 14, lineHeight: 20, color: lightTheme.secondaryTextColor },
+  title: { fontFamily: brandFont(lightTheme), fontSize: 24, color: lightTheme.textColor, marginBottom: 16 },
+  message: { fontFamily: brandFont(lightTheme), fontSize: 14, lineHeight: 20, color: lightTheme.secondaryTextColor },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 24 },
   button: { paddingHorizontal: 12, paddingVertical: 10, borderRadius: 20 },
-  buttonText: { fontFamily: lightTheme.fontFamily, fontSize: 14, fontWeight: '600', color: lightTheme.primaryColor },
+  buttonText: { fontFamily: brandFont(lightTheme), fontSize: 14, fontWeight: '600', color: lightTheme.blue },
 });

@@ -56,9 +56,4 @@ jest.mock('expo-constants', () => {
 });
 
 // React Native's fetch polyfill answers with empty bodies under jest; tests talk to real local servers.
-const undici = require('undici');
-global.fetch = undici.fetch;
-global.Headers = undici.Headers;
-global.Request = undici.Request;
-global.Response = undici.Response;
-global.AbortController = globalThis.AbortController;
+global.fetch = require('./node_fetch').nodeFetch;

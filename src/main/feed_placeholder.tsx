@@ -2,6 +2,7 @@ import { useAtomValue } from 'jotai';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { activeScreenProvider } from '../providers/screen_feed_provider';
+import { brandFont } from '../platform/fonts';
 import { resolvedThemeProvider } from '../providers/theme_provider';
 
 /** Stands where a tab's feed goes until the feed lands: shows the tab's active screen path. */
@@ -10,7 +11,7 @@ export function FeedPlaceholder({ rootPath }: { rootPath: string }) {
   const path = useAtomValue(activeScreenProvider(rootPath));
   return (
     <View style={[styles.page, { backgroundColor: theme.pageBackground }]} testID={`feed-${rootPath}`}>
-      <Text style={[styles.path, { color: theme.textColor, fontFamily: theme.fontFamily }]} accessibilityRole="header">
+      <Text style={[styles.path, { color: theme.textColor, fontFamily: brandFont(theme) }]} accessibilityRole="header">
         {path}
       </Text>
     </View>

@@ -56,6 +56,6 @@ export function MainTabbedView() {
 const styles = StyleSheet.create({
   scaffold: { flex: 1 },
   pages: { flex: 1 },
-  page: { ...StyleSheet.absoluteFillObject },
+  page: { ...StyleSheet.absoluteFill },
   hidden: { display: 'none' },
 });

@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { selectionClick } from '../platform/haptics';
 import { activeHomeFeedScrollControllerProvider, feedScrollControllerProvider, type FeedScrollController } from '../providers/screen_feed_provider';
+import { brandFont } from '../platform/fonts';
 import { resolvedThemeProvider } from '../providers/theme_provider';
 import type { Store } from '../providers/container';
 import { selectedTabIndexProvider, type MainTabbedController } from './main_tabbed_controller';
@@ -84,7 +85,7 @@ export function NavigationBar({ controller }: { controller: MainTabbedController
           highlight={highlight}
           ripple={ripple}
           color={theme.textColor}
-          fontFamily={theme.fontFamily}
+          fontFamily={brandFont(theme)}
           onPress={() => onTap(index)}
         />
       ))}
@@ -98,7 +99,7 @@ function TabButton(props: {
   highlight: string;
   ripple: string;
   color: string;
-  fontFamily: string;
+  fontFamily: string | undefined;
   onPress: () => void;
 }) {
   const { tab, active, highlight, ripple, color, fontFamily, onPress } = props;

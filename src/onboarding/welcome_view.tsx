@@ -6,7 +6,7 @@ import { scaled } from '../utils/scaled_size';
 const logo = require('../../assets/images/vel_logo.png') as number;
 const wordMark = require('../../assets/images/vel_logo_text.png') as number;
 
-const SHADOW = '0px 1px 6px rgba(0, 0, 0, 0.45)';
+const SHADOW = { textShadowColor: 'rgba(0, 0, 0, 0.45)', textShadowOffset: { width: 0, height: 1 }, textShadowRadius: 6 } as const;
 
 /** The welcome texts of the first start. */
 export function WelcomeView() {
@@ -35,7 +35,7 @@ const styles = StyleSheet.create({
   layer: { flex: 1 },
   column: { flex: 1, justifyContent: 'center', alignItems: 'flex-start' },
   logo: { height: 90, width: 90, borderRadius: 10, boxShadow: '0px 0px 12px rgba(255, 255, 255, 0.35)' },
-  greeting: { fontWeight: '700', letterSpacing: -2, color: '#E50046', textShadow: SHADOW },
+  greeting: { fontWeight: '700', letterSpacing: -2, color: '#E50046', ...SHADOW },
   wordMark: { height: 50, width: 200 },
-  body: { color: '#ECEDF1', textShadow: SHADOW },
+  body: { color: '#ECEDF1', ...SHADOW },
 });
