@@ -14,7 +14,7 @@ import type { ScreenModel } from '../models/screen_model';
 import type { TeaserBaseModel } from '../models/teaser_model';
 import { type HelixTeaserRepository, teasersRepositoryProvider } from '../repositories/teasers_repository';
 import { overridable } from './container';
-import { componentsOfScreen, requireStore, type StoreHandle, teasersOfComponent } from './screen_provider';
+import { componentsOfScreen, storeHandleProvider, type StoreHandle, teasersOfComponent } from './screen_provider';
 
 /** What paging needs of the teaser repository. */
 export type TeaserPageSource = Pick<HelixTeaserRepository, 'load'>;
@@ -145,7 +145,7 @@ export function screenFamily<A>(create: (screen: ScreenModel) => A): ScreenFamil
 
 /** The components notifier of a screen; one per screen value and store, kept for the run. */
 export const currentScreenComponentsProvider = screenFamily((screen: ScreenModel): Atom<ComponentsNotifier> => {
-  const provider = atom((get) => new ComponentsNotifier(requireStore(get), screen));
+  const provider = atom((get) => new ComponentsNotifier(get(storeHandleProvider), screen));
   provider.debugLabel = `currentScreenComponentsProvider(${screen.id})`;
   return provider;
 });

@@ -22,19 +22,24 @@ import { overridable, type Store } from './container';
 /** What a notifier needs of the store: read providers, write its own state. */
 export type StoreHandle = Pick<Store, 'get' | 'set' | 'sub'>;
 
-/**
- * The store an atom is read in. Notifiers are created inside an atom's read, where no setter is at hand,
- * so the store hands itself over the first time this atom is referenced.
- */
-export const storeHandleProvider = atom<StoreHandle | null>(null);
-storeHandleProvider.INTERNAL_onInit = (store) => store.set(storeHandleProvider, store);
-storeHandleProvider.debugPrivate = true;
+// The store that is about to read `storeHandleProvider` for the first time. A store initialises an atom
+// and reads it in one synchronous step, so the hand-over cannot pick up another store.
+let initialising: Store | null = null;
 
-export function requireStore(get: <T>(a: Atom<T>) => T): StoreHandle {
-  const store = get(storeHandleProvider);
-  if (!store) throw new Error('storeHandleProvider was read before the store handed itself over');
+/**
+ * The store an atom is read in. Notifiers are created inside an atom's read, where no setter is at hand;
+ * they take the store from here. Without dependencies the value is computed once per store.
+ */
+export const storeHandleProvider = atom<StoreHandle>(() => {
+  const store = initialising;
+  initialising = null;
+  if (!store) throw new Error('storeHandleProvider was read without its store handing itself over');
   return store;
-}
+});
+storeHandleProvider.INTERNAL_onInit = (store) => {
+  initialising = store;
+};
+storeHandleProvider.debugPrivate = true;
 
 // ---------------------------------------------------------------------------------------------------
 // Screen
@@ -384,7 +389,7 @@ export class ScreenNotifier {
 
 /** The notifier of a screen path; one per path and store, kept for the run. */
 export const screenProvider = atomFamily((path: string) => {
-  const provider = atom((get) => new ScreenNotifier(get(screenRepositoryProvider), path, requireStore(get)));
+  const provider = atom((get) => new ScreenNotifier(get(screenRepositoryProvider), path, get(storeHandleProvider)));
   provider.debugLabel = `screenProvider(${path})`;
   return provider;
 });
