@@ -6,7 +6,7 @@
  * (the same as `notifier.stateAtom`) gives its `Screen` and re-renders on every change. Entries are never
  * removed: a path keeps its notifier and last state for the whole run.
  */
-import { atom, type Atom, type PrimitiveAtom } from 'jotai';
+import { atom, type PrimitiveAtom } from 'jotai';
 import { atomFamily } from 'jotai-family';
 
 import { ComponentType, type ComponentModel } from '../models/component_model';
@@ -221,6 +221,8 @@ export type Screen = ScreenData | ScreenLoading | ScreenNotFound | ScreenError;
 const LOADING = new ScreenLoading();
 const NOT_FOUND = new ScreenNotFound();
 
+// The union's type and its factory share one name, so callers write `Screen.data(...)` for a `Screen`.
+// eslint-disable-next-line @typescript-eslint/no-redeclare
 export const Screen = Object.freeze({
   data: (model: ScreenModel, fetchedAt: Date, hasNewData = false): ScreenData => new ScreenData(model, fetchedAt, hasNewData),
   loading: (): ScreenLoading => LOADING,

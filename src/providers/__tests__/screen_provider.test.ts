@@ -63,7 +63,7 @@ describe('Screen', () => {
     expect(screen.whenOrNull(handlers)).toBe(expected);
     expect(screen.maybeWhen({ orElse: () => 'else' })).toBe('else');
     expect(screen.whenOrNull({})).toBeUndefined();
-    expect(screen.map({ data: (s) => s, loading: (s) => s, notFound: (s) => s, error: (s) => s })).toBe(screen);
+    expect(screen.map<Screen>({ data: (s) => s, loading: (s) => s, notFound: (s) => s, error: (s) => s })).toBe(screen);
   });
 
   it('gives a handler result of undefined rather than the fallback', () => {
