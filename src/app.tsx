@@ -39,7 +39,7 @@ const fadeIn: StackNavigationOptions = {
 // replaces itself, so a reload on "/main" repeats the version gate like a cold start.
 const linking: LinkingOptions<RootRoutes> = {
   prefixes: [],
-  config: { screens: { '/main': 'main', '/onboarding': 'onboarding', bootstrap: '*' } },
+  config: { screens: { '/main': 'main', '/onboarding': 'onboarding', bootstrap: '' } },
   getInitialURL: () => null,
 };
 

@@ -16,7 +16,7 @@ module.exports = async () => {
   globalThis.__E2E__ = { services };
   const out = path.join(ROOT, '.tmp', 'e2e-web');
   fs.rmSync(out, { recursive: true, force: true });
-  execFileSync(process.execPath, [path.join(ROOT, 'node_modules/expo/bin/cli'), 'export', '--platform', 'web', '--output-dir', out], {
+  execFileSync(process.execPath, [path.join(ROOT, 'node_modules/expo/bin/cli'), 'export', '--platform', 'web', '--output-dir', out, '--clear'], {
     cwd: ROOT,
     stdio: ['ignore', 'ignore', 'inherit'],
     env: { ...process.env, VELORA_SERVICES_URL: services.url, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1' },

@@ -113,6 +113,7 @@ function TabButton(props: {
       accessibilityRole="tab"
       accessibilityLabel={tab.label}
       accessibilityState={{ selected: active }}
+      aria-selected={active}
       android_ripple={{ color: ripple, borderless: false }}
       style={({ pressed }) => [styles.tabTouch, pressed && { backgroundColor: ripple }]}
     >

@@ -1,0 +1,146 @@
+import type { Page } from 'playwright-core';
+
+import { admin, appUrl, closeBrowser, newReader, PHONE, TABLET } from './support/browser';
+
+const onboarded = () => window.localStorage.setItem('velora.pref.isOnboarded', 'true');
+
+beforeEach(() => admin('POST', '/admin/reset'));
+afterAll(closeBrowser);
+
+async function mainView(page: Page) {
+  await page.getByTestId('main-tabbed-view').waitFor();
+  await page.waitForURL(/\/main$/);
+  await settled(page, 'main-tabbed-view');
+}
+
+/** Waits until the element stops moving: the route transition has ended. */
+async function settled(page: Page, testId: string) {
+  let last = '';
+  for (let i = 0; i < 40; i++) {
+    const box = JSON.stringify(await page.getByTestId(testId).boundingBox());
+    if (box === last) return;
+    last = box;
+    await page.waitForTimeout(100);
+  }
+}
+
+describe('start-up', () => {
+  it('goes from the bootstrap to the onboarding on a first start', async () => {
+    const { context, page } = await newReader();
+    await page.goto(appUrl());
+    await page.getByRole('button', { name: 'starten' }).waitFor();
+    expect(page.url()).toMatch(/\/onboarding$/);
+    await page.getByText('Willkommen bei').waitFor();
+    await page.screenshot({ path: 'e2e/artifacts/onboarding.png' });
+    await context.close();
+  });
+
+  it('opens the main view for an onboarded reader', async () => {
+    const { context, page } = await newReader();
+    await context.addInitScript(onboarded);
+    await page.goto(appUrl());
+    await mainView(page);
+    await page.screenshot({ path: 'e2e/artifacts/main-light.png' });
+    await context.close();
+  });
+
+  it('blocks an outdated app with the update alert, whose button opens the store page', async () => {
+    // The local deployment is the staging package, whose minimum version comes from staging.
+    await admin('PUT', '/admin/cms/staging/mav', { version: '2.0.0' });
+    const { context, page } = await newReader();
+    await context.addInitScript(onboarded);
+    await page.goto(appUrl());
+    await page.getByText('Update erforderlich').waitFor();
+    await page.getByText('App-Version 1.0.0 wird nicht mehr unterstützt. Bitte aktualisiere auf die neuste Version (mindestens 2.0.0).').waitFor();
+    await page.screenshot({ path: 'e2e/artifacts/update-alert.png' });
+    const [store] = await Promise.all([context.waitForEvent('page'), page.getByRole('button', { name: 'Aktualisieren' }).click()]);
+    await store.waitForLoadState();
+    expect(store.url()).toMatch(/\/store\/store\/apps\/details\?id=at\.velora\.app$/);
+    // The alert stays, and the app stays on the bootstrap.
+    await page.getByText('Update erforderlich').waitFor();
+    expect(await page.getByTestId('main-tabbed-view').count()).toBe(0);
+    await context.close();
+  });
+
+  it('leads on after 3 seconds when the minimum-version endpoint does not answer', async () => {
+    await admin('PUT', '/admin/cms/staging/mav', { version: '9.0.0', noAnswer: true });
+    const { context, page } = await newReader();
+    await context.addInitScript(onboarded);
+    const started = Date.now();
+    await page.goto(appUrl());
+    await mainView(page);
+    const waited = Date.now() - started;
+    expect(waited).toBeGreaterThanOrEqual(2900);
+    expect(await page.getByText('Update erforderlich').count()).toBe(0);
+    await context.close();
+  });
+});
+
+describe('main view', () => {
+  it('switches the three tabs with the navigation bar', async () => {
+    const { context, page } = await newReader();
+    await context.addInitScript(onboarded);
+    await page.goto(appUrl());
+    await mainView(page);
+    const tab = (name: string) => page.getByRole('tab', { name });
+    await expect(tab('Home').getAttribute('aria-selected')).resolves.toBe('true');
+    await expect(page.getByTestId('feed-/home').isVisible()).resolves.toBe(true);
+
+    await tab('Videos').click();
+    await page.getByTestId('feed-/videothek').waitFor({ state: 'visible' });
+    await expect(tab('Videos').getAttribute('aria-selected')).resolves.toBe('true');
+    await expect(page.getByTestId('feed-/home').isVisible()).resolves.toBe(false);
+
+    await page.waitForTimeout(450); // the bar ignores taps for 400 ms after each tap
+    await tab('Profil').click();
+    await page.getByTestId('info-page').waitFor({ state: 'visible' });
+    await page.waitForTimeout(450);
+    await tab('Home').click();
+    await page.getByTestId('feed-/home').waitFor({ state: 'visible' });
+    await context.close();
+  });
+
+  it('ignores a second tap within 400 ms', async () => {
+    const { context, page } = await newReader();
+    await context.addInitScript(onboarded);
+    await page.goto(appUrl());
+    await mainView(page);
+    await page.getByRole('tab', { name: 'Videos' }).click();
+    await page.getByRole('tab', { name: 'Profil' }).click();
+    await expect(page.getByRole('tab', { name: 'Videos' }).getAttribute('aria-selected')).resolves.toBe('true');
+    await expect(page.getByTestId('feed-/videothek').isVisible()).resolves.toBe(true);
+    await context.close();
+  });
+
+  it.each<[string, { width: number; height: number }, number, number]>([
+    ['is 420 wide and centred on a tablet', TABLET, 420, (TABLET.width - 420) / 2],
+    ['fills a 360-wide phone', PHONE, 360, 0],
+  ])('%s', async (_, viewport, width, left) => {
+    const { context, page } = await newReader({ viewport });
+    await context.addInitScript(onboarded);
+    await page.goto(appUrl());
+    await mainView(page);
+    const box = await page.getByTestId('main-tabbed-view').boundingBox();
+    expect(box?.width).toBeCloseTo(width, 0);
+    expect(box?.x).toBeCloseTo(left, 0);
+    await context.close();
+  });
+
+  it('renders the dark theme when dark mode is stored', async () => {
+    const { context, page } = await newReader({ viewport: TABLET });
+    await context.addInitScript(() => {
+      window.localStorage.setItem('velora.pref.isOnboarded', 'true');
+      window.localStorage.setItem('velora.pref.theme', '"dark"');
+    });
+    await page.goto(appUrl());
+    await mainView(page);
+    const colours = await page.evaluate(() => {
+      const bar = document.querySelector('[data-testid="navigation-bar"]');
+      const feed = document.querySelector('[data-testid="feed-/home"]');
+      return [bar && getComputedStyle(bar).backgroundColor, feed && getComputedStyle(feed).backgroundColor];
+    });
+    expect(colours).toEqual(['rgb(36, 36, 36)', 'rgb(0, 0, 0)']);
+    await page.screenshot({ path: 'e2e/artifacts/main-dark-tablet.png' });
+    await context.close();
+  });
+});
