@@ -14,7 +14,7 @@ import type { ScreenModel } from '../models/screen_model';
 import type { TeaserBaseModel } from '../models/teaser_model';
 import { type HelixTeaserRepository, teasersRepositoryProvider } from '../repositories/teasers_repository';
 import { overridable } from './container';
-import { componentsOfScreen, storeHandleProvider, type StoreHandle, teasersOfComponent } from './screen_provider';
+import { componentsOfScreen, perStoreAtom, type StoreHandle, teasersOfComponent } from './screen_provider';
 
 /** What paging needs of the teaser repository. */
 export type TeaserPageSource = Pick<HelixTeaserRepository, 'load'>;
@@ -144,11 +144,10 @@ export function screenFamily<A>(create: (screen: ScreenModel) => A): ScreenFamil
 }
 
 /** The components notifier of a screen; one per screen value and store, kept for the run. */
-export const currentScreenComponentsProvider = screenFamily((screen: ScreenModel): Atom<ComponentsNotifier> => {
-  const provider = atom((get) => new ComponentsNotifier(get(storeHandleProvider), screen));
-  provider.debugLabel = `currentScreenComponentsProvider(${screen.id})`;
-  return provider;
-});
+export const currentScreenComponentsProvider = screenFamily(
+  (screen: ScreenModel): Atom<ComponentsNotifier> =>
+    perStoreAtom((store) => new ComponentsNotifier(store, screen), `currentScreenComponentsProvider(${screen.id})`),
+);
 
 /** The current components of a screen; re-renders when a page merges or a loading mark is set. */
 export const currentScreenComponentsStateProvider = screenFamily((screen: ScreenModel): Atom<readonly ComponentModel[]> => {
@@ -166,10 +165,16 @@ export const currentScreenTeasersProvider = screenFamily((screen: ScreenModel): 
   return provider;
 });
 
+/** What the detail route's nested scope sets; `currentTeaserIndexProvider` reads it. */
+export const currentTeaserIndexSourceProvider = atom<number | null>(null);
+currentTeaserIndexSourceProvider.debugLabel = 'currentTeaserIndexSourceProvider';
+
 /** The index of the tapped teaser in `currentScreenTeasersProvider`; supplied by the detail route's scope. */
 export const currentTeaserIndexProvider = overridable<number>(
-  atom<number>(() => {
-    throw new Error('UnimplementedError: currentTeaserIndexProvider is supplied by the detail route');
+  atom<number>((get) => {
+    const index = get(currentTeaserIndexSourceProvider);
+    if (index === null) throw new Error('UnimplementedError: currentTeaserIndexProvider is supplied by the detail route');
+    return index;
   }),
   'currentTeaserIndexProvider',
 );

@@ -5,6 +5,8 @@
 import { atom, type PrimitiveAtom } from 'jotai';
 import { atomFamily } from 'jotai-family';
 
+import { perStoreAtom } from './screen_provider';
+
 /** Anything that can scroll to an offset: a FlashList, ScrollView or FlatList ref, or a test double. */
 export interface ScrollTarget {
   scrollToOffset(params: { offset: number; animated?: boolean }): void;
@@ -57,11 +59,9 @@ export const activeScreenProvider = atomFamily((rootPath: string): PrimitiveAtom
 });
 
 /** One scroll controller per screen path and store, kept for the run. */
-export const feedScrollControllerProvider = atomFamily((path: string) => {
-  const provider = atom(() => new FeedScrollController(path));
-  provider.debugLabel = `feedScrollControllerProvider(${path})`;
-  return provider;
-});
+export const feedScrollControllerProvider = atomFamily((path: string) =>
+  perStoreAtom(() => new FeedScrollController(path), `feedScrollControllerProvider(${path})`),
+);
 
 export const HOME_PATH = '/home';
 

@@ -6,7 +6,7 @@
  * (the same as `notifier.stateAtom`) gives its `Screen` and re-renders on every change. Entries are never
  * removed: a path keeps its notifier and last state for the whole run.
  */
-import { atom, type PrimitiveAtom } from 'jotai';
+import { atom, type Atom, type PrimitiveAtom } from 'jotai';
 import { atomFamily } from 'jotai-family';
 
 import { ComponentType, type ComponentModel } from '../models/component_model';
@@ -22,24 +22,30 @@ import { overridable, type Store } from './container';
 /** What a notifier needs of the store: read providers, write its own state. */
 export type StoreHandle = Pick<Store, 'get' | 'set' | 'sub'>;
 
-// The store that is about to read `storeHandleProvider` for the first time. A store initialises an atom
-// and reads it in one synchronous step, so the hand-over cannot pick up another store.
-let initialising: Store | null = null;
-
 /**
- * The store an atom is read in. Notifiers are created inside an atom's read, where no setter is at hand;
- * they take the store from here. Without dependencies the value is computed once per store.
+ * An entry whose value is made once per store, on first use, from that store: the notifiers and
+ * controllers that providers own. It is a primitive atom underneath, so a nested scope (jotai-scope
+ * copies derived atoms into each scope) shares the root's value instead of making its own. The value is
+ * made while the store initialises the atom, which it does in one synchronous step with the first read,
+ * so nothing writes the store during a read.
  */
-export const storeHandleProvider = atom<StoreHandle>(() => {
-  const store = initialising;
-  initialising = null;
-  if (!store) throw new Error('storeHandleProvider was read without its store handing itself over');
-  return store;
-});
-storeHandleProvider.INTERNAL_onInit = (store) => {
-  initialising = store;
-};
-storeHandleProvider.debugPrivate = true;
+export function perStoreAtom<T>(create: (store: StoreHandle) => T, debugLabel: string): Atom<T> {
+  let initialising: Store | null = null;
+  const entry = atom<T | null>(null);
+  entry.INTERNAL_onInit = (store) => {
+    initialising = store;
+  };
+  Object.defineProperty(entry, 'init', {
+    get(): T {
+      const store = initialising;
+      initialising = null;
+      if (!store) throw new Error(`${debugLabel} was read without its store initialising it`);
+      return create(store);
+    },
+  });
+  entry.debugLabel = debugLabel;
+  return entry as Atom<T>;
+}
 
 // ---------------------------------------------------------------------------------------------------
 // Screen
@@ -390,11 +396,9 @@ export class ScreenNotifier {
 // Providers
 
 /** The notifier of a screen path; one per path and store, kept for the run. */
-export const screenProvider = atomFamily((path: string) => {
-  const provider = atom((get) => new ScreenNotifier(get(screenRepositoryProvider), path, get(storeHandleProvider)));
-  provider.debugLabel = `screenProvider(${path})`;
-  return provider;
-});
+export const screenProvider = atomFamily((path: string) =>
+  perStoreAtom((store) => new ScreenNotifier(store.get(screenRepositoryProvider), path, store), `screenProvider(${path})`),
+);
 
 /** The `Screen` of a path; watching it re-renders on every state change of its notifier. */
 export const screenStateProvider = atomFamily((path: string) => {
@@ -403,10 +407,19 @@ export const screenStateProvider = atomFamily((path: string) => {
   return provider;
 });
 
+/**
+ * What the detail route's nested scope sets (jotai-scope takes writable atoms only); `currentScreenProvider`
+ * reads it, and a root override of `currentScreenProvider` takes precedence.
+ */
+export const currentScreenSourceProvider = atom<ScreenModel | null>(null);
+currentScreenSourceProvider.debugLabel = 'currentScreenSourceProvider';
+
 /** The screen whose teasers the detail pager shows; supplied by the detail route's scope. */
 export const currentScreenProvider = overridable<ScreenModel>(
-  atom<ScreenModel>(() => {
-    throw new Error('UnimplementedError: currentScreenProvider is supplied by the detail route');
+  atom<ScreenModel>((get) => {
+    const screen = get(currentScreenSourceProvider);
+    if (!screen) throw new Error('UnimplementedError: currentScreenProvider is supplied by the detail route');
+    return screen;
   }),
   'currentScreenProvider',
 );
