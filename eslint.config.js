@@ -8,7 +8,7 @@ const layerMessage =
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/**', 'dist-*/**', 'node_modules/**', '.expo/**', 'coverage/**', 'e2e/artifacts/**', 'bench/results/**', '**/*.json', 'services/media/**'],
+    ignores: ['dist/**', 'dist-*/**', 'node_modules/**', '.expo/**', 'coverage/**', 'e2e/artifacts/**', 'bench/results/**', '**/*.json', 'services/media/**', '.tmp/**'],
   },
   {
     files: ['src/**/*.{ts,tsx}', 'main.tsx'],
@@ -17,10 +17,7 @@ module.exports = defineConfig([
       'no-restricted-imports': [
         'error',
         {
-          patterns: [
-            { group: ['**/native/**', '**/native'], message: layerMessage },
-            { group: ['**/services/**', '**/services'], message: layerMessage },
-          ],
+          patterns: [{ regex: '^(\\.\\.?/)+(.*/)?(native|services)(/.*)?$', message: layerMessage }],
         },
       ],
     },
@@ -61,7 +58,10 @@ module.exports = defineConfig([
   {
     files: ['test/**', '**/__tests__/**', 'e2e/**'],
     languageOptions: { globals: { jest: 'readonly', describe: 'readonly', it: 'readonly', test: 'readonly', expect: 'readonly', beforeAll: 'readonly', afterAll: 'readonly', beforeEach: 'readonly', afterEach: 'readonly' } },
-    rules: { 'react/display-name': 'off' /* mock components in test set-up need no names */ },
+    rules: {
+      'react/display-name': 'off', // mock components in test set-up need no names
+      'expo/no-dynamic-env-var': 'off', // test harnesses read their own variables by name; nothing is inlined into a bundle
+    },
   },
   {
     files: ['**/*.js', '**/*.mjs', 'config/**', 'scripts/**', 'test/**', 'e2e/**', 'bench/**', 'services/**'],

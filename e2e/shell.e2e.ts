@@ -40,6 +40,9 @@ describe('start-up', () => {
     await context.addInitScript(onboarded);
     await page.goto(appUrl());
     await mainView(page);
+    // The home tab loads "/home" from the local CMS.
+    await page.getByRole('heading', { name: 'Startseite' }).waitFor();
+    await page.getByText('Top-Themen').waitFor();
     await page.screenshot({ path: 'e2e/artifacts/main-light.png' });
     await context.close();
   });

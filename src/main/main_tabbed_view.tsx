@@ -1,5 +1,5 @@
 import { useStore } from 'jotai';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -18,20 +18,19 @@ const PAGES: readonly (() => ReactNode)[] = [() => <Home />, () => <Media />, ()
  */
 export function MainTabbedView() {
   const store = useStore();
-  const pageController = useRef<PageController | null>(null);
-  pageController.current ??= new PageController(0);
-  const controller = new MainTabbedController(pageController.current);
+  // One page controller for the view's lifetime; a fresh tab controller over it on every build.
+  const [pageController] = useState(() => new PageController(0));
+  const controller = new MainTabbedController(pageController);
   controller.setupPushNotificationHandling(store);
 
-  const [page, setPage] = useState(pageController.current.page);
+  const [page, setPage] = useState(pageController.page);
   useEffect(() => {
-    const pc = pageController.current;
-    const remove = pc?.addListener(setPage);
+    const remove = pageController.addListener(setPage);
     return () => {
-      remove?.();
+      remove();
+      pageController.dispose();
     };
-  }, []);
-  useEffect(() => () => pageController.current?.dispose(), []);
+  }, [pageController]);
 
   return (
     <View style={styles.scaffold} testID="main-tabbed-view">

@@ -18,7 +18,7 @@ type IconName = keyof typeof Ionicons.glyphMap;
 interface Tab {
   readonly label: string;
   readonly icon: IconName;
-  /** Runs before the switch; `wasActive` is the index of the bar's last build. */
+  /** Runs before the switch; `wasActive` is the index of the bar's last build. gotoTab makes the tapped tab active. */
   readonly onPress: (wasActive: number, store: Store) => void;
 }
 
@@ -46,12 +46,10 @@ export function NavigationBar({ controller }: { controller: MainTabbedController
   const selected = useAtomValue(selectedTabIndexProvider);
   const theme = useAtomValue(resolvedThemeProvider);
   const insets = useSafeAreaInsets();
-  const [active, setActive] = useState(selected);
+  const active = selected;
   const accepting = useRef(true);
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
-  // The bar follows switches made elsewhere (back key, push navigation).
-  useEffect(() => setActive(selected), [selected]);
   useEffect(() => () => clearTimeout(timer.current), []);
 
   const light = theme.cardColor.toUpperCase() === '#FFFFFF';
@@ -62,7 +60,6 @@ export function NavigationBar({ controller }: { controller: MainTabbedController
     selectionClick();
     if (!accepting.current) return;
     const wasActive = active;
-    setActive(index);
     accepting.current = false;
     TABS[index]?.onPress(wasActive, store);
     controller.gotoTab(index, store);
@@ -103,7 +100,7 @@ function TabButton(props: {
   onPress: () => void;
 }) {
   const { tab, active, highlight, ripple, color, fontFamily, onPress } = props;
-  const progress = useRef(new Animated.Value(active ? 1 : 0)).current;
+  const [progress] = useState(() => new Animated.Value(active ? 1 : 0));
   useEffect(() => {
     Animated.timing(progress, { toValue: active ? 1 : 0, duration: TAP_LOCK_MS, easing: Easing.in(Easing.cubic), useNativeDriver: false }).start();
   }, [active, progress]);

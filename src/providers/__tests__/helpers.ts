@@ -3,25 +3,12 @@ import { ComponentModel, ComponentType, type ComponentModelFields } from '../../
 import { ScreenModel } from '../../models/screen_model';
 import { SectionColumnModel, SectionModel } from '../../models/section_model';
 import { TeaserModel } from '../../models/teaser_model';
+import { servicesUrl } from '../../../test/local_services';
 
-export function servicesUrl(): string {
-  const url = process.env.VELORA_SERVICES_URL;
-  if (!url) throw new Error('VELORA_SERVICES_URL is not set: run the "app" jest project, whose global setup starts the services');
-  return url;
-}
+export { admin, servicesUrl } from '../../../test/local_services';
 
 export const cmsBase = (): string => `${servicesUrl()}/cms/production`;
 export const screenEndpoint = (): string => `${cmsBase()}/api/nimbus/app/screen?path=`;
-
-export async function admin(method: 'POST' | 'PUT' | 'DELETE', path: string, body?: unknown): Promise<unknown> {
-  const response = await fetch(`${servicesUrl()}${path}`, {
-    method,
-    headers: { authorization: `Bearer ${process.env.VELORA_ADMIN_TOKEN ?? ''}`, 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  if (!response.ok) throw new Error(`${method} ${path}: ${response.status} ${await response.text()}`);
-  return response.json();
-}
 
 /** The raw teaser JSON of a CMS feed, for building components that page through it. */
 export async function feedJson(feedId: string, offset: number, limit: number): Promise<Record<string, unknown>[]> {

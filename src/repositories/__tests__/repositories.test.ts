@@ -1,16 +1,20 @@
 import http from 'http';
 import type { AddressInfo } from 'net';
 
-import { admin, productionCms, resetServices, servicesUrl } from '../../../test/local_services';
+import { admin, ownServices, productionCms, resetServices, servicesUrl } from '../../../test/local_services';
 import { HelixMappingError } from '../../models/mapping_error';
 import { TeaserModel } from '../../models/teaser_model';
 import { ComponentType } from '../../models/component_model';
+import { ConfigService } from '../../config';
 import { FormatException } from '../../platform/http';
 import { HelixScreenRepository } from '../screen_repository';
 import { HelixTeaserRepository } from '../teasers_repository';
 
 const screens = () => new HelixScreenRepository(`${productionCms()}/api/nimbus/app/screen?path=`);
 const teasers = () => new HelixTeaserRepository(productionCms());
+
+// This file changes content and injects faults.
+ownServices();
 
 let logs: string[];
 beforeEach(async () => {
@@ -97,7 +101,7 @@ describe('teaser repository', () => {
   it('finds a teaser by its public URL, percent-encoded, and logs the lookup', async () => {
     const [known] = await teasers().load('/api/nimbus/app/feed/alle', 1, 0);
     const url = (known as TeaserModel).url;
-    expect(url.startsWith(`${servicesUrl()}/web/production/`)).toBe(true);
+    expect(url.startsWith(ConfigService.instance.webBaseUrl)).toBe(true);
     const found = await teasers().loadByUrl(url);
     expect(found?.id).toBe(known!.id);
     expect(logs).toContain(`HelixTeaserRepository::loadByUrl - ${productionCms()}/api/nimbus/app/teaser?url=${encodeURIComponent(url)}`);
