@@ -1,5 +1,21 @@
-import { ConfigService } from '../config';
-import { productionRule } from '../startup';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { ConfigService, Flavor } from '../config';
+import { livestreamProvider } from '../providers/livestream_provider';
+import { flavorProvider, preferencesProvider } from '../providers/services_provider';
+import { productionRule, startUp } from '../startup';
+import { ScreenOrientation } from '../utils/screen_orientation';
+
+let mockDevice = { isDevice: true };
+let mockApplication = { applicationName: 'VELORA', applicationId: 'at.velora.app', nativeApplicationVersion: '1.0.0', nativeBuildVersion: '1' };
+jest.mock('expo-device', () => ({ get isDevice() { return mockDevice.isDevice; } }));
+jest.mock('expo-application', () => ({
+  get applicationName() { return mockApplication.applicationName; },
+  get applicationId() { return mockApplication.applicationId; },
+  get nativeApplicationVersion() { return mockApplication.nativeApplicationVersion; },
+  get nativeBuildVersion() { return mockApplication.nativeBuildVersion; },
+}));
+
 
 describe('production rule', () => {
   it.each<[boolean | undefined, string, boolean]>([
@@ -64,5 +80,42 @@ describe('ConfigService', () => {
     expect(c.trackingMetadataApiKey).toMatch(/^[0-9a-f]{32}$/);
     expect(c.appStoreUrl).toMatch(/\/app\/id\d+$/);
     expect(c.playStoreUrl).toMatch(/\/store\/apps\/details\?id=APP-ID$/);
+  });
+});
+
+describe('start-up', () => {
+  beforeEach(async () => {
+    ConfigService.resetForTests();
+    await AsyncStorage.clear();
+    mockDevice = { isDevice: true };
+    mockApplication = { ...mockApplication, applicationId: 'at.velora.app', nativeApplicationVersion: '1.0.0' };
+  });
+
+  it('selects staging for the staging package, in release mode, with the beta flavour and the stored preferences', async () => {
+    await AsyncStorage.setItem('velora.pref.theme', '"dark"');
+    const store = await startUp();
+    expect(ConfigService.instance).toMatchObject({ isProduction: false, isRelease: true });
+    expect(store.get(flavorProvider)).toBe(Flavor.beta);
+    expect(store.get(preferencesProvider).getString('theme')).toBe('dark');
+    expect(ScreenOrientation.orientation).toBe('portraitUp');
+    expect(store.get(livestreamProvider).id).toBe('velora-at-hd');
+  });
+
+  it('lets a stored override select production', async () => {
+    await AsyncStorage.setItem('velora.pref.__forceProduction', 'true');
+    const store = await startUp();
+    expect(ConfigService.instance.isProduction).toBe(true);
+    expect(store.get(flavorProvider)).toBe(Flavor.production);
+  });
+
+  it('plays the test clip in the livestream slot on an iOS simulator', async () => {
+    mockDevice = { isDevice: false };
+    const store = await startUp();
+    expect(store.get(livestreamProvider).id).toBe('v-cd3uwkf3wb69');
+  });
+
+  it('fails when the package information is missing', async () => {
+    mockApplication = { ...mockApplication, nativeApplicationVersion: null as unknown as string };
+    await expect(startUp()).rejects.toThrow('package information is not available');
   });
 });
