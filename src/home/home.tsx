@@ -1,6 +1,6 @@
-import { FeedPlaceholder } from '../main/feed_placeholder';
+import { Feed } from '../feed/feed_view';
 
-/** The home tab: the feed of "/home" (with the livestream and the category menu once the feed lands). */
+/** The home tab: the feed of "/home" with the livestream and the category menu. */
 export function Home() {
-  return <FeedPlaceholder rootPath="/home" />;
+  return <Feed rootPath="/home" isHomeFeed />;
 }

@@ -1,6 +1,6 @@
-import { FeedPlaceholder } from '../main/feed_placeholder';
+import { Feed } from '../feed/feed_view';
 
 /** The video tab: the feed of "/videothek". */
 export function Media() {
-  return <FeedPlaceholder rootPath="/videothek" />;
+  return <Feed rootPath="/videothek" />;
 }

@@ -52,3 +52,9 @@ const testClipVideo = atom(() => VideoModel.fromHelixJson(TEST_CLIP_JSON));
 /** The video the livestream slot plays; the player controller around it comes with the player. */
 export const livestreamProvider = overridable(livestreamVideo, 'livestreamProvider');
 export const fakeLivestreamProvider = testClipVideo;
+
+/** The livestream is not covered: the home tab is selected and no article opened from it is on top. */
+export const livestreamVisibleProvider = atom(true);
+
+/** The livestream player is in the tree; false only during the 100 ms of a restart. */
+export const liveStreamRestartVisibleToggleProvider = atom(true);

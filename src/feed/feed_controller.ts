@@ -1,0 +1,64 @@
+import type { BannerModel } from '../models/banner_model';
+import { toWebUrl } from '../models/teaser_model';
+import { dateText } from '../models/value';
+import { canLaunchUrl, launchUrl } from '../platform/url_launcher';
+import type { Store } from '../providers/container';
+import { liveStreamRestartVisibleToggleProvider, livestreamVisibleProvider } from '../providers/livestream_provider';
+import type { Screen, ScreenNotifier } from '../providers/screen_provider';
+import { delayed } from '../utils/delayed';
+
+/** Shown data older than this is fetched again in the background when the feed rebuilds. */
+export const MAX_DATA_AGE_SECONDS = 90;
+
+type Reader = Pick<Store, 'get' | 'set'>;
+
+/** The feed's decisions about time and navigation: background refetches, the livestream, banner links. */
+export class FeedController {
+  screenNotifier: ScreenNotifier | undefined;
+
+  constructor(
+    readonly isHomeFeed: boolean,
+    private readonly now: () => Date = () => new Date(),
+  ) {}
+
+  /** The app came back to the foreground: fetch again whatever the age of the shown data. */
+  resume(rootPath: string): void {
+    const notifier = this.screenNotifier;
+    if (!notifier) return;
+    void notifier.prefetch().then(() => {
+      console.log(`[REFETCHED on RESUME] data for "${rootPath}" is ${notifier.hasNewData ? 'NOT ' : ''}equal to existing data`);
+    });
+  }
+
+  /** Runs on every build: prefetches when the shown data is older than 90 seconds and nothing new is flagged. */
+  backgroundRefetch(screen: Screen, path: string): void {
+    const notifier = this.screenNotifier;
+    if (!notifier || screen.kind !== 'data') return;
+    const age = Math.trunc((this.now().getTime() - screen.fetchedAt.getTime()) / 1000);
+    console.log(`display feed "${path}" loaded at ${dateText(screen.fetchedAt)}: ${age}`);
+    if (screen.hasNewData || age <= MAX_DATA_AGE_SECONDS) return;
+    void notifier.prefetch().then(() => {
+      console.log(`[REFETCHED] data for "${path}" is ${notifier.hasNewData ? 'NOT ' : ''}equal to existing data`);
+    });
+  }
+
+  setLivestreamVisibility(reader: Reader, visible: boolean): void {
+    if (this.isHomeFeed) reader.set(livestreamVisibleProvider, visible);
+  }
+
+  _restartLivestream(reader: Reader): void {
+    reader.set(liveStreamRestartVisibleToggleProvider, false);
+    void delayed(100, () => reader.set(liveStreamRestartVisibleToggleProvider, true));
+  }
+
+  /** Opens a banner's link in the in-app browser, when it is a link the app may open. */
+  async onBannerTap(banner: BannerModel): Promise<void> {
+    if (!banner.link) return;
+    const url = toWebUrl(banner.link);
+    if (!(await canLaunchUrl(url))) {
+      console.log('not allowed to open url');
+      return;
+    }
+    await launchUrl(url, 'inAppBrowser');
+  }
+}

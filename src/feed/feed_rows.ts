@@ -1,0 +1,165 @@
+import type { BannerModel } from '../models/banner_model';
+import {
+  categoryMenuComponent,
+  ComponentType,
+  livestreamComponent,
+  loadingComponent,
+  MultiTeaserFeedMode,
+  newDataComponent,
+  titleComponentFor,
+  type ComponentModel,
+} from '../models/component_model';
+import type { ScreenModel } from '../models/screen_model';
+import { TeaserModel, type TeaserBaseModel } from '../models/teaser_model';
+import type { WebFrameModel } from '../models/webframe_model';
+import type { Screen } from '../providers/screen_provider';
+import { createRandom, type Random } from './views/skeleton';
+
+/**
+ * The feed is one virtualised list; every block of the screen becomes one or more rows of it. A teaser list
+ * contributes one row per tile (all exactly `itemExtent` high), so long lists are never built off screen.
+ */
+export type FeedRow =
+  | { readonly type: 'livestream'; readonly key: string }
+  | { readonly type: 'categoryMenu'; readonly key: string }
+  | { readonly type: 'newData'; readonly key: string }
+  | { readonly type: 'skeletonCard'; readonly key: string; readonly random: Random }
+  | { readonly type: 'skeletonTile'; readonly key: string; readonly random: Random; readonly height: number }
+  | { readonly type: 'title'; readonly key: string; readonly title: string }
+  | { readonly type: 'card'; readonly key: string; readonly teaser: TeaserModel }
+  | { readonly type: 'tile'; readonly key: string; readonly teaser: TeaserModel; readonly height: number }
+  | { readonly type: 'loadMore'; readonly key: string; readonly component: ComponentModel; readonly height: number }
+  | { readonly type: 'pageTrigger'; readonly key: string; readonly component: ComponentModel; readonly random: Random; readonly height: number }
+  | { readonly type: 'carousel'; readonly key: string; readonly component: ComponentModel }
+  | { readonly type: 'slider'; readonly key: string; readonly component: ComponentModel }
+  | { readonly type: 'banner'; readonly key: string; readonly banner: BannerModel }
+  | { readonly type: 'webFrame'; readonly key: string; readonly webFrame: WebFrameModel }
+  | { readonly type: 'notSupported'; readonly key: string; readonly componentType: ComponentType }
+  | { readonly type: 'error'; readonly key: string; readonly error: unknown };
+
+export type FeedRowType = FeedRow['type'];
+
+/** Placeholders of the feed's loading block: one card, then tiles. */
+const LOADING_PLACEHOLDERS = 20;
+/** Placeholder rows after an endless list; the first that is built asks for the next page. */
+const PAGE_TRIGGERS = 5;
+/** Placeholders a list shows while its next page loads. */
+const LOADING_TILES = 5;
+
+export interface FeedRowsInput {
+  readonly screen: Screen;
+  /** The screen's current components (with the pages loaded so far), in the data state. */
+  readonly components: readonly ComponentModel[] | undefined;
+  readonly isHomeFeed: boolean;
+  readonly isMobilePlatform: boolean;
+  readonly itemExtent: number;
+  /** A fresh generator per build for the placeholders; tests pass a seeded one. */
+  readonly newRandom?: () => Random;
+}
+
+export function headComponents(isHomeFeed: boolean, isMobilePlatform: boolean): ComponentModel[] {
+  if (!isHomeFeed) return [];
+  return isMobilePlatform ? [livestreamComponent, categoryMenuComponent] : [categoryMenuComponent];
+}
+
+/** The component list of a build: the head, then what the screen's state calls for. */
+export function feedComponents(input: FeedRowsInput): ComponentModel[] {
+  const head = headComponents(input.isHomeFeed, input.isMobilePlatform);
+  return input.screen.when<ComponentModel[]>({
+    data: (_model, _fetchedAt, hasNewData) => [...head, ...(hasNewData ? [newDataComponent] : []), ...(input.components ?? [])],
+    loading: () => [...head, loadingComponent],
+    notFound: () => head,
+    error: () => head,
+  });
+}
+
+export function buildFeedRows(input: FeedRowsInput): FeedRow[] {
+  const newRandom = input.newRandom ?? (() => createRandom());
+  const rows = _buildSlivers(feedComponents(input), input.itemExtent, newRandom);
+  const failure = input.screen.whenOrNull<unknown>({ notFound: () => 'Resource not found', error: (error) => error });
+  if (failure !== undefined) rows.push({ type: 'error', key: 'vel-feed-error', error: failure });
+  return rows;
+}
+
+export function _buildSlivers(components: readonly ComponentModel[], itemExtent: number, newRandom: () => Random): FeedRow[] {
+  const rows: FeedRow[] = [];
+  for (const component of components) {
+    if (component.type === ComponentType.invalid) continue;
+    if (component.title !== null) {
+      const title = titleComponentFor(component);
+      rows.push({ type: 'title', key: title.id, title: title.title ?? '' });
+    }
+    rows.push(...rowsOf(component, itemExtent, newRandom));
+  }
+  return rows;
+}
+
+const shown = (teasers: readonly TeaserBaseModel[]): TeaserModel[] => teasers.filter((t): t is TeaserModel => t instanceof TeaserModel);
+
+function rowsOf(component: ComponentModel, itemExtent: number, newRandom: () => Random): FeedRow[] {
+  const key = component.id;
+  switch (component.type) {
+    case ComponentType.singleTeaser:
+      return component.teaser ? [{ type: 'card', key, teaser: component.teaser }] : [];
+    case ComponentType.teaserList:
+    case ComponentType.teaserGrid:
+      return teaserListRows(component, itemExtent, newRandom);
+    case ComponentType.teaserSlider:
+      return [{ type: 'slider', key, component }];
+    case ComponentType.teaserCarousel:
+      return [{ type: 'carousel', key, component }];
+    case ComponentType.banner:
+      return component.banner ? [{ type: 'banner', key, banner: component.banner }] : [];
+    case ComponentType.webFrame:
+      return component.webFrame ? [{ type: 'webFrame', key, webFrame: component.webFrame }] : [];
+    case ComponentType.livestream:
+      return [{ type: 'livestream', key }];
+    case ComponentType.categoryMenu:
+      return [{ type: 'categoryMenu', key }];
+    case ComponentType.newData:
+      return [{ type: 'newData', key }];
+    case ComponentType.loading: {
+      const random = newRandom();
+      return Array.from({ length: LOADING_PLACEHOLDERS }, (_, i): FeedRow =>
+        i === 0 ? { type: 'skeletonCard', key: `${key}-0`, random } : { type: 'skeletonTile', key: `${key}-${i}`, random, height: itemExtent },
+      );
+    }
+    case ComponentType.videoPlayer:
+      // A player block needs the component's video configuration, which the CMS records never carry.
+      return [];
+    case ComponentType.title:
+      return [{ type: 'title', key, title: component.title ?? '' }];
+    case ComponentType.invalid:
+      return [];
+    default:
+      return [{ type: 'notSupported', key, componentType: component.type }];
+  }
+}
+
+/** The rows of a teaser list: its tiles, then the "load more" button, loading placeholders or page triggers. */
+export function teaserListRows(component: ComponentModel, itemExtent: number, newRandom: () => Random): FeedRow[] {
+  const key = component.id;
+  const tiles: FeedRow[] = shown(component.teasers).map((teaser) => ({ type: 'tile', key: `${key}:${teaser.id}`, teaser, height: itemExtent }));
+  if (component.mode === MultiTeaserFeedMode.infinite) {
+    if (!component.hasMore) return tiles;
+    const random = newRandom();
+    const triggers = Array.from({ length: PAGE_TRIGGERS }, (_, i): FeedRow => ({
+      type: 'pageTrigger',
+      key: `${key}:more-${i}`,
+      component,
+      random,
+      height: itemExtent,
+    }));
+    return [...tiles, ...triggers];
+  }
+  if (component.isLoading) {
+    const random = newRandom();
+    return [...tiles, ...Array.from({ length: LOADING_TILES }, (_, i): FeedRow => ({ type: 'skeletonTile', key: `${key}:loading-${i}`, random, height: itemExtent }))];
+  }
+  if (component.mode === MultiTeaserFeedMode.button && component.feedUrl !== null && component.hasMore) {
+    return [...tiles, { type: 'loadMore', key: `${key}:load-more`, component, height: itemExtent }];
+  }
+  return tiles;
+}
+
+export type { ScreenModel };

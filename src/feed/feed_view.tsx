@@ -1,0 +1,136 @@
+import { FlashList, type FlashListRef } from '@shopify/flash-list';
+import { atom, useAtomValue, useStore, type Atom } from 'jotai';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { AppState, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+
+import type { BannerModel } from '../models/banner_model';
+import type { ComponentModel } from '../models/component_model';
+import type { TeaserBaseModel } from '../models/teaser_model';
+import { targetPlatform } from '../platform/target_platform';
+import { currentScreenComponentsStateProvider } from '../providers/components_provider';
+import { feedScrollControllerProvider, activeScreenProvider } from '../providers/screen_feed_provider';
+import { screenProvider, screenStateProvider } from '../providers/screen_provider';
+import { itemExtentProvider, resolvedThemeProvider } from '../providers/theme_provider';
+import { FeedController } from './feed_controller';
+import { FeedRowView, type FeedRowContext } from './feed_row_view';
+import { buildFeedRows, type FeedRow } from './feed_rows';
+import { PullToRefresh } from './views/pull_to_refresh';
+
+const NO_COMPONENTS: Atom<readonly ComponentModel[] | undefined> = atom(undefined);
+
+export interface FeedProps {
+  readonly rootPath: string;
+  readonly isHomeFeed?: boolean;
+}
+
+/** One CMS screen as one vertical list of blocks, with the head of the home feed and pull-to-refresh. */
+export function Feed({ rootPath, isHomeFeed = false }: FeedProps) {
+  const store = useStore();
+  const [controller] = useState(() => {
+    console.log(`build feed for screen "${rootPath}"`);
+    return new FeedController(isHomeFeed);
+  });
+  const [isMobilePlatform] = useState(() => targetPlatform() !== 'other');
+  const theme = useAtomValue(resolvedThemeProvider);
+
+  const path = useAtomValue(activeScreenProvider(rootPath));
+  const screen = useAtomValue(screenStateProvider(path));
+  const notifier = store.get(screenProvider(path));
+  const scrollController = store.get(feedScrollControllerProvider(path));
+  const model = screen.kind === 'data' ? screen.model : undefined;
+  const componentsAtom = useMemo(() => (model ? currentScreenComponentsStateProvider(model) : NO_COMPONENTS), [model]);
+  const components = useAtomValue(componentsAtom);
+  const itemExtent = useAtomValue(itemExtentProvider);
+
+  controller.screenNotifier = notifier;
+  console.log(`re-build feed (${screen.kind}) for screen "${path}"`);
+  if (screen.kind === 'loading') console.log('rebuild loading');
+  if (screen.kind === 'error') console.log(String(screen.error));
+
+  // Every build checks the age of the shown data; after render, so a prefetch never starts mid-render.
+  useEffect(() => controller.backgroundRefetch(screen, path));
+
+  useEffect(() => {
+    const subscription = AppState.addEventListener('change', (state) => {
+      if (state === 'active') controller.resume(rootPath);
+    });
+    return () => subscription.remove();
+  }, [controller, rootPath]);
+
+  const rows = useMemo(
+    () => buildFeedRows({ screen, components, isHomeFeed, isMobilePlatform, itemExtent }),
+    [screen, components, isHomeFeed, isMobilePlatform, itemExtent],
+  );
+
+  const onTeaserTap = useCallback((_teaser: TeaserBaseModel) => {
+    // Opening the details comes with the detail route.
+  }, []);
+  const onBannerTap = useCallback(
+    (banner: BannerModel) => void controller.onBannerTap(banner).catch((e: unknown) => console.log(`opening the banner failed: ${String(e)}`)),
+    [controller],
+  );
+  const context: FeedRowContext = useMemo(
+    () => ({ rootPath, screen: model, notifier, onTeaserTap, onBannerTap }),
+    [rootPath, model, notifier, onTeaserTap, onBannerTap],
+  );
+
+  // In the not-found and error states the list is not the path's: its scroll position is not kept.
+  const usesController = screen.kind === 'data' || screen.kind === 'loading';
+  const listRef = useRef<FlashListRef<FeedRow>>(null);
+  useEffect(() => {
+    if (!usesController) return undefined;
+    return scrollController.attach({ scrollToOffset: (p) => listRef.current?.scrollToOffset(p) });
+  }, [scrollController, usesController]);
+
+  const restored = useRef<string | null>(null);
+  const onLoad = useCallback(() => {
+    if (!usesController || restored.current === path) return;
+    restored.current = path;
+    if (scrollController.offset > 0) listRef.current?.scrollToOffset({ offset: scrollController.offset, animated: false });
+  }, [path, scrollController, usesController]);
+
+  const onScroll = useCallback(
+    (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+      if (usesController) scrollController.updateOffset(e.nativeEvent.contentOffset.y);
+    },
+    [scrollController, usesController],
+  );
+
+  const onRefresh = useCallback(() => {
+    // The livestream restart on refresh joins with the livestream player.
+    return notifier.reload();
+  }, [notifier]);
+
+  const renderItem = useCallback(({ item }: { item: FeedRow }) => <FeedRowView row={item} context={context} />, [context]);
+
+  return (
+    <View style={[styles.feed, { backgroundColor: theme.pageBackground }]} testID={`feed-${rootPath}`}>
+      <PullToRefresh onRefresh={onRefresh} isAtTop={() => !usesController || scrollController.offset <= 0} testID={`pull-${rootPath}`}>
+        {(refreshControl) => (
+          <FlashList
+            key={`${path}:${usesController ? 'own' : 'plain'}`}
+            ref={listRef}
+            data={rows}
+            renderItem={renderItem}
+            keyExtractor={(row) => row.key}
+            getItemType={(row) => row.type}
+            extraData={context}
+            onLoad={onLoad}
+            onScroll={onScroll}
+            scrollEventThrottle={16}
+            bounces
+            alwaysBounceVertical
+            refreshControl={refreshControl}
+            contentContainerStyle={styles.content}
+            accessibilityLabel={`Feed ${path}`}
+          />
+        )}
+      </PullToRefresh>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  feed: { flex: 1 },
+  content: { paddingBottom: 16 },
+});
