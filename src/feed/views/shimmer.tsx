@@ -2,9 +2,12 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
 import { Animated, Easing, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
-import { SHIMMER_BASE, SHIMMER_COLORS, SHIMMER_END, SHIMMER_PERIOD_MS, SHIMMER_START } from './shimmer_colors';
-
-export { SHIMMER_BASE, SHIMMER_HIGHLIGHT } from './shimmer_colors';
+// Keep these in step with shimmer.web.tsx.
+export const SHIMMER_BASE = '#BDBDBD';
+export const SHIMMER_HIGHLIGHT = '#EEEEEE';
+const COLORS = [SHIMMER_BASE, SHIMMER_BASE, SHIMMER_HIGHLIGHT, SHIMMER_BASE, SHIMMER_BASE] as const;
+const STOPS = [0, 0.35, 0.5, 0.65, 1] as const;
+const PERIOD_MS = 1500;
 
 // One clock per shimmering block, so all its boxes sweep together.
 const ShimmerClock = createContext<Animated.Value | null>(null);
@@ -18,7 +21,7 @@ export function Shimmer({ children }: { children: ReactNode }) {
   useEffect(() => {
     if (!animates) return;
     const loop = Animated.loop(
-      Animated.timing(progress, { toValue: 1, duration: SHIMMER_PERIOD_MS, easing: Easing.linear, useNativeDriver: true }),
+      Animated.timing(progress, { toValue: 1, duration: PERIOD_MS, easing: Easing.linear, useNativeDriver: true }),
     );
     loop.start();
     return () => loop.stop();
@@ -41,7 +44,7 @@ export function ShimmerFill() {
     <View style={styles.fill} onLayout={onLayout} pointerEvents="none" testID="shimmer-fill">
       {width > 0 ? (
         <Animated.View style={[StyleSheet.absoluteFill, { transform: [{ translateX }] }]}>
-          <LinearGradient colors={SHIMMER_COLORS} start={SHIMMER_START} end={SHIMMER_END} style={StyleSheet.absoluteFill} />
+          <LinearGradient colors={COLORS} locations={STOPS} start={{ x: 0, y: 0.5 }} end={{ x: 1, y: 0.5 }} style={StyleSheet.absoluteFill} />
         </Animated.View>
       ) : null}
     </View>
@@ -49,5 +52,5 @@ export function ShimmerFill() {
 }
 
 const styles = StyleSheet.create({
-  fill: { ...StyleSheet.absoluteFillObject, backgroundColor: SHIMMER_BASE, overflow: 'hidden' },
+  fill: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: SHIMMER_BASE, overflow: 'hidden' },
 });

@@ -1,0 +1,101 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useAtomValue } from 'jotai';
+import { StyleSheet, Text, View, type ViewStyle } from 'react-native';
+
+import type { TeaserModel } from '../../models/teaser_model';
+import { brandFont } from '../../platform/fonts';
+import { resolvedThemeProvider } from '../../providers/theme_provider';
+import { BrandColors } from '../../theme';
+import { Category } from './category_menu';
+
+export type CornerBadgeKind = 'advertorial' | 'video';
+
+/** Which corner badge a teaser gets: an advertorial never shows as a video, even when it has one. */
+export function cornerBadgeKind(teaser: TeaserModel): CornerBadgeKind | null {
+  if (teaser.isAdvertorial) return 'advertorial';
+  if (teaser.video) return 'video';
+  return null;
+}
+
+const ADVERTORIAL = 'Advertorial';
+
+function BadgeText({ children }: { children: string }) {
+  const theme = useAtomValue(resolvedThemeProvider);
+  return (
+    <Text style={[styles.text, { fontFamily: brandFont(theme) }]} numberOfLines={1}>
+      {children}
+    </Text>
+  );
+}
+
+function BadgeIcon({ kind }: { kind: CornerBadgeKind }) {
+  return kind === 'advertorial' ? (
+    <MaterialCommunityIcons name="circle-multiple" size={10} color="#FFFFFF" accessible={false} />
+  ) : (
+    <Ionicons name="play" size={10} color="#FFFFFF" accessible={false} />
+  );
+}
+
+function kindColor(kind: CornerBadgeKind): string {
+  return kind === 'advertorial' ? BrandColors.blue : BrandColors.red;
+}
+
+type Shape = 'card' | 'tile';
+
+/** A coloured box with a short label: the category or "Advertorial". */
+function LabelBadge({ label, color, shape, testID }: { label: string; color: string; shape: Shape; testID: string }) {
+  return (
+    <View
+      testID={testID}
+      style={[shape === 'card' ? styles.cardBox : styles.tileLabelBox, { backgroundColor: color }]}
+    >
+      <BadgeText>{label}</BadgeText>
+    </View>
+  );
+}
+
+/** Labels the category table does not know get the colour of "Alle". */
+export function CategoryBadge({ label, shape }: { label: string; shape: Shape }) {
+  return <LabelBadge label={label} color={Category.getColor(label)} shape={shape} testID="category-badge" />;
+}
+
+/** The tile header's advertorial mark. */
+export function AdvertorialLabel() {
+  return <LabelBadge label={ADVERTORIAL} color={BrandColors.blue} shape="tile" testID="advertorial-label" />;
+}
+
+const CORNER_TEXT: Record<CornerBadgeKind, string> = { advertorial: ADVERTORIAL, video: 'Video' };
+
+/**
+ * The badge in a picture's top right corner. The card shows text and symbol; the tile's smaller
+ * picture only the symbol.
+ */
+export function CornerBadge({ kind, withText, offset }: { kind: CornerBadgeKind; withText: boolean; offset: number }) {
+  const position: ViewStyle = { top: offset, right: offset };
+  return (
+    <View
+      testID={`corner-badge-${kind}`}
+      accessibilityLabel={CORNER_TEXT[kind]}
+      style={[styles.corner, withText ? styles.cardBox : styles.tileIconBox, position, { backgroundColor: kindColor(kind) }]}
+    >
+      {withText ? (
+        <>
+          <BadgeText>{CORNER_TEXT[kind]}</BadgeText>
+          <View style={styles.iconGap} />
+        </>
+      ) : null}
+      <BadgeIcon kind={kind} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  text: { fontSize: 10, lineHeight: 10, color: BrandColors.badgeText },
+  // The card's badges use the same inset as the tile's picture overlay.
+  cardBox: { borderRadius: 8, paddingHorizontal: 5, paddingVertical: 3, flexDirection: 'row', alignItems: 'center' },
+  tileLabelBox: { borderRadius: 5, paddingHorizontal: 5, paddingVertical: 2 },
+  tileIconBox: { borderRadius: 8, paddingHorizontal: 5, paddingVertical: 3 },
+  corner: { position: 'absolute', flexDirection: 'row', alignItems: 'center' },
+  iconGap: { width: 2 },
+});

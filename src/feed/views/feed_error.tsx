@@ -1,0 +1,58 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useAtomValue } from 'jotai';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { AppLocalizations } from '../../app_localizations';
+import { brandFont } from '../../platform/fonts';
+import { resolvedThemeProvider } from '../../providers/theme_provider';
+import { BrandColors } from '../../theme';
+
+const logo = require('../../../assets/images/vel_logo.png') as number;
+
+/** The error's text form; an object that cannot be turned into text still gets a line, not a crash. */
+function describe(error: unknown): string {
+  try {
+    return String(error);
+  } catch {
+    return Object.prototype.toString.call(error);
+  }
+}
+
+/** Replaces a feed's content when its screen fails to load or does not exist, with a retry. */
+export function FeedError({ error, notifier }: { error?: unknown; notifier: { reload(): Promise<void> } }) {
+  const theme = useAtomValue(resolvedThemeProvider);
+  const l10n = AppLocalizations.of();
+  const font = brandFont(theme);
+  const hasError = error !== undefined && error !== null;
+  return (
+    <View style={styles.column}>
+      <Image source={logo} style={styles.logo} accessibilityLabel="VELORA Logo" />
+      <View style={{ height: 15 }} />
+      <Text style={[styles.title, { color: theme.textColor, fontFamily: font }]}>{l10n.errorTitle}</Text>
+      <Text style={{ color: theme.textColor, fontFamily: font }}>{l10n.errorMessage}</Text>
+      {hasError ? (
+        <>
+          <View style={{ height: 5 }} />
+          <Text style={[styles.error, { fontFamily: font }]}>{`Error: ${describe(error)}`}</Text>
+        </>
+      ) : null}
+      <View style={{ height: 25 }} />
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Erneut versuchen"
+        style={styles.retry}
+        onPress={() => void notifier.reload()}
+      >
+        <Ionicons name="refresh" size={24} color="#FFFFFF" accessible={false} />
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { alignItems: 'center' },
+  logo: { width: 90, height: 90, borderRadius: 10, overflow: 'hidden' },
+  title: { fontSize: 16, fontWeight: '700' },
+  error: { color: 'rgba(0, 0, 0, 0.54)', fontStyle: 'italic', textAlign: 'center' },
+  retry: { backgroundColor: BrandColors.red, borderRadius: 20, padding: 10 },
+});
