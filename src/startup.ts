@@ -2,7 +2,7 @@ import { ConfigService, Flavor } from './config';
 import { getIosDeviceInfo } from './platform/device_info';
 import { getPackageInfo } from './platform/package_info';
 import { PreferencesStore } from './platform/preferences';
-import { requestEdgeToEdge } from './platform/system_ui';
+import { prepareDocument, requestEdgeToEdge } from './platform/system_ui';
 import { targetPlatform } from './platform/target_platform';
 import { createContainer, overrideWithProvider, overrideWithValue, type Override, type Store } from './providers/container';
 import { fakeLivestreamProvider, livestreamProvider } from './providers/livestream_provider';
@@ -22,6 +22,7 @@ export function productionRule(forceProduction: boolean | undefined, packageName
  */
 export async function startUp(): Promise<Store> {
   requestEdgeToEdge().catch((e: unknown) => console.log(`edge-to-edge request failed: ${String(e)}`));
+  prepareDocument('de');
   ScreenOrientation.orientation = 'portraitUp';
   const packageInfo = await getPackageInfo();
   const preferences = await PreferencesStore.open();

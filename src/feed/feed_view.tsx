@@ -1,4 +1,3 @@
-import { FlashList, type FlashListRef } from '@shopify/flash-list';
 import { atom, useAtomValue, useStore, type Atom } from 'jotai';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { AppState, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
@@ -13,6 +12,7 @@ import { screenProvider, screenStateProvider } from '../providers/screen_provide
 import { itemExtentProvider, resolvedThemeProvider } from '../providers/theme_provider';
 import { FeedController } from './feed_controller';
 import { FeedRowView, type FeedRowContext } from './feed_row_view';
+import { FeedList, type FeedListHandle } from './feed_list';
 import { buildFeedRows, type FeedRow } from './feed_rows';
 import { PullToRefresh } from './views/pull_to_refresh';
 
@@ -76,7 +76,7 @@ export function Feed({ rootPath, isHomeFeed = false }: FeedProps) {
 
   // In the not-found and error states the list is not the path's: its scroll position is not kept.
   const usesController = screen.kind === 'data' || screen.kind === 'loading';
-  const listRef = useRef<FlashListRef<FeedRow>>(null);
+  const listRef = useRef<FeedListHandle>(null);
   useEffect(() => {
     if (!usesController) return undefined;
     return scrollController.attach({ scrollToOffset: (p) => listRef.current?.scrollToOffset(p) });
@@ -107,19 +107,14 @@ export function Feed({ rootPath, isHomeFeed = false }: FeedProps) {
     <View style={[styles.feed, { backgroundColor: theme.pageBackground }]} testID={`feed-${rootPath}`}>
       <PullToRefresh onRefresh={onRefresh} isAtTop={() => !usesController || scrollController.offset <= 0} testID={`pull-${rootPath}`}>
         {(refreshControl) => (
-          <FlashList
+          <FeedList
             key={`${path}:${usesController ? 'own' : 'plain'}`}
             ref={listRef}
             data={rows}
             renderItem={renderItem}
-            keyExtractor={(row) => row.key}
-            getItemType={(row) => row.type}
             extraData={context}
-            onLoad={onLoad}
+            onReady={onLoad}
             onScroll={onScroll}
-            scrollEventThrottle={16}
-            bounces
-            alwaysBounceVertical
             refreshControl={refreshControl}
             contentContainerStyle={styles.content}
             accessibilityLabel={`Feed ${path}`}

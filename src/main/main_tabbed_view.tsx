@@ -14,7 +14,8 @@ const PAGES: readonly (() => ReactNode)[] = [() => <Home />, () => <Media />, ()
 
 /**
  * The main view: three pages side by side that only `gotoTab` switches (no swiping), and the bar.
- * All pages stay mounted so each keeps its scroll position and state.
+ * A page is built when it is first shown and then kept, so each keeps its scroll position and state.
+ * Pages off screen keep their full size (moved aside, not hidden), so their lists stay windowed.
  */
 export function MainTabbedView() {
   const store = useStore();
@@ -24,8 +25,12 @@ export function MainTabbedView() {
   controller.setupPushNotificationHandling(store);
 
   const [page, setPage] = useState(pageController.page);
+  const [built, setBuilt] = useState<readonly number[]>([pageController.page]);
   useEffect(() => {
-    const remove = pageController.addListener(setPage);
+    const remove = pageController.addListener((next) => {
+      setPage(next);
+      setBuilt((pages) => (pages.includes(next) ? pages : [...pages, next]));
+    });
     return () => {
       remove();
       pageController.dispose();
@@ -35,17 +40,21 @@ export function MainTabbedView() {
   return (
     <View style={styles.scaffold} testID="main-tabbed-view">
       <View style={styles.pages}>
-        {PAGES.map((build, index) => (
-          <SafeAreaView
-            key={index}
-            edges={['top', 'left', 'right']}
-            style={[styles.page, index !== page && styles.hidden]}
-            accessibilityElementsHidden={index !== page}
-            importantForAccessibility={index === page ? 'auto' : 'no-hide-descendants'}
-          >
-            {build()}
-          </SafeAreaView>
-        ))}
+        {PAGES.map((build, index) =>
+          built.includes(index) ? (
+            <SafeAreaView
+              key={index}
+              edges={['top', 'left', 'right']}
+              style={[styles.page, { left: `${(index - page) * 100}%` }]}
+              pointerEvents={index === page ? 'auto' : 'none'}
+              accessibilityElementsHidden={index !== page}
+              aria-hidden={index !== page}
+              importantForAccessibility={index === page ? 'auto' : 'no-hide-descendants'}
+            >
+              {build()}
+            </SafeAreaView>
+          ) : null,
+        )}
       </View>
       <NavigationBar controller={controller} />
     </View>
@@ -54,7 +63,6 @@ export function MainTabbedView() {
 
 const styles = StyleSheet.create({
   scaffold: { flex: 1 },
-  pages: { flex: 1 },
-  page: { ...StyleSheet.absoluteFill },
-  hidden: { display: 'none' },
+  pages: { flex: 1, overflow: 'hidden' },
+  page: { position: 'absolute', top: 0, bottom: 0, width: '100%' },
 });

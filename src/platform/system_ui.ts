@@ -7,3 +7,6 @@ import * as SystemUI from 'expo-system-ui';
 export function requestEdgeToEdge(): Promise<void> {
   return SystemUI.setBackgroundColorAsync('transparent');
 }
+
+/** Devices need nothing of the document. */
+export function prepareDocument(_language: string): void {}
