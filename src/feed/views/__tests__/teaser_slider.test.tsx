@@ -23,8 +23,8 @@ class OtherTeaser extends TeaserBaseModel {
 const teaser = (id: string) => new TeaserModel({ id, title: `Titel ${id}`, isLiveTicker: false, isAdvertorial: false });
 const teasers = [teaser('a'), new OtherTeaser(), teaser('b')];
 
-function renderSlider(linesPreference?: unknown) {
-  const initial = linesPreference === undefined ? {} : { linesPreference: linesPreference as number };
+function renderSlider(linesPreference?: number) {
+  const initial: Record<string, number> = linesPreference === undefined ? {} : { linesPreference };
   const store = createContainer([overrideWithValue(preferencesProvider, PreferencesStore.inMemory(initial))]);
   const onTeaserTap = jest.fn();
   render(
