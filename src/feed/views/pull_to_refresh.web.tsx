@@ -73,6 +73,8 @@ export function PullToRefresh({ onRefresh, isAtTop, children, indicatorOffset = 
     let swallowClick = false;
 
     const begin = (source: Pull['source'], x: number, y: number) => {
+      // A pull whose end never arrived must not leave the indicator behind.
+      if (pull?.phase === 'pulling') end(true);
       swallowClick = false;
       pull = isRefreshing() ? null : { source, startX: x, startY: y, armed: atTop(), phase: 'pending', distance: 0 };
     };
@@ -128,7 +130,17 @@ export function PullToRefresh({ onRefresh, isAtTop, children, indicatorOffset = 
     };
     const onPointerMove = (e: PointerEvent) => {
       if (pull?.source !== 'mouse') return;
-      if (move(e.clientX, e.clientY)) e.preventDefault();
+      const wasPulling = pull.phase === 'pulling';
+      if (!move(e.clientX, e.clientY)) return;
+      e.preventDefault();
+      // Captured, the pull keeps its events while the pointer crosses an embedded page.
+      if (!wasPulling && element.isConnected) {
+        try {
+          element.setPointerCapture(e.pointerId);
+        } catch {
+          // The pointer is gone already; pointerup or the next press ends the pull.
+        }
+      }
     };
     const onPointerUp = () => {
       detachPointer();

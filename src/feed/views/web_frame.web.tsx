@@ -17,7 +17,7 @@ function isEmbeddable(url: string): boolean {
 
 // react-native-webview has no web implementation, so the web embeds an iframe.
 // Scripts and the page's own origin are allowed so ordinary pages work; autoplay is not delegated,
-// so media starts only when the reader asks for it.
+// so media starts only when the reader asks for it. Fullscreen is granted through `allow` alone.
 const SANDBOX = 'allow-scripts allow-same-origin allow-popups allow-popups-to-escape-sandbox allow-forms allow-presentation';
 const ALLOW = 'encrypted-media; fullscreen; picture-in-picture';
 
@@ -32,7 +32,6 @@ export function WebFrame({ url, height, title }: WebFrameProps) {
             title: title || 'Eingebettete Seite',
             sandbox: SANDBOX,
             allow: ALLOW,
-            allowFullScreen: true,
             loading: 'lazy',
             referrerPolicy: 'strict-origin-when-cross-origin',
             style: { border: 0, width: '100%', height: '100%', display: 'block' },
