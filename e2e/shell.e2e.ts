@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 
+import { onScreen } from './support/app';
 import { admin, appUrl, closeBrowser, newReader, PHONE, TABLET } from './support/browser';
 
 const onboarded = () => window.localStorage.setItem('velora.pref.isOnboarded', 'true');
@@ -41,7 +42,6 @@ describe('start-up', () => {
     await page.goto(appUrl());
     await mainView(page);
     // The home tab loads "/home" from the local CMS.
-    await page.getByRole('heading', { name: 'Startseite' }).waitFor();
     await page.getByText('Top-Themen').waitFor();
     await page.screenshot({ path: 'e2e/artifacts/main-light.png' });
     await context.close();
@@ -87,19 +87,21 @@ describe('main view', () => {
     await mainView(page);
     const tab = (name: string) => page.getByRole('tab', { name });
     await expect(tab('Home').getAttribute('aria-selected')).resolves.toBe('true');
-    await expect(page.getByTestId('feed-/home').isVisible()).resolves.toBe(true);
+    await expect(onScreen(page.getByTestId('feed-/home'))).resolves.toBe(true);
 
     await tab('Videos').click();
-    await page.getByTestId('feed-/videothek').waitFor({ state: 'visible' });
+    await page.getByTestId('feed-/videothek').waitFor();
     await expect(tab('Videos').getAttribute('aria-selected')).resolves.toBe('true');
-    await expect(page.getByTestId('feed-/home').isVisible()).resolves.toBe(false);
+    await expect(onScreen(page.getByTestId('feed-/videothek'))).resolves.toBe(true);
+    await expect(onScreen(page.getByTestId('feed-/home'))).resolves.toBe(false);
 
     await page.waitForTimeout(450); // the bar ignores taps for 400 ms after each tap
     await tab('Profil').click();
-    await page.getByTestId('info-page').waitFor({ state: 'visible' });
+    await page.getByTestId('info-page').waitFor();
+    await expect(onScreen(page.getByTestId('info-page'))).resolves.toBe(true);
     await page.waitForTimeout(450);
     await tab('Home').click();
-    await page.getByTestId('feed-/home').waitFor({ state: 'visible' });
+    await expect(onScreen(page.getByTestId('feed-/home'))).resolves.toBe(true);
     await context.close();
   });
 
@@ -108,10 +110,12 @@ describe('main view', () => {
     await context.addInitScript(onboarded);
     await page.goto(appUrl());
     await mainView(page);
-    await page.getByRole('tab', { name: 'Videos' }).click();
-    await page.getByRole('tab', { name: 'Profil' }).click();
+    const videos = await page.getByRole('tab', { name: 'Videos' }).boundingBox();
+    const profile = await page.getByRole('tab', { name: 'Profil' }).boundingBox();
+    await page.mouse.click(videos!.x + videos!.width / 2, videos!.y + videos!.height / 2);
+    await page.mouse.click(profile!.x + profile!.width / 2, profile!.y + profile!.height / 2);
     await expect(page.getByRole('tab', { name: 'Videos' }).getAttribute('aria-selected')).resolves.toBe('true');
-    await expect(page.getByTestId('feed-/videothek').isVisible()).resolves.toBe(true);
+    await expect(onScreen(page.getByTestId('feed-/videothek'))).resolves.toBe(true);
     await context.close();
   });
 

@@ -57,3 +57,10 @@ jest.mock('expo-constants', () => {
 
 // React Native's fetch polyfill answers with empty bodies under jest; tests talk to real local servers.
 global.fetch = require('./node_fetch').nodeFetch;
+
+// react-native-webview reaches for its native module at import time.
+jest.mock('react-native-webview', () => {
+  const React = require('react');
+  const WebView = (props) => React.createElement('RNCWebView', props);
+  return { __esModule: true, WebView, default: WebView };
+});

@@ -1,0 +1,166 @@
+import type { Page, Request } from 'playwright-core';
+
+import { eventually, feedScrollTop, openMain, wheelUntil } from './support/app';
+import { admin, closeBrowser } from './support/browser';
+
+beforeEach(() => admin('POST', '/admin/reset'));
+afterAll(closeBrowser);
+
+const tiles = (page: Page, componentId: string) => page.locator(`[data-testid^="tile:${componentId}:"]`);
+const placeholders = (page: Page, componentId: string) => page.locator(`[data-testid^="skeleton:${componentId}"]`);
+const category = (page: Page, label: string) => page.getByTestId('category-menubar').getByRole('button', { name: label, exact: true });
+
+async function top(page: Page, text: string): Promise<number> {
+  const box = await page.getByText(text, { exact: true }).first().boundingBox();
+  if (!box) throw new Error(`${text} has no box`);
+  return box.y;
+}
+
+describe('home feed', () => {
+  it('shows the livestream slot, the category menu and the CMS blocks in order', async () => {
+    const { context, page } = await openMain();
+    await page.getByText('Top-Themen').waitFor();
+    const slot = await page.getByTestId('livestream-slot').boundingBox();
+    const menu = await page.getByTestId('category-menubar').boundingBox();
+    expect(slot!.y).toBeLessThan(menu!.y);
+    const lead = await top(page, 'Neue Regierung in Lindenau angelobt');
+    const carousel = await top(page, 'Top-Themen');
+    expect(menu!.y).toBeLessThan(lead);
+    expect(lead).toBeLessThan(carousel);
+    await wheelUntil(page, async () => (await page.getByText('Aktuell', { exact: true }).count()) > 0);
+    expect(await top(page, 'Aktuell')).toBeGreaterThan(await top(page, 'Top-Themen').catch(() => -1));
+    // The podcast player is a type the app does not know: it is left out, its title too.
+    await page.screenshot({ path: 'e2e/artifacts/home-feed.png' });
+    await context.close();
+  });
+
+  it('has no livestream slot on a platform without the native player', async () => {
+    const { context, page } = await openMain({ query: '?os=other' });
+    await page.getByTestId('category-menubar').waitFor();
+    expect(await page.getByTestId('livestream-slot').count()).toBe(0);
+    await context.close();
+  });
+
+  it('switches categories and returns to the home screen at its earlier scroll position', async () => {
+    const { context, page } = await openMain();
+    await page.getByText('Top-Themen').waitFor();
+    await page.mouse.move(180, 500);
+    await page.mouse.wheel(0, 900);
+    await page.waitForTimeout(500);
+    const homeOffset = await feedScrollTop(page, 'feed-/home');
+    expect(homeOffset).toBeGreaterThan(500);
+
+    await page.mouse.wheel(0, -homeOffset);
+    await page.waitForTimeout(400);
+    await category(page, 'Politik').click();
+    await page.getByText('Meistgelesen').waitFor();
+    await expect(category(page, 'Politik').getAttribute('aria-selected')).resolves.toBe('true');
+    const weight = await category(page, 'Politik').locator('div[dir="auto"]').first().evaluate((el) => getComputedStyle(el).fontWeight);
+    expect(weight).toBe('700');
+    await page.screenshot({ path: 'e2e/artifacts/politik.png' });
+
+    await category(page, 'Alle').click();
+    await page.getByText('Top-Themen').waitFor({ state: 'attached' });
+    await eventually(async () => expect(await feedScrollTop(page, 'feed-/home')).toBeGreaterThan(homeOffset - 5));
+    await context.close();
+  });
+
+  it('adds five tiles after five placeholders on "mehr laden"', async () => {
+    await admin('POST', '/admin/faults', { path: '/api/nimbus/app/feed/home-weitere', delayMs: 1200, times: 1 });
+    const { context, page } = await openMain();
+    await page.getByText('Top-Themen').waitFor();
+    const more = page.getByRole('button', { name: 'mehr laden' });
+    await wheelUntil(page, async () => (await more.count()) > 0 && (await more.isVisible()));
+    await expect(tiles(page, 'home-weitere').count()).resolves.toBe(5);
+    await more.click();
+    await placeholders(page, 'home-weitere').first().waitFor();
+    await expect(placeholders(page, 'home-weitere').count()).resolves.toBe(5);
+    await eventually(async () => expect(await tiles(page, 'home-weitere').count()).toBe(10), 8000);
+    expect(await placeholders(page, 'home-weitere').count()).toBe(0);
+    await context.close();
+  });
+
+  it('pages an endless list in 16 at a time while scrolling', async () => {
+    const { context, page } = await openMain();
+    const pages: string[] = [];
+    page.on('request', (r: Request) => {
+      const url = new URL(r.url());
+      if (url.pathname.endsWith('/api/nimbus/app/feed/alle')) pages.push(`${url.searchParams.get('offset')}+${url.searchParams.get('limit')}`);
+    });
+    await page.getByText('Top-Themen').waitFor();
+    await wheelUntil(page, async () => pages.length >= 2, { steps: 120, dy: 800 });
+    expect(pages.slice(0, 2)).toEqual(['16+16', '32+16']);
+    await context.close();
+  });
+
+  it('shows the compact tiles at 80 and the normal ones at 100', async () => {
+    for (const [lines, height] of [[2, 80], [3, 100]] as const) {
+      const { context, page } = await openMain({ preferences: { linesPreference: lines } });
+      const tile = tiles(page, 'home-aktuell').first();
+      await wheelUntil(page, async () => (await tile.count()) > 0);
+      expect((await tile.boundingBox())?.height).toBeCloseTo(height, 0);
+      await context.close();
+    }
+  });
+});
+
+describe('feed failures', () => {
+  it('shows the error view for a failing screen and brings the feed back on retry', async () => {
+    await admin('POST', '/admin/faults', { screen: '/home', env: 'production', body: 'html', times: 1 });
+    const { context, page } = await openMain();
+    await page.getByText('Etwas ist schief gelaufen').waitFor();
+    await page.getByText('Bitte versuche es etwas später erneut').waitFor();
+    await page.getByText(/^Error: /).waitFor();
+    // The head stays, so the reader can still switch category.
+    await page.getByTestId('category-menubar').waitFor();
+    await page.screenshot({ path: 'e2e/artifacts/feed-error.png' });
+    await page.getByRole('button', { name: 'Erneut versuchen' }).click();
+    await page.getByText('Top-Themen').waitFor();
+    expect(await page.getByText('Etwas ist schief gelaufen').count()).toBe(0);
+    await context.close();
+  });
+
+  it('shows the error view for a category whose screen was removed', async () => {
+    await admin('DELETE', '/admin/cms/production/screen?path=/politik');
+    const { context, page } = await openMain();
+    await category(page, 'Politik').click();
+    await page.getByText('Etwas ist schief gelaufen').waitFor();
+    await category(page, 'Alle').click();
+    await page.getByText('Top-Themen').waitFor();
+    await context.close();
+  });
+});
+
+describe('fresh content', () => {
+  it('announces content published after 90 seconds and swaps it in on "aktualisieren"', async () => {
+    const { context, page } = await openMain();
+    await page.clock.install();
+    await page.getByText('Top-Themen').waitFor();
+    await admin('POST', '/admin/cms/production/screen/teasers?path=/home', { title: 'Eilmeldung: Brücke über die Lind gesperrt', category: 'Chronik' });
+    await page.clock.fastForward(91_000);
+    // Any rebuild of the feed checks the age of its data; a category switch and back is one.
+    await category(page, 'Chronik').click();
+    await category(page, 'Alle').click();
+    await page.getByText('Neue Nachrichten verfügbar').waitFor({ timeout: 10000 });
+    await page.screenshot({ path: 'e2e/artifacts/new-data.png' });
+    await page.getByRole('button', { name: 'aktualisieren' }).click();
+    await page.getByText('Eilmeldung: Brücke über die Lind gesperrt').first().waitFor();
+    expect(await page.getByText('Neue Nachrichten verfügbar').count()).toBe(0);
+    await context.close();
+  });
+
+  it('reloads on a pull from the top of the feed', async () => {
+    const { context, page } = await openMain();
+    await page.getByText('Top-Themen').waitFor();
+    await admin('POST', '/admin/faults', { screen: '/home', env: 'production', delayMs: 1000, times: 1 });
+    await page.mouse.move(180, 300);
+    await page.mouse.down();
+    for (let y = 300; y <= 560; y += 20) await page.mouse.move(180, y);
+    await page.getByTestId('pull-/home-indicator').waitFor();
+    await page.mouse.up();
+    // The reload shows the loading placeholders, then the feed again.
+    await page.locator('[data-testid^="skeleton:vel-loading"]').first().waitFor();
+    await page.getByText('Top-Themen').waitFor({ timeout: 8000 });
+    await context.close();
+  });
+});
