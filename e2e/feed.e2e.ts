@@ -41,27 +41,32 @@ describe('home feed', () => {
     await context.close();
   });
 
-  it('switches categories and returns to the home screen at its earlier scroll position', async () => {
+  it('switches categories, each keeping its own scroll position', async () => {
     const { context, page } = await openMain();
     await page.getByText('Top-Themen').waitFor();
+    // Scroll a little, so the category menu stays in reach.
     await page.mouse.move(180, 500);
-    await page.mouse.wheel(0, 900);
-    await page.waitForTimeout(500);
+    await page.mouse.wheel(0, 150);
+    await eventually(async () => expect(await feedScrollTop(page, 'feed-/home')).toBeGreaterThan(140));
     const homeOffset = await feedScrollTop(page, 'feed-/home');
-    expect(homeOffset).toBeGreaterThan(500);
 
-    await page.mouse.wheel(0, -homeOffset);
-    await page.waitForTimeout(400);
     await category(page, 'Politik').click();
     await page.getByText('Meistgelesen').waitFor();
     await expect(category(page, 'Politik').getAttribute('aria-selected')).resolves.toBe('true');
     const weight = await category(page, 'Politik').locator('div[dir="auto"]').first().evaluate((el) => getComputedStyle(el).fontWeight);
     expect(weight).toBe('700');
+    expect(await feedScrollTop(page, 'feed-/home')).toBe(0);
     await page.screenshot({ path: 'e2e/artifacts/politik.png' });
+    await page.mouse.wheel(0, 60);
+    await eventually(async () => expect(await feedScrollTop(page, 'feed-/home')).toBeGreaterThan(50));
+    const politikOffset = await feedScrollTop(page, 'feed-/home');
 
     await category(page, 'Alle').click();
     await page.getByText('Top-Themen').waitFor({ state: 'attached' });
-    await eventually(async () => expect(await feedScrollTop(page, 'feed-/home')).toBeGreaterThan(homeOffset - 5));
+    await eventually(async () => expect(Math.abs((await feedScrollTop(page, 'feed-/home')) - homeOffset)).toBeLessThan(3));
+    await category(page, 'Politik').click();
+    await page.getByText('Meistgelesen').waitFor({ state: 'attached' });
+    await eventually(async () => expect(Math.abs((await feedScrollTop(page, 'feed-/home')) - politikOffset)).toBeLessThan(3));
     await context.close();
   });
 

@@ -48,7 +48,7 @@ export const FeedRowView = memo(function FeedRowView({ row, context }: { row: Fe
       return <SkeletonCard random={row.random} />;
     case 'skeletonTile':
       return (
-        <View style={{ height: row.height }}>
+        <View style={{ height: row.height }} testID={`skeleton:${row.key}`}>
           <SkeletonTile random={row.random} />
         </View>
       );
@@ -62,7 +62,7 @@ export const FeedRowView = memo(function FeedRowView({ row, context }: { row: Fe
       );
     case 'tile':
       return (
-        <TeaserPress teaser={row.teaser} onTap={context.onTeaserTap} style={{ height: row.height }}>
+        <TeaserPress teaser={row.teaser} onTap={context.onTeaserTap} style={{ height: row.height }} testID={`tile:${row.key}`}>
           <TeaserTile teaser={row.teaser} />
         </TeaserPress>
       );
@@ -89,9 +89,21 @@ export const FeedRowView = memo(function FeedRowView({ row, context }: { row: Fe
   }
 });
 
-function TeaserPress(props: { teaser: TeaserModel; onTap: (teaser: TeaserBaseModel) => void; style?: object; children: React.ReactNode }) {
+function TeaserPress(props: {
+  teaser: TeaserModel;
+  onTap: (teaser: TeaserBaseModel) => void;
+  style?: object;
+  testID?: string;
+  children: React.ReactNode;
+}) {
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={props.teaser.title} onPress={() => props.onTap(props.teaser)} style={props.style}>
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={props.teaser.title}
+      onPress={() => props.onTap(props.teaser)}
+      style={props.style}
+      testID={props.testID}
+    >
       {props.children}
     </Pressable>
   );
@@ -133,7 +145,7 @@ function PageTrigger(props: { component: ComponentModel; screen: ScreenModel | u
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [screen, component.id, count]);
   return (
-    <View style={{ height: props.height }}>
+    <View style={{ height: props.height }} testID={`skeleton:${props.component.id}`}>
       <SkeletonTile random={props.random} />
     </View>
   );

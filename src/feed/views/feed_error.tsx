@@ -18,6 +18,11 @@ function describe(error: unknown): string {
   }
 }
 
+/** Long addresses in an error carry no spaces; a zero-width space after their separators lets them wrap. */
+function breakable(text: string): string {
+  return text.replace(/([/?&=.])(?=\S)/g, '$1\u200B');
+}
+
 /** Replaces a feed's content when its screen fails to load or does not exist, with a retry. */
 export function FeedError({ error, notifier }: { error?: unknown; notifier: { reload(): Promise<void> } }) {
   const theme = useAtomValue(resolvedThemeProvider);
@@ -33,7 +38,10 @@ export function FeedError({ error, notifier }: { error?: unknown; notifier: { re
       {hasError ? (
         <>
           <View style={{ height: 5 }} />
-          <Text style={[styles.error, { fontFamily: font }]}>{`Error: ${describe(error)}`}</Text>
+          {/* Black at 54 % on the light page; the dark page would swallow black, so there it is white at 54 %. */}
+          <Text style={[styles.error, { fontFamily: font, color: theme.brightness === 'dark' ? 'rgba(255, 255, 255, 0.54)' : 'rgba(0, 0, 0, 0.54)' }]}>
+            {`Error: ${breakable(describe(error))}`}
+          </Text>
         </>
       ) : null}
       <View style={{ height: 25 }} />
@@ -50,9 +58,9 @@ export function FeedError({ error, notifier }: { error?: unknown; notifier: { re
 }
 
 const styles = StyleSheet.create({
-  column: { alignItems: 'center' },
+  column: { alignItems: 'center', paddingHorizontal: 24, paddingVertical: 16 },
   logo: { width: 90, height: 90, borderRadius: 10, overflow: 'hidden' },
   title: { fontSize: 16, fontWeight: '700' },
-  error: { color: 'rgba(0, 0, 0, 0.54)', fontStyle: 'italic', textAlign: 'center' },
+  error: { fontStyle: 'italic', textAlign: 'center' },
   retry: { backgroundColor: BrandColors.red, borderRadius: 20, padding: 10 },
 });
