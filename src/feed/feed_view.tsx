@@ -42,13 +42,16 @@ export function Feed({ rootPath, isHomeFeed = false }: FeedProps) {
   const components = useAtomValue(componentsAtom);
   const itemExtent = useAtomValue(itemExtentProvider);
 
-  controller.screenNotifier = notifier;
   console.log(`re-build feed (${screen.kind}) for screen "${path}"`);
   if (screen.kind === 'loading') console.log('rebuild loading');
   if (screen.kind === 'error') console.log(String(screen.error));
 
-  // Every build checks the age of the shown data; after render, so a prefetch never starts mid-render.
-  useEffect(() => controller.backgroundRefetch(screen, path));
+  // Every build hands the controller the shown screen's notifier and checks the age of the data;
+  // after render, so a prefetch never starts mid-render.
+  useEffect(() => {
+    controller.screenNotifier = notifier;
+    controller.backgroundRefetch(screen, path);
+  });
 
   useEffect(() => {
     const subscription = AppState.addEventListener('change', (state) => {
