@@ -21,6 +21,11 @@ export class FeedController {
     private readonly now: () => Date = () => new Date(),
   ) {}
 
+  /** The feed hands over the notifier of the screen it shows on every build, so it follows category switches. */
+  setScreenNotifier(notifier: ScreenNotifier): void {
+    this.screenNotifier = notifier;
+  }
+
   /** The app came back to the foreground: fetch again whatever the age of the shown data. */
   resume(rootPath: string): void {
     const notifier = this.screenNotifier;

@@ -49,7 +49,7 @@ export function Feed({ rootPath, isHomeFeed = false }: FeedProps) {
   // Every build hands the controller the shown screen's notifier and checks the age of the data;
   // after render, so a prefetch never starts mid-render.
   useEffect(() => {
-    controller.screenNotifier = notifier;
+    controller.setScreenNotifier(notifier);
     controller.backgroundRefetch(screen, path);
   });
 
