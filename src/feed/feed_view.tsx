@@ -85,18 +85,21 @@ export function Feed({ rootPath, isHomeFeed = false }: FeedProps) {
     return scrollController.attach({ scrollToOffset: (p) => listRef.current?.scrollToOffset(p) });
   }, [scrollController, usesController]);
 
-  const restored = useRef<string | null>(null);
+  // The offset to come back to is taken when the path changes, before the new list reports any scrolling;
+  // until it is restored the list's own reports (a mounting list starts at 0) do not overwrite it.
+  const restoreOffset = useMemo(() => scrollController.offset, [scrollController]);
+  const restoredPath = useRef<string | null>(null);
   const onLoad = useCallback(() => {
-    if (!usesController || restored.current === path) return;
-    restored.current = path;
-    if (scrollController.offset > 0) listRef.current?.scrollToOffset({ offset: scrollController.offset, animated: false });
-  }, [path, scrollController, usesController]);
+    if (!usesController || restoredPath.current === path) return;
+    if (restoreOffset > 0) listRef.current?.scrollToOffset({ offset: restoreOffset, animated: false });
+    restoredPath.current = path;
+  }, [path, restoreOffset, usesController]);
 
   const onScroll = useCallback(
     (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-      if (usesController) scrollController.updateOffset(e.nativeEvent.contentOffset.y);
+      if (usesController && restoredPath.current === path) scrollController.updateOffset(e.nativeEvent.contentOffset.y);
     },
-    [scrollController, usesController],
+    [path, scrollController, usesController],
   );
 
   const onRefresh = useCallback(() => {
