@@ -98,6 +98,16 @@ describe('home feed', () => {
     await context.close();
   });
 
+  it('opens a banner link, rewritten to the web site, in a new tab', async () => {
+    const { context, page } = await openMain();
+    const banner = page.getByRole('link', { name: 'Die VELORA App' });
+    await wheelUntil(page, async () => (await banner.count()) > 0 && (await banner.isVisible()), { dy: 400 });
+    const [tab] = await Promise.all([context.waitForEvent('page'), banner.click()]);
+    await tab.waitForLoadState();
+    expect(new URL(tab.url()).pathname).toBe('/web/production/app');
+    await context.close();
+  });
+
   it('shows the compact tiles at 80 and the normal ones at 100', async () => {
     for (const [lines, height] of [[2, 80], [3, 100]] as const) {
       const { context, page } = await openMain({ preferences: { linesPreference: lines } });
