@@ -35,6 +35,10 @@ const fadeIn: StackNavigationOptions = {
   gestureEnabled: false,
 };
 
+// The main view rises in without scaling: lists measure their width with transforms applied, and a
+// scaled card would leave them a few pixels narrow for good.
+const riseIn: StackNavigationOptions = { cardStyleInterpolator: CardStyleInterpolators.forFadeFromBottomAndroid };
+
 // On the web device the routes are the browser paths. Every visit starts at the bootstrap, which then
 // replaces itself, so a reload on "/main" repeats the version gate like a cold start.
 const linking: LinkingOptions<RootRoutes> = {
@@ -82,7 +86,7 @@ export function VeloraApp() {
           >
             <Stack.Screen name="bootstrap" component={BootstrapRoute} />
             <Stack.Screen name="/onboarding" component={OnboardingRoute} options={fadeIn} />
-            <Stack.Screen name="/main" component={MainRoute} />
+            <Stack.Screen name="/main" component={MainRoute} options={riseIn} />
           </Stack.Navigator>
         </NavigationContainer>
       </SafeAreaProvider>
