@@ -85,11 +85,14 @@ export function _buildSlivers(components: readonly ComponentModel[], itemExtent:
   const rows: FeedRow[] = [];
   for (const component of components) {
     if (component.type === ComponentType.invalid) continue;
+    const block = rowsOf(component, itemExtent, newRandom);
+    // A component that shows nothing (no data for its block) takes its heading with it.
+    if (block.length === 0) continue;
     if (component.title !== null) {
       const title = titleComponentFor(component);
       rows.push({ type: 'title', key: title.id, title: title.title ?? '' });
     }
-    rows.push(...rowsOf(component, itemExtent, newRandom));
+    rows.push(...block);
   }
   return rows;
 }

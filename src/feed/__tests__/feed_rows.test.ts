@@ -41,7 +41,7 @@ describe('feed rows', () => {
     ['banner', component({ id: 'c', type: ComponentType.banner, banner: new BannerModel({ image, link: null, meta: null }) }), ['banner']],
     ['banner without banner data', component({ id: 'c', type: ComponentType.banner }), []],
     ['web frame', component({ id: 'c', type: ComponentType.webFrame, webFrame: new WebFrameModel({ url: 'https://x', height: 250, title: null }) }), ['webFrame']],
-    ['video player without configuration', component({ id: 'c', type: ComponentType.videoPlayer }), []],
+    ['video player without configuration, with its heading', component({ id: 'c', type: ComponentType.videoPlayer, title: 'live' }), []],
     ['invalid', component({ id: 'c', type: ComponentType.invalid, title: 'never shown' }), []],
   ])('maps a %s', (_, c, expected) => {
     expect(types(rowsFor([c]))).toEqual(expected);
