@@ -1,6 +1,14 @@
+import { MethodChannel, PlatformException } from '../platform/method_channel';
+import { targetPlatform } from '../platform/target_platform';
+
+export const CMP_CHANNEL = 'at.velora/cmp';
+
 /**
- * Client of the native consent manager. For now only what start-up calls; the consent issue gives it its
- * channel ("at.velora/cmp") and the other calls.
+ * Client of the native consent manager. It keeps no consent state: every answer is the native side's.
+ *
+ * Only the two overlay calls swallow platform errors (printed, absent result); every other failure
+ * rejects. The two setters are fired without awaiting, so their failures surface as unhandled
+ * rejections (the app's error report); none of the calls throws synchronously.
  */
 export class CmpService {
   private static _instance: CmpService | undefined;
@@ -10,13 +18,61 @@ export class CmpService {
     return CmpService._instance;
   }
 
-  /** Shows the consent layer when the reader has not chosen yet. Minimal: nothing to show yet. */
-  async showCmpOverlayIfNeeded(): Promise<void> {}
+  private readonly _channel = new MethodChannel(CMP_CHANNEL);
 
-  setAllowUncertifiedVendors(): void {}
+  /** Whether App Tracking Transparency still has to be asked; a null answer means no. */
+  async requiresATT(): Promise<boolean> {
+    return (await this._channel.invokeMethod<boolean | null>('requiresATT')) === true;
+  }
 
-  setAllowLocationTracking(): void {}
+  /** Asks for tracking permission and answers the advertising identifier. */
+  requestIDFA(): Promise<string | null> {
+    return this._channel.invokeMethod<string | null>('requestIDFA');
+  }
 
-  /** Asks for tracking transparency (iOS) and consent. Minimal: nothing to ask yet. */
-  async setupAttAndCmp(): Promise<void> {}
+  /**
+   * Shows the consent layer when the reader has not chosen yet. Start-up drops the native side's
+   * answer, so this resolves to nothing; `setupAttAndCmp` passes the answer on.
+   */
+  async showCmpOverlayIfNeeded(): Promise<void> {
+    await this._overlay();
+  }
+
+  showCmpSettings(): Promise<string | undefined> {
+    return this._call<string>('showCmpSettings');
+  }
+
+  /** The app never allows location tracking. */
+  setAllowLocationTracking(): Promise<boolean | null> {
+    return this._channel.invokeMethod<boolean | null>('setAllowLocationTracking', false);
+  }
+
+  /** The app always allows vendors that are not certified. */
+  setAllowUncertifiedVendors(): Promise<boolean | null> {
+    return this._channel.invokeMethod<boolean | null>('setAllowUncertifiedVendors', true);
+  }
+
+  /**
+   * Settles tracking transparency before the consent layer shows. Only iOS has that question, so
+   * elsewhere the layer is asked for at once. A failure of the question ends the sequence.
+   */
+  async setupAttAndCmp(): Promise<string | undefined> {
+    if (targetPlatform() === 'ios' && (await this.requiresATT())) await this.requestIDFA();
+    return this._overlay();
+  }
+
+  private _overlay(): Promise<string | undefined> {
+    return this._call<string>('showCmpOverlayIfNeeded');
+  }
+
+  private async _call<T>(method: string): Promise<T | undefined> {
+    try {
+      return (await this._channel.invokeMethod<T | null>(method)) ?? undefined;
+    } catch (e) {
+      // A refusal the native side answered on purpose; a missing component is a fault and propagates.
+      if (!(e instanceof PlatformException)) throw e;
+      console.log(`Failed to trigger CMP: "${e.message}".`);
+      return undefined;
+    }
+  }
 }

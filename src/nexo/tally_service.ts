@@ -1,0 +1,40 @@
+import { MethodChannel } from '../platform/method_channel';
+
+export const TALLY_CHANNEL = 'at.velora/tally';
+
+/** What a screen view is filed under when its caller names no category. */
+export const DEFAULT_MARKETING_CATEGORY = 'RedCont/Nachrichten/Nachrichtenueberblick';
+
+/**
+ * Client of the native tracking library: reports screen views and waits for nothing.
+ *
+ * Failures are not caught here. The returned promise rejects with the channel's error
+ * (PlatformException, MissingPluginException); callers leave it unawaited, so it surfaces as an
+ * unhandled rejection, which React Native's rejection tracker and the browser report. The call
+ * itself never throws, so tracking cannot break the caller's path.
+ */
+export class TallyService {
+  private static _instance: TallyService | undefined;
+
+  static get instance(): TallyService {
+    TallyService._instance ??= new TallyService();
+    return TallyService._instance;
+  }
+
+  private readonly _channel = new MethodChannel(TALLY_CHANNEL);
+
+  trackScreen(screenName: string, { category = DEFAULT_MARKETING_CATEGORY }: { category?: string } = {}): Promise<void> {
+    return this._channel
+      .invokeMethod('trackScreen', {
+        eventName: screenName,
+        payload: {
+          // The library's reports always say Production, also from the staging build: the
+          // analytics side separates environments itself.
+          Environment: 'Production',
+          'Screen View': 'true',
+          marketingCategory: category,
+        },
+      })
+      .then(() => undefined);
+  }
+}
