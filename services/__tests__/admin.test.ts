@@ -123,7 +123,7 @@ describe('minimum version', () => {
 
 describe('faults', () => {
   const feedPath = '/cms/production/api/nimbus/app/feed/alle';
-  const fault = (spec: Record<string, unknown>) => admin(base, 'POST', '/admin/faults', spec);
+  const fault = (settings: Record<string, unknown>) => admin(base, 'POST', '/admin/faults', settings);
 
   it('delays a request path', async () => {
     await fault({ path: feedPath, delayMs: 400 });
@@ -139,8 +139,8 @@ describe('faults', () => {
     ['an empty body', { body: 'empty', status: 200 }, 200, (text: string) => expect(text).toBe('')],
     ['a teaser without isLiveTicker', { body: 'missing-field' }, 200, (text: string) => expect(JSON.parse(text)[0]).not.toHaveProperty('isLiveTicker')],
     ['a number for a title', { body: 'wrong-type' }, 200, (text: string) => expect(JSON.parse(text)[0].title).toBe(4711)],
-  ])('answers a feed with %s', async (_name, spec, status, check) => {
-    expect((await fault({ path: feedPath, ...spec })).status).toBe(201);
+  ])('answers a feed with %s', async (_name, settings, status, check) => {
+    expect((await fault({ path: feedPath, ...settings })).status).toBe(201);
     const response = await fetch(`${base}${feedPath}?offset=0&limit=3`);
     expect(response.status).toBe(status);
     check(await response.text());
