@@ -1,8 +1,9 @@
 // The local back-end stand-ins in one fastify server: CMS (production and staging), images,
-// the public web site, store pages, media, tracking metadata and the admin API.
+// the public web site, store pages, media, tracking metadata, the screen-view collector and the admin API.
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { registerAdmin } from './admin';
 import { registerCms } from './cms';
+import { registerCollector } from './collector';
 import { Content } from './content';
 import type { ServiceContext, Settings } from './context';
 import { registerFaults } from './faults';
@@ -59,6 +60,7 @@ export function buildServer(settings: Settings, ownOrigin: () => string): Fastif
   registerWeb(app, services);
   registerMedia(app, services);
   registerTracking(app, services);
+  registerCollector(app, services);
   registerAdmin(app, services);
 
   app.setErrorHandler((error: FastifyError, _request, reply) => {
