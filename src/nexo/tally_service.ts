@@ -28,8 +28,7 @@ export class TallyService {
       .invokeMethod('trackScreen', {
         eventName: screenName,
         payload: {
-          // The library's reports always say Production, also from the staging build: the
-          // analytics side separates environments itself.
+          // Always Production, also from the staging build: reports are filed under one environment.
           Environment: 'Production',
           'Screen View': 'true',
           marketingCategory: category,
