@@ -1,5 +1,4 @@
 import { MethodChannel, PlatformException } from '../platform/method_channel';
-import { targetPlatform } from '../platform/target_platform';
 
 export const CMP_CHANNEL = 'at.velora/cmp';
 
@@ -53,11 +52,11 @@ export class CmpService {
   }
 
   /**
-   * Settles tracking transparency before the consent layer shows. Only iOS has that question, so
-   * elsewhere the layer is asked for at once. A failure of the question ends the sequence.
+   * Settles tracking transparency before the consent layer shows. The consent manager knows whether the
+   * platform has that question (only iOS does). A failure of the question ends the sequence.
    */
   async setupAttAndCmp(): Promise<string | undefined> {
-    if (targetPlatform() === 'ios' && (await this.requiresATT())) await this.requestIDFA();
+    if (await this.requiresATT()) await this.requestIDFA();
     return this._overlay();
   }
 

@@ -1,9 +1,6 @@
 import { MissingPluginException, nativeEndOf, PlatformException, type MethodCall } from '../../platform/method_channel';
-import { targetPlatform, type TargetPlatform } from '../../platform/target_platform';
 import { CMP_CHANNEL, CmpService } from '../cmp_service';
 
-jest.mock('../../platform/target_platform', () => ({ targetPlatform: jest.fn(() => 'android') }));
-const onPlatform = (platform: TargetPlatform) => jest.mocked(targetPlatform).mockReturnValue(platform);
 
 const manager = nativeEndOf(CMP_CHANNEL);
 const cmp = () => CmpService.instance;
@@ -93,8 +90,7 @@ describe('CmpService calls', () => {
 describe('setupAttAndCmp', () => {
   const methods = (calls: MethodCall[]) => calls.map((c) => c.method);
 
-  it('on iOS settles tracking transparency before the consent layer and gives the layer\'s answer', async () => {
-    onPlatform('ios');
+  it('settles tracking transparency before the consent layer and gives the layer\'s answer', async () => {
     const order: string[] = [];
     const calls = consentManager({
       requiresATT: true,
@@ -107,13 +103,11 @@ describe('setupAttAndCmp', () => {
     expect(order).toEqual(['idfa answered', 'overlay asked']);
   });
 
-  it.each<[string, TargetPlatform, unknown, string[]]>([
-    ['iOS that needs no permission', 'ios', false, ['requiresATT', 'showCmpOverlayIfNeeded']],
-    ['iOS whose manager answers null', 'ios', null, ['requiresATT', 'showCmpOverlayIfNeeded']],
-    ['Android', 'android', true, ['showCmpOverlayIfNeeded']],
-    ['other platforms', 'other', true, ['showCmpOverlayIfNeeded']],
-  ])('on %s goes straight to the consent layer', async (_name, platform, requiresATT, sent) => {
-    onPlatform(platform);
+  it.each<[string, unknown]>([
+    ['no permission is needed (every platform but iOS)', false],
+    ['the manager answers null', null],
+  ])('goes on to the consent layer when %s', async (_name, requiresATT) => {
+    const sent = ['requiresATT', 'showCmpOverlayIfNeeded'];
     const calls = consentManager({ requiresATT, showCmpOverlayIfNeeded: null });
     await expect(cmp().setupAttAndCmp()).resolves.toBeUndefined();
     expect(methods(calls)).toEqual(sent);
@@ -123,21 +117,18 @@ describe('setupAttAndCmp', () => {
     ['the transparency question', { requiresATT: denied }],
     ['the identifier request', { requiresATT: true, requestIDFA: denied }],
   ])('fails when %s fails, without showing the layer', async (_name, answers) => {
-    onPlatform('ios');
     const calls = consentManager({ ...answers, showCmpOverlayIfNeeded: 'shown' });
     await expect(cmp().setupAttAndCmp()).rejects.toBeInstanceOf(PlatformException);
     expect(methods(calls)).not.toContain('showCmpOverlayIfNeeded');
   });
 
   it('prints a refused consent layer and still resolves', async () => {
-    onPlatform('android');
     consentManager({ showCmpOverlayIfNeeded: denied });
     await expect(cmp().setupAttAndCmp()).resolves.toBeUndefined();
     expect(printed.mock.calls).toEqual([['Failed to trigger CMP: "denied".']]);
   });
 
-  it.each<TargetPlatform>(['ios', 'android'])('fails on %s when no consent manager is there', async (platform) => {
-    onPlatform(platform);
+  it('fails when no consent manager is there', async () => {
     await expect(cmp().setupAttAndCmp()).rejects.toBeInstanceOf(MissingPluginException);
   });
 });
