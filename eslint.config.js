@@ -11,7 +11,8 @@ module.exports = defineConfig([
     ignores: ['dist/**', 'dist-*/**', 'node_modules/**', '.expo/**', 'coverage/**', 'e2e/artifacts/**', 'bench/results/**', '**/*.json', 'services/media/**', '.tmp/**'],
   },
   {
-    files: ['src/**/*.{ts,tsx}', 'main.tsx'],
+    // main.tsx may register the native components (the entry point is the device's launch); nothing in src/ may.
+    files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/**/__tests__/**'],
     rules: {
       'no-restricted-imports': [

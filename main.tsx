@@ -2,9 +2,13 @@ import { registerRootComponent } from 'expo';
 import { Provider } from 'jotai';
 import { useEffect, useState } from 'react';
 
+import { registerNativeComponents } from './native/register';
 import { VeloraApp } from './src/app';
 import type { Store } from './src/providers/container';
 import { startUp } from './src/startup';
+
+// The native side comes first, as on a device, where plugins register before the app's code runs.
+registerNativeComponents();
 
 // Start-up runs once per process; the root stays empty until it has finished, and for good when it fails.
 const started: Promise<Store | null> = startUp().catch((e: unknown) => {

@@ -14,7 +14,7 @@ const REQUIRED = [
   'production.pushChannelId',
   'staging.cmsBaseUrl', 'staging.webBaseUrl', 'staging.lumoHost', 'staging.sigilIssuer',
   'staging.authsigilClientId.ios', 'staging.authsigilClientId.android', 'staging.pushChannelId',
-  'lumoCid.ios', 'lumoCid.android', 'trackingMetadataHost', 'trackingMetadataApiKey',
+  'lumoCid.ios', 'lumoCid.android', 'trackingMetadataHost', 'trackingMetadataApiKey', 'mediaBaseUrl', 'trackingCollectorUrl',
   'appStoreUrl', 'playStoreUrl',
 ];
 

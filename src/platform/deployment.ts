@@ -33,6 +33,10 @@ export interface Deployment {
   readonly lumoCid: PlatformPair;
   readonly trackingMetadataHost: string;
   readonly trackingMetadataApiKey: string;
+  /** Where the native player stand-in finds media by video id (`<base>/<id>.m3u8`, `.mp4`). */
+  readonly mediaBaseUrl: string;
+  /** Where the tracking library stand-in sends its batches of screen views. */
+  readonly trackingCollectorUrl: string;
   readonly appStoreUrl: string;
   readonly playStoreUrl: string;
 }

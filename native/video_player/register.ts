@@ -1,0 +1,2 @@
+/** Registers this component's channels (and views) with the platform. */
+export function register(): void {}

@@ -1,0 +1,62 @@
+import { useEffect, useState, type ComponentType } from 'react';
+import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { codecCopy, type CodecValue } from './method_channel';
+
+/** What a native component registers for a view type: the view it shows for one view id. */
+export type NativeViewFactory = ComponentType<{ readonly viewId: number; readonly creationParams: CodecValue }>;
+
+const factories = new Map<string, NativeViewFactory>();
+let nextViewId = 0;
+
+/** The native side registers its views at start-up, before the app shows any. */
+export function registerViewFactory(viewType: string, factory: NativeViewFactory): void {
+  factories.set(viewType, factory);
+}
+
+export function hasViewFactory(viewType: string): boolean {
+  return factories.has(viewType);
+}
+
+export interface PlatformViewProps {
+  readonly viewType: string;
+  readonly creationParams?: CodecValue;
+  /** Called with the view id once the native view exists; its channels are named after the id. */
+  readonly onPlatformViewCreated: (viewId: number) => void;
+  readonly style?: StyleProp<ViewStyle>;
+  readonly testID?: string;
+}
+
+/**
+ * Embeds a native view. The platform gives every view a new increasing id, mounts the native view, then
+ * tells the app the id; unmounting destroys the native view. Creation parameters are copied like any
+ * value that crosses to the native side.
+ */
+export function PlatformView({ viewType, creationParams = null, onPlatformViewCreated, style, testID }: PlatformViewProps) {
+  const [viewId] = useState(() => nextViewId++);
+  const [params] = useState(() => codecCopy(creationParams, 'creationParams'));
+  const Factory = factories.get(viewType);
+  useEffect(() => {
+    // Children's effects run first, so the native view is mounted when the app hears of it.
+    if (Factory) onPlatformViewCreated(viewId);
+    // The id is announced once per native view.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [Factory, viewId]);
+  if (!Factory) {
+    return (
+      <View style={[styles.missing, style]} testID={testID}>
+        <Text style={styles.missingText}>{`No native view registered for ${viewType}`}</Text>
+      </View>
+    );
+  }
+  return (
+    <View style={style} testID={testID}>
+      <Factory viewId={viewId} creationParams={params} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  missing: { alignItems: 'center', justifyContent: 'center', backgroundColor: '#000000' },
+  missingText: { color: '#FFFFFF', fontSize: 12 },
+});
