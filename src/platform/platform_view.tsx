@@ -1,4 +1,4 @@
-import { useEffect, useState, type ComponentType } from 'react';
+import { createElement, useEffect, useState, type ComponentType } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { codecCopy, type CodecValue } from './method_channel';
@@ -51,7 +51,7 @@ export function PlatformView({ viewType, creationParams = null, onPlatformViewCr
   }
   return (
     <View style={style} testID={testID}>
-      <Factory viewId={viewId} creationParams={params} />
+      {createElement(Factory, { viewId, creationParams: params })}
     </View>
   );
 }
