@@ -1,0 +1,4 @@
+/** The physical orientation of the device, as its motion sensor reports it (the UI may be locked). */
+export type PhysicalOrientation = 'portraitUp' | 'portraitDown' | 'landscapeLeft' | 'landscapeRight' | 'unknown';
+
+export type OrientationListener = (orientation: PhysicalOrientation) => void;
