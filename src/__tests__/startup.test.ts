@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { ConfigService, Flavor } from '../config';
-import { livestreamProvider } from '../providers/livestream_provider';
+import { fakeLivestreamProvider, livestreamProvider } from '../providers/livestream_provider';
 import { flavorProvider, preferencesProvider } from '../providers/services_provider';
 import { productionRule, startUp } from '../startup';
 import { ScreenOrientation } from '../utils/screen_orientation';
@@ -98,7 +98,7 @@ describe('start-up', () => {
     expect(store.get(flavorProvider)).toBe(Flavor.beta);
     expect(store.get(preferencesProvider).getString('theme')).toBe('dark');
     expect(ScreenOrientation.orientation).toBe('portraitUp');
-    expect(store.get(livestreamProvider).id).toBe('velora-at-hd');
+    expect(store.get(livestreamProvider)).not.toBe(store.get(fakeLivestreamProvider));
   });
 
   it('lets a stored override select production', async () => {
@@ -111,7 +111,7 @@ describe('start-up', () => {
   it('plays the test clip in the livestream slot on an iOS simulator', async () => {
     mockDevice = { isDevice: false };
     const store = await startUp();
-    expect(store.get(livestreamProvider).id).toBe('v-cd3uwkf3wb69');
+    expect(store.get(livestreamProvider)).toBe(store.get(fakeLivestreamProvider));
   });
 
   it('fails when the package information is missing', async () => {

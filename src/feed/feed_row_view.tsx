@@ -16,7 +16,7 @@ import { BannerView } from './views/banner_view';
 import { CategoryMenubar } from './views/category_menu';
 import { ComponentTitle } from './views/component_title';
 import { FeedError } from './views/feed_error';
-import { LivestreamSlot } from './views/livestream_slot';
+import { LivestreamSlot } from './views/livestream_app_bar';
 import { NewData } from './views/new_data';
 import { NotSupported } from './views/not_supported';
 import { SkeletonCard, SkeletonTile, type Random } from './views/skeleton';

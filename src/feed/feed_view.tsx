@@ -1,6 +1,6 @@
 import { atom, useAtomValue, useStore, type Atom } from 'jotai';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { AppState, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { Animated, AppState, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
 import type { BannerModel } from '../models/banner_model';
 import type { ComponentModel } from '../models/component_model';
@@ -14,7 +14,9 @@ import { FeedController } from './feed_controller';
 import { FeedRowView, type FeedRowContext } from './feed_row_view';
 import { FeedList, type FeedListHandle } from './feed_list';
 import { buildFeedRows, type FeedRow } from './feed_rows';
+import { LiveStreamSliverAppbar } from './views/livestream_app_bar';
 import { PullToRefresh } from './views/pull_to_refresh';
+import { livestreamProvider } from '../providers/livestream_provider';
 
 const NO_COMPONENTS: Atom<readonly ComponentModel[] | undefined> = atom(undefined);
 
@@ -95,17 +97,29 @@ export function Feed({ rootPath, isHomeFeed = false }: FeedProps) {
     restoredPath.current = path;
   }, [path, restoreOffset, usesController]);
 
+  // Drives the livestream bar's collapse without rendering the feed again.
+  const [scrollY] = useState(() => new Animated.Value(0));
   const onScroll = useCallback(
     (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-      if (usesController && restoredPath.current === path) scrollController.updateOffset(e.nativeEvent.contentOffset.y);
+      const y = e.nativeEvent.contentOffset.y;
+      scrollY.setValue(y);
+      if (usesController && restoredPath.current === path) scrollController.updateOffset(y);
     },
-    [path, scrollController, usesController],
+    [path, scrollController, scrollY, usesController],
   );
+  const showsLivestream = isHomeFeed && isMobilePlatform;
 
   const onRefresh = useCallback(() => {
-    // The livestream restart on refresh joins with the livestream player.
+    if (showsLivestream) {
+      // Not awaited: the reload does not wait for the player, and a failed question restarts nothing.
+      store
+        .get(livestreamProvider)
+        .isInErrorState()
+        .then((failed) => failed && controller._restartLivestream(store))
+        .catch((e: unknown) => console.log(`livestream error state unknown: ${String(e)}`));
+    }
     return notifier.reload();
-  }, [notifier]);
+  }, [controller, notifier, showsLivestream, store]);
 
   const renderItem = useCallback(({ item }: { item: FeedRow }) => <FeedRowView row={item} context={context} />, [context]);
 
@@ -113,6 +127,7 @@ export function Feed({ rootPath, isHomeFeed = false }: FeedProps) {
     <View style={[styles.feed, { backgroundColor: theme.pageBackground }]} testID={`feed-${rootPath}`}>
       <PullToRefresh onRefresh={onRefresh} isAtTop={() => !usesController || scrollController.offset <= 0} testID={`pull-${rootPath}`}>
         {(refreshControl) => (
+          <>
           <FeedList
             key={`${path}:${usesController ? 'own' : 'plain'}`}
             ref={listRef}
@@ -125,6 +140,8 @@ export function Feed({ rootPath, isHomeFeed = false }: FeedProps) {
             contentContainerStyle={styles.content}
             accessibilityLabel={`Feed ${path}`}
           />
+          {showsLivestream ? <LiveStreamSliverAppbar scrollY={scrollY} /> : null}
+          </>
         )}
       </PullToRefresh>
     </View>

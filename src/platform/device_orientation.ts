@@ -19,5 +19,6 @@ export function subscribeDeviceOrientation(listener: OrientationListener): () =>
   const subscription = ExpoScreenOrientation.addOrientationChangeListener((event) => {
     listener(FROM_EXPO[event.orientationInfo.orientation] ?? 'unknown');
   });
-  return () => subscription.remove();
+  // Some environments (tests) hand back no subscription object.
+  return () => subscription?.remove?.();
 }

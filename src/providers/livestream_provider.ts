@@ -1,6 +1,7 @@
 import { atom } from 'jotai';
 
 import { VideoModel } from '../models/video_model';
+import { VideoPlayerController } from '../nexo/video_player_controller';
 import { overridable } from './container';
 
 /** The channel's live programme. It carries its tracking metadata, so starting it never looks any up. */
@@ -46,12 +47,14 @@ export const TEST_CLIP_JSON = {
   upc: 'v-cd3uwkf3wb69',
 } as const;
 
-const livestreamVideo = atom(() => VideoModel.fromHelixJson(LIVESTREAM_JSON));
-const testClipVideo = atom(() => VideoModel.fromHelixJson(TEST_CLIP_JSON));
+/** The one controller of the livestream, for the whole run. */
+export const livestreamProvider = overridable(
+  atom(() => VideoPlayerController.video(VideoModel.fromHelixJson(LIVESTREAM_JSON))),
+  'livestreamProvider',
+);
 
-/** The video the livestream slot plays; the player controller around it comes with the player. */
-export const livestreamProvider = overridable(livestreamVideo, 'livestreamProvider');
-export const fakeLivestreamProvider = testClipVideo;
+/** Plays the test clip where live streams cannot play (the iOS simulator); start-up puts it in place. */
+export const fakeLivestreamProvider = atom(() => VideoPlayerController.video(VideoModel.fromHelixJson(TEST_CLIP_JSON)));
 
 /** The livestream is not covered: the home tab is selected and no article opened from it is on top. */
 export const livestreamVisibleProvider = atom(true);
