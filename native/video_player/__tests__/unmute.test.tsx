@@ -1,0 +1,26 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { PlatformView } from '../../../src/platform/platform_view';
+import { register } from '../register';
+
+// As in a browser: playback starts muted until the reader taps.
+jest.mock('../autoplay', () => ({ STARTS_MUTED: true }));
+
+it('starts muted and turns the sound on at the first tap on the button', async () => {
+  register();
+  const { VideoPlayer } = jest.requireMock<{ VideoPlayer: { prototype: object } }>('expo-video');
+  let player: { muted: boolean } | undefined;
+  const proto = VideoPlayer.prototype as { addListener: (...args: unknown[]) => unknown };
+  const original = proto.addListener;
+  jest.spyOn(proto, 'addListener').mockImplementation(function (this: { muted: boolean }, ...args: unknown[]) {
+    player = this;
+    return original.apply(this, args);
+  });
+  render(<PlatformView viewType="at.velora/videoplayer" onPlatformViewCreated={() => undefined} />);
+  await act(async () => undefined);
+  const button = screen.getByRole('button', { name: 'Ton einschalten' });
+  expect(player?.muted).toBe(true);
+  fireEvent.press(button);
+  expect(player?.muted).toBe(false);
+  expect(screen.queryByRole('button', { name: 'Ton einschalten' })).toBeNull();
+});
