@@ -2,6 +2,7 @@ import { registerRootComponent } from 'expo';
 import { Provider } from 'jotai';
 import { useEffect, useState } from 'react';
 
+import { ConsentOverlayHost } from './native/consent_manager';
 import { registerNativeComponents } from './native/register';
 import { VeloraApp } from './src/app';
 import type { Store } from './src/providers/container';
@@ -28,10 +29,14 @@ function Root() {
     };
   }, []);
   if (!store) return null;
+  // The consent manager draws its layer above the app, as a native dialog would.
   return (
-    <Provider store={store}>
-      <VeloraApp />
-    </Provider>
+    <>
+      <Provider store={store}>
+        <VeloraApp />
+      </Provider>
+      <ConsentOverlayHost />
+    </>
   );
 }
 

@@ -3,7 +3,13 @@ import type { Page } from 'playwright-core';
 import { onScreen } from './support/app';
 import { admin, appUrl, closeBrowser, newReader, PHONE, TABLET } from './support/browser';
 
-const onboarded = () => window.localStorage.setItem('velora.pref.isOnboarded', 'true');
+const onboarded = () => {
+  window.localStorage.setItem('velora.pref.isOnboarded', 'true');
+  window.localStorage.setItem(
+    'velora.native.consent',
+    '{"choice":"accepted","allowLocationTracking":false,"allowUncertifiedVendors":true,"trackingTransparency":"notDetermined","advertisingId":null}',
+  );
+};
 
 beforeEach(() => admin('POST', '/admin/reset'));
 afterAll(closeBrowser);
@@ -135,10 +141,8 @@ describe('main view', () => {
 
   it('renders the dark theme when dark mode is stored', async () => {
     const { context, page } = await newReader({ viewport: TABLET });
-    await context.addInitScript(() => {
-      window.localStorage.setItem('velora.pref.isOnboarded', 'true');
-      window.localStorage.setItem('velora.pref.theme', '"dark"');
-    });
+    await context.addInitScript(onboarded);
+    await context.addInitScript(() => window.localStorage.setItem('velora.pref.theme', '"dark"'));
     await page.goto(appUrl());
     await mainView(page);
     const colours = await page.evaluate(() => {

@@ -2,18 +2,31 @@ import type { BrowserContext, Locator, Page } from 'playwright-core';
 
 import { appUrl, newReader } from './browser';
 
-/** An onboarded reader on the main view, with optional stored preferences. */
+/** What the consent manager keeps once a reader accepted. */
+export const ACCEPTED_CONSENT = {
+  choice: 'accepted',
+  allowLocationTracking: false,
+  allowUncertifiedVendors: true,
+  trackingTransparency: 'notDetermined',
+  advertisingId: null,
+};
+
+/** An onboarded reader (who made a consent choice) on the main view, with optional stored preferences. */
 export async function openMain(
   options: { viewport?: { width: number; height: number }; preferences?: Record<string, unknown>; query?: string } = {},
 ): Promise<{ context: BrowserContext; page: Page }> {
   const reader = await newReader({ viewport: options.viewport });
   const stored = { isOnboarded: true, ...options.preferences };
   // Runs in the page as its source text: no syntax that the test transpiler turns into helper calls.
-  await reader.context.addInitScript((prefs: Record<string, unknown>) => {
-    Object.keys(prefs).forEach(function (key) {
-      window.localStorage.setItem('velora.pref.' + key, JSON.stringify(prefs[key]));
-    });
-  }, stored);
+  await reader.context.addInitScript(
+    (arg: { prefs: Record<string, unknown>; consent: unknown }) => {
+      Object.keys(arg.prefs).forEach(function (key) {
+        window.localStorage.setItem('velora.pref.' + key, JSON.stringify(arg.prefs[key]));
+      });
+      window.localStorage.setItem('velora.native.consent', JSON.stringify(arg.consent));
+    },
+    { prefs: stored, consent: ACCEPTED_CONSENT },
+  );
   await reader.page.goto(`${appUrl()}/${options.query ?? ''}`);
   await reader.page.getByTestId('main-tabbed-view').waitFor();
   return reader;
