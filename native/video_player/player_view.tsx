@@ -54,6 +54,8 @@ export class PlayerSession {
   private lastTimeReport = Number.NEGATIVE_INFINITY;
   private view: RefObject<FullscreenHandle | null> = { current: null };
   private destroyed = false;
+  /** Whether the app asked for playback; a media element that reloads its source on its own resumes then. */
+  private wantsPlayback = false;
 
   constructor(
     readonly viewId: number,
@@ -87,6 +89,11 @@ export class PlayerSession {
         if (now - this.lastTimeReport < TIME_UPDATE_MS) return;
         this.lastTimeReport = now;
         this.report();
+      }),
+      // The browser's player loads its source again when the view renders again, dropping a started
+      // playback without a pause event; start it again whenever a load begins while playback is wanted.
+      this.player.addListener('sourceChange', () => {
+        if (this.wantsPlayback && !this.destroyed) this.player.play();
       }),
       this.player.addListener('mutedChange', () => this.report()),
       this.player.addListener('volumeChange', () => this.report()),
@@ -122,9 +129,11 @@ export class PlayerSession {
         await this.playVideo(call.arguments);
         return null;
       case 'play':
+        this.wantsPlayback = true;
         this.player.play();
         return null;
       case 'pause':
+        this.wantsPlayback = false;
         this.player.pause();
         return null;
       case 'show':
@@ -162,6 +171,7 @@ export class PlayerSession {
     }
     // The view may have gone while the source loaded; a released player must not be touched.
     if (this.destroyed) return;
+    this.wantsPlayback = true;
     this.player.play();
   }
 
