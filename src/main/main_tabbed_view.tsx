@@ -6,6 +6,8 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { Home } from '../home/home';
 import { Info } from '../info/info_view';
 import { Media } from '../media/media';
+import { livestreamProvider, livestreamVisibleProvider } from '../providers/livestream_provider';
+import { delayed } from '../utils/delayed';
 import { MainTabbedController } from './main_tabbed_controller';
 import { NavigationBar } from './navigation_bar';
 import { PageController } from './page_controller';
@@ -23,6 +25,17 @@ export function MainTabbedView() {
   const [pageController] = useState(() => new PageController(0));
   const controller = new MainTabbedController(pageController);
   controller.setupPushNotificationHandling(store);
+
+  // The livestream pauses while covered and resumes, if it was playing, half a second after it shows again.
+  useEffect(
+    () =>
+      store.sub(livestreamVisibleProvider, () => {
+        const controller = store.get(livestreamProvider);
+        if (!store.get(livestreamVisibleProvider)) void controller.autoPause();
+        else void delayed(500, () => void controller.autoUnpause());
+      }),
+    [store],
+  );
 
   const [page, setPage] = useState(pageController.page);
   const [built, setBuilt] = useState<readonly number[]>([pageController.page]);

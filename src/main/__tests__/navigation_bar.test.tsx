@@ -2,8 +2,10 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider } from 'jotai';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { nativeEndOf } from '../../platform/method_channel';
 import { PreferencesStore } from '../../platform/preferences';
 import { createContainer, overrideWithValue, type Store } from '../../providers/container';
+import { livestreamVisibleProvider } from '../../providers/livestream_provider';
 import { activeScreenProvider, feedScrollControllerProvider } from '../../providers/screen_feed_provider';
 import { preferencesProvider } from '../../providers/services_provider';
 import { MainTabbedController, selectedTabIndexProvider } from '../main_tabbed_controller';
@@ -33,11 +35,18 @@ function setUp() {
   return { store, scrolls, pages, gotoTab, tap };
 }
 
-beforeEach(() => jest.useFakeTimers());
+const reports: unknown[] = [];
+beforeAll(() => nativeEndOf('at.velora/tally').setMethodCallHandler((call) => void reports.push(call.arguments)));
+afterAll(() => nativeEndOf('at.velora/tally').setMethodCallHandler(null));
+
+beforeEach(() => {
+  reports.length = 0;
+  jest.useFakeTimers();
+});
 afterEach(() => jest.useRealTimers());
 
 describe('navigation bar', () => {
-  it('switches tabs and scrolls a feed to the top only when its tab was already active', () => {
+  it('switches tabs and scrolls a feed to the top only when its tab was already active', async () => {
     const { store, scrolls, pages, gotoTab, tap } = setUp();
     tap('Videos');
     expect(store.get(selectedTabIndexProvider)).toBe(1);
@@ -57,6 +66,10 @@ describe('navigation bar', () => {
     tap('Home');
     expect(scrolls).toEqual(['/videothek@0', '/politik@0']);
     expect(gotoTab.mock.calls.map(([index]) => index)).toEqual([1, 1, 2, 2, 0, 0]);
+    // Every switch reports its screen view, the same tab again too.
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    expect(reports.map((r) => (r as { eventName: string }).eventName)).toEqual(['Videothek', 'Videothek', 'Info', 'Info', 'Home Feed', 'Home Feed']);
+    expect(store.get(livestreamVisibleProvider)).toBe(true);
   });
 
   it('ignores taps for 400 ms after a tap', () => {
