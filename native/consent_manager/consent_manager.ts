@@ -9,6 +9,7 @@ import {
   type ConsentStore,
   type StoredChoice,
 } from './consent_store';
+import { deviceTrackingTransparency } from './device_tracking_transparency';
 import { SimulatedTrackingTransparency, type TrackingTransparency } from './tracking_transparency';
 
 /** What the overlay host shows. */
@@ -58,7 +59,7 @@ export class ConsentManager {
     private readonly store: ConsentStore = asyncStorageConsentStore,
     transparency?: TrackingTransparency,
   ) {
-    this.transparency = transparency ?? new SimulatedTrackingTransparency(() => this.askTrackingPrompt());
+    this.transparency = transparency ?? deviceTrackingTransparency() ?? new SimulatedTrackingTransparency(() => this.askTrackingPrompt());
   }
 
   /** Loads the stored record once; until then consent counts as not given. */

@@ -1,10 +1,8 @@
 /**
  * The operating system's tracking-transparency question and the advertising identifier.
  *
- * On a real iOS device this is where expo-tracking-transparency belongs
- * (requestTrackingPermissionsAsync, getAdvertisingId). It is not part of this build, so the simulated
- * prompt below is the only implementation; the web device playing iOS uses it, and so would a device
- * build until the real one is added.
+ * On a device the system's own question answers (device_tracking_transparency); the simulated prompt
+ * below stands in where there is none: the web device playing iOS.
  */
 export interface TrackingTransparency {
   /** Asks the reader once; true when tracking was allowed. */

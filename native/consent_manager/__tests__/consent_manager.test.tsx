@@ -8,6 +8,9 @@ import { ConsentOverlayHost } from '../consent_overlay_host';
 import { CONSENT_STORAGE_KEY } from '../consent_store';
 import { CMP_CHANNEL, register } from '../register';
 
+// These tests drive the simulated prompt; a device's own tracking question is the operating system's.
+jest.mock('../device_tracking_transparency', () => ({ deviceTrackingTransparency: () => undefined }));
+
 jest.mock('../../../src/platform/target_platform', () => ({ targetPlatform: jest.fn(() => 'android') }));
 const platform = targetPlatform as jest.MockedFunction<typeof targetPlatform>;
 
