@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { onScreen } from './support/app';
+import { eventually, onScreen } from './support/app';
 import { admin, appUrl, closeBrowser, newReader, PHONE, TABLET } from './support/browser';
 
 const onboarded = () => {
@@ -93,21 +93,21 @@ describe('main view', () => {
     await mainView(page);
     const tab = (name: string) => page.getByRole('tab', { name });
     await expect(tab('Home').getAttribute('aria-selected')).resolves.toBe('true');
-    await expect(onScreen(page.getByTestId('feed-/home'))).resolves.toBe(true);
+    await eventually(async () => expect(await onScreen(page.getByTestId('feed-/home'))).toBe(true));
 
     await tab('Videos').click();
     await page.getByTestId('feed-/videothek').waitFor();
     await expect(tab('Videos').getAttribute('aria-selected')).resolves.toBe('true');
-    await expect(onScreen(page.getByTestId('feed-/videothek'))).resolves.toBe(true);
-    await expect(onScreen(page.getByTestId('feed-/home'))).resolves.toBe(false);
+    await eventually(async () => expect(await onScreen(page.getByTestId('feed-/videothek'))).toBe(true));
+    await eventually(async () => expect(await onScreen(page.getByTestId('feed-/home'))).toBe(false));
 
     await page.waitForTimeout(450); // the bar ignores taps for 400 ms after each tap
     await tab('Profil').click();
     await page.getByTestId('info-page').waitFor();
-    await expect(onScreen(page.getByTestId('info-page'))).resolves.toBe(true);
+    await eventually(async () => expect(await onScreen(page.getByTestId('info-page'))).toBe(true));
     await page.waitForTimeout(450);
     await tab('Home').click();
-    await expect(onScreen(page.getByTestId('feed-/home'))).resolves.toBe(true);
+    await eventually(async () => expect(await onScreen(page.getByTestId('feed-/home'))).toBe(true));
     await context.close();
   });
 
@@ -121,7 +121,7 @@ describe('main view', () => {
     await page.mouse.click(videos!.x + videos!.width / 2, videos!.y + videos!.height / 2);
     await page.mouse.click(profile!.x + profile!.width / 2, profile!.y + profile!.height / 2);
     await expect(page.getByRole('tab', { name: 'Videos' }).getAttribute('aria-selected')).resolves.toBe('true');
-    await expect(onScreen(page.getByTestId('feed-/videothek'))).resolves.toBe(true);
+    await eventually(async () => expect(await onScreen(page.getByTestId('feed-/videothek'))).toBe(true));
     await context.close();
   });
 

@@ -91,10 +91,22 @@ export function Feed({ rootPath, isHomeFeed = false }: FeedProps) {
   // until it is restored the list's own reports (a mounting list starts at 0) do not overwrite it.
   const restoreOffset = useMemo(() => scrollController.offset, [scrollController]);
   const restoredPath = useRef<string | null>(null);
+  // A list that has just drawn its first rows may not take the scroll yet: try again until it holds.
+  const pendingRestore = useRef<{ offset: number; tries: number } | null>(null);
   const onLoad = useCallback(() => {
     if (!usesController || restoredPath.current === path) return;
-    if (restoreOffset > 0) listRef.current?.scrollToOffset({ offset: restoreOffset, animated: false });
     restoredPath.current = path;
+    if (restoreOffset <= 0) return;
+    const pending = { offset: restoreOffset, tries: 0 };
+    pendingRestore.current = pending;
+    const attempt = () => {
+      if (pendingRestore.current !== pending) return;
+      listRef.current?.scrollToOffset({ offset: pending.offset, animated: false });
+      pending.tries += 1;
+      if (pending.tries < 20) setTimeout(attempt, 50);
+      else pendingRestore.current = null;
+    };
+    attempt();
   }, [path, restoreOffset, usesController]);
 
   // Drives the livestream bar's collapse without rendering the feed again.
@@ -103,7 +115,9 @@ export function Feed({ rootPath, isHomeFeed = false }: FeedProps) {
     (e: NativeSyntheticEvent<NativeScrollEvent>) => {
       const y = e.nativeEvent.contentOffset.y;
       scrollY.setValue(y);
-      if (usesController && restoredPath.current === path) scrollController.updateOffset(y);
+      const pending = pendingRestore.current;
+      if (pending && Math.abs(y - pending.offset) < 1) pendingRestore.current = null;
+      if (usesController && restoredPath.current === path && !pendingRestore.current) scrollController.updateOffset(y);
     },
     [path, scrollController, scrollY, usesController],
   );

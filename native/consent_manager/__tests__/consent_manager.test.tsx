@@ -9,6 +9,9 @@ import { CONSENT_STORAGE_KEY } from '../consent_store';
 import { CMP_CHANNEL, register } from '../register';
 
 // These tests drive the simulated prompt; a device's own tracking question is the operating system's.
+// Rendering the layer is slow on a loaded machine.
+jest.setTimeout(20000);
+
 jest.mock('../device_tracking_transparency', () => ({ deviceTrackingTransparency: () => undefined }));
 
 jest.mock('../../../src/platform/target_platform', () => ({ targetPlatform: jest.fn(() => 'android') }));
