@@ -54,7 +54,6 @@ const note = (step, extra = '') => {
 note('started');
 const fillStarted = performance.now();
 let sent = 0;
-let accepted = 0;
 while (sent < VIEWS) {
   const count = Math.min(perBatch, VIEWS - sent);
   const events = Array.from({ length: count }, (_, i) => biggestView(sent + i));
@@ -64,7 +63,7 @@ while (sent < VIEWS) {
     body: JSON.stringify({ events }),
   });
   if (response.status !== 202) throw new Error(`collector answered ${response.status}: ${await response.text()}`);
-  accepted += (await response.json()).accepted;
+  await response.body?.cancel();
   sent += count;
 }
 note(`${VIEWS} views posted`, `${Math.round(performance.now() - fillStarted)} ms, ${Math.ceil(VIEWS / perBatch)} batches`);

@@ -9,7 +9,7 @@ function startServicesProcess({ port = 0, env = {}, timeoutMs = 30000 } = {}) {
   const adminToken = env.VELORA_ADMIN_TOKEN ?? 'test-admin-token';
   const child = spawn(
     process.execPath,
-    [path.join(ROOT, 'node_modules/tsx/dist/cli.mjs'), path.join(ROOT, 'services/src/cli.ts'), '--port', String(port), '--host', '127.0.0.1'],
+    [path.join(ROOT, 'node_modules/tsx/dist/cli.mjs'), path.join(ROOT, 'services/src/cli.ts'), '--port', String(port), '--host', '127.0.0.1', '--no-prewarm'],
     { cwd: ROOT, env: { ...process.env, VELORA_ADMIN_TOKEN: adminToken, ...env }, stdio: ['ignore', 'pipe', 'pipe'] },
   );
   const stderr = [];

@@ -1,4 +1,5 @@
-import { MAX_BATCH, MAX_KEPT } from '../src/collector';
+import { MAX_BATCH } from '../src/collector';
+import { MAX_KEPT, MAX_KEPT_BYTES, MAX_PAGE_BYTES, MAX_PAGE_VIEWS } from '../src/collector_store';
 import type { RunningServices } from '../src/server';
 import { ADMIN_TOKEN, admin, startTestServices } from './helpers';
 
@@ -24,10 +25,41 @@ function post(body: unknown, headers: Record<string, string> = { 'content-type':
   return fetch(`${base}/collector/v1/events`, { method: 'POST', headers, body: typeof body === 'string' ? body : JSON.stringify(body) });
 }
 
-async function collected(query = ''): Promise<{ events: { seq: number; eventName: string }[]; lastSeq: number }> {
+type Page = { events: { seq: number; eventName: string }[]; lastSeq: number; nextSince: number | null };
+
+async function collected(query = ''): Promise<Page> {
   const response = await admin(base, 'GET', `/collector/v1/events${query}`);
   expect(response.status).toBe(200);
   return response.json();
+}
+
+/** Every page from the start, following "nextSince"; also the size of the largest page. */
+async function allPages(query = ''): Promise<{ pages: Page[]; largest: number }> {
+  const pages: Page[] = [];
+  let largest = 0;
+  let since: number | null = 0;
+  while (since !== null) {
+    const response = await admin(base, 'GET', `/collector/v1/events?since=${since}${query}`);
+    expect(response.status).toBe(200);
+    const text = await response.text();
+    largest = Math.max(largest, Buffer.byteLength(text));
+    const page = JSON.parse(text) as Page;
+    pages.push(page);
+    since = page.nextSince;
+  }
+  return { pages, largest };
+}
+
+// The largest view the collector takes, its texts made distinct by `n`.
+const biggestView = (n: number) => ({
+  eventName: `Screen ${n} `.padEnd(200, 'n'),
+  payload: Object.fromEntries(Array.from({ length: 20 }, (_, i) => [`k${i} ${n} `.padEnd(100, 'k'), `v${i} ${n} `.padEnd(500, 'v')])),
+  consent: `c${n} `.padEnd(2000, 'c'),
+  time: 1_700_000_000_000 + n,
+});
+
+async function collectorStats(): Promise<{ views: number; bytes: number }> {
+  return (await (await admin(base, 'GET', '/admin/state')).json()).collector;
 }
 
 describe('screen-view collector', () => {
@@ -49,6 +81,19 @@ describe('screen-view collector', () => {
     expect((await collected('?since=1&eventName=Post%20Detail')).events.map((e) => e.seq)).toEqual([2, 3]);
     expect((await collected('?eventName=Home%20Feed')).events.map((e) => e.seq)).toEqual([1]);
     expect((await collected('?since=3')).events).toEqual([]);
+    expect((await collected()).nextSince).toBeNull();
+  });
+
+  it('pages the read-back, also filtered by name, without gaps or repeats', async () => {
+    await post({ events: Array.from({ length: 7 }, (_, i) => view(i % 2 === 0 ? 'Home Feed' : 'Info')) });
+    const first = await collected('?limit=3');
+    expect(first.events.map((e) => e.seq)).toEqual([1, 2, 3]);
+    expect(first.nextSince).toBe(3);
+    expect((await collected('?since=3&limit=3')).events.map((e) => e.seq)).toEqual([4, 5, 6]);
+
+    const { pages } = await allPages('&eventName=Home%20Feed&limit=2');
+    expect(pages.map((p) => p.events.map((e) => e.seq))).toEqual([[1, 3], [5, 7]]);
+    expect(pages.at(-1)!.nextSince).toBeNull();
   });
 
   it('answers the browser preflight of a JSON post', async () => {
@@ -100,7 +145,7 @@ describe('screen-view collector', () => {
     expect(JSON.stringify(await response.json())).not.toContain('Home Feed');
   });
 
-  it.each(['?since=-1', '?since=abc', '?since=1&since=2', '?eventName='])('refuses the query %s with 400', async (query) => {
+  it.each(['?since=-1', '?since=abc', '?since=1&since=2', '?eventName=', '?limit=0', `?limit=${MAX_PAGE_VIEWS + 1}`, '?limit=all'])('refuses the query %s with 400', async (query) => {
     expect((await admin(base, 'GET', `/collector/v1/events${query}`)).status).toBe(400);
   });
 
@@ -110,11 +155,35 @@ describe('screen-view collector', () => {
       const response = await post({ events: Array.from({ length: MAX_BATCH }, (_, i) => view(`Screen ${b * MAX_BATCH + i + 1}`)) });
       expect(response.status).toBe(202);
     }
-    const { events, lastSeq } = await collected();
+    const { pages } = await allPages();
+    const events = pages.flatMap((p) => p.events);
+    const { lastSeq } = pages[0]!;
     expect(lastSeq).toBe(batches * MAX_BATCH);
+    expect(pages.every((p) => p.events.length <= MAX_PAGE_VIEWS)).toBe(true);
     expect(events).toHaveLength(MAX_KEPT);
     expect(events[0]!.seq).toBe(lastSeq - MAX_KEPT + 1);
     expect(events.at(-1)!.eventName).toBe(`Screen ${lastSeq}`);
+  });
+
+  it('keeps the views of the largest size within its byte budget, newest first, and pages them in bounded answers', async () => {
+    const perBatch = Math.floor((256 * 1024) / JSON.stringify(biggestView(0)).length) - 1;
+    const total = Math.ceil((MAX_KEPT_BYTES * 1.5) / JSON.stringify(biggestView(0)).length);
+    for (let sent = 0; sent < total; sent += perBatch) {
+      const count = Math.min(perBatch, total - sent);
+      const response = await post({ events: Array.from({ length: count }, (_, i) => biggestView(sent + i + 1)) });
+      expect(response.status).toBe(202);
+    }
+    const stats = await collectorStats();
+    expect(stats.bytes).toBeLessThanOrEqual(MAX_KEPT_BYTES);
+    expect(stats.views).toBeLessThan(total);
+
+    const { pages, largest } = await allPages();
+    const seqs = pages.flatMap((p) => p.events.map((e) => e.seq));
+    expect(largest).toBeLessThanOrEqual(MAX_PAGE_BYTES + 1024);
+    expect(pages.length).toBeGreaterThan(1);
+    expect(seqs).toHaveLength(stats.views);
+    expect(seqs.at(-1)).toBe(total);
+    expect(seqs).toEqual(Array.from({ length: stats.views }, (_, i) => total - stats.views + 1 + i));
   });
 
   it('is emptied by an authorized admin reset only, and counts from 1 again', async () => {
@@ -124,7 +193,8 @@ describe('screen-view collector', () => {
     expect((await collected()).events).toHaveLength(1);
 
     expect((await admin(base, 'POST', '/admin/reset')).status).toBe(200);
-    expect(await collected()).toEqual({ events: [], lastSeq: 0 });
+    expect(await collected()).toEqual({ events: [], lastSeq: 0, nextSince: null });
+    expect(await collectorStats()).toEqual({ views: 0, bytes: 0, lastSeq: 0 });
     expect(await (await post({ events: [view('Info')] })).json()).toEqual({ accepted: 1, lastSeq: 1 });
   });
 });

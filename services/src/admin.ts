@@ -1,15 +1,20 @@
 // The admin API: publish and replace content, set minimum versions, inject faults, reset.
 // Every route needs "Authorization: Bearer <admin token>".
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { requireAdmin } from './admin_auth';
 import { NEWS_CATEGORIES } from './content/categories';
 import { articleWebPath, type Article } from './content/corpus';
 import { teaserJson } from './content/render';
 import { renderContext, type ServiceContext } from './context';
 import { asEnv, type Env } from './env';
-import { BadRequest, requiredQueryText, secretEquals, sendJsonError } from './http';
+import { BadRequest, requiredQueryText, sendJsonError } from './http';
+import { jsonDepth } from './json_depth';
 import { FAULT_BODIES, type Fault, type FaultBody } from './state';
 
 const MAX_DELAY_MS = 120_000;
+/** Screens of the content nest 11 deep and weigh under 60 KB; a replacement may go well beyond both. */
+export const MAX_SCREEN_DEPTH = 64;
+export const MAX_SCREEN_BYTES = 1024 * 1024;
 
 type Body = Record<string, unknown>;
 
@@ -106,21 +111,17 @@ function faultFromBody(body: Body): Omit<Fault, 'id'> {
 }
 
 export function registerAdmin(app: FastifyInstance, services: ServiceContext): void {
-  const { state, content } = services;
+  const { state, content, collector, pictures } = services;
 
   app.register(async (admin) => {
-    admin.addHook('onRequest', async (request: FastifyRequest, reply: FastifyReply) => {
-      const header = request.headers.authorization;
-      const token = typeof header === 'string' && header.startsWith('Bearer ') ? header.slice('Bearer '.length) : '';
-      if (!secretEquals(token, services.settings.adminToken)) {
-        return reply.code(401).header('www-authenticate', 'Bearer').send({ error: 'admin token required' });
-      }
-    });
+    admin.addHook('onRequest', requireAdmin(services.settings));
 
-    admin.get('/admin/state', async () => state.snapshot());
+    admin.get('/admin/state', async () => ({ ...state.snapshot(), collector: collector.stats(), pictures: pictures.stats() }));
 
+    // Dropping the collected views whole lets their memory go; nothing else refers to them.
     admin.post('/admin/reset', async () => {
       state.reset();
+      collector.clear();
       return { ok: true };
     });
 
@@ -137,10 +138,15 @@ export function registerAdmin(app: FastifyInstance, services: ServiceContext): v
       return state.minimumVersion[env];
     });
 
-    admin.put('/admin/cms/:env/screen', async (request) => {
+    // Any JSON is taken, also JSON the app refuses, as long as it can be served back: a screen nested
+    // thousands deep would be stored and then fail every request for it.
+    admin.put('/admin/cms/:env/screen', { bodyLimit: MAX_SCREEN_BYTES }, async (request) => {
       const env = envParam(request);
       const path = screenPathQuery(request);
       if (request.body === undefined) throw new BadRequest('body must be the screen JSON');
+      if (jsonDepth(request.body, MAX_SCREEN_DEPTH) > MAX_SCREEN_DEPTH) {
+        throw new BadRequest(`the screen JSON nests deeper than ${MAX_SCREEN_DEPTH} levels`);
+      }
       state.setScreenOverride(env, path, { kind: 'replaced', body: request.body });
       return { ok: true, path };
     });

@@ -1,12 +1,13 @@
-// Starts the local services: `tsx services/src/cli.ts [--port 4010] [--host 0.0.0.0]`.
-// The last line printed is the one machine-readable line that launchers wait for.
+// Starts the local services: `tsx services/src/cli.ts [--port 4010] [--host 127.0.0.1] [--no-prewarm]`.
+// They listen on loopback unless another address is asked for. The last line printed is the one
+// machine-readable line that launchers wait for.
+import { isLoopbackHost } from './admin_auth';
 import { startServices } from './server';
 
-const DEFAULT_TOKEN = 'local-admin-token';
-
-function parseArgs(argv: readonly string[]): { port: number; host: string } {
+function parseArgs(argv: readonly string[]): { port: number; host: string; prewarm: boolean } {
   let port = 4010;
-  let host = '0.0.0.0';
+  let host = '127.0.0.1';
+  let prewarm = true;
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i];
     const value = argv[i + 1];
@@ -17,16 +18,18 @@ function parseArgs(argv: readonly string[]): { port: number; host: string } {
     } else if (arg === '--host' && value !== undefined) {
       host = value;
       i++;
+    } else if (arg === '--no-prewarm') {
+      prewarm = false;
     } else {
-      throw new Error(`unknown argument "${arg}" (use --port N and --host ADDRESS)`);
+      throw new Error(`unknown argument "${arg}" (use --port N, --host ADDRESS and --no-prewarm)`);
     }
   }
-  return { port, host };
+  return { port, host, prewarm };
 }
 
 async function main(): Promise<void> {
-  const { port, host } = parseArgs(process.argv.slice(2));
-  const running = await startServices({ port, host });
+  const { port, host, prewarm } = parseArgs(process.argv.slice(2));
+  const running = await startServices({ port, host, prewarmPictures: prewarm });
   const u = running.url;
   const lines = [
     `VELORA local services on ${host}:${new URL(u).port}`,
@@ -42,8 +45,12 @@ async function main(): Promise<void> {
     `  tracking metadata   ${u}/tracking-meta/mobile/v1/tracking`,
     `  admin API           ${u}/admin/...  (Authorization: Bearer <token>)`,
   ];
-  if (host !== '127.0.0.1' && host !== 'localhost' && host !== '::1' && (process.env.VELORA_ADMIN_TOKEN ?? '') === '') {
-    lines.push(`  note: the admin API uses the built-in token "${DEFAULT_TOKEN}" unless VELORA_ADMIN_TOKEN is set; anyone on this network can reach it`);
+  if (!isLoopbackHost(host)) {
+    lines.push(`  note: listening on ${host}, so others on this network reach these services; the built-in admin token is refused`);
+    if (running.generatedAdminToken !== undefined) {
+      // Shown once, to whoever started the services: it exists for this run only.
+      lines.push(`  admin token for this run: ${running.generatedAdminToken}  (set VELORA_ADMIN_TOKEN to choose your own)`);
+    }
   }
   console.log(lines.join('\n'));
   console.log(`VELORA_SERVICES_LISTENING ${u}`);

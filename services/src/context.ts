@@ -1,10 +1,12 @@
 // What every route module is given.
 import type { FastifyRequest } from 'fastify';
+import type { CollectorStore } from './collector_store';
 import type { Content } from './content';
 import type { Article } from './content/corpus';
 import type { RenderContext } from './content/render';
 import type { Env } from './env';
 import { clientOrigin } from './http';
+import type { PicturePool } from './picture_pool';
 import type { ServiceState } from './state';
 
 export type Settings = { adminToken: string; trackingKey: string };
@@ -12,6 +14,9 @@ export type Settings = { adminToken: string; trackingKey: string };
 export type ServiceContext = {
   content: Content;
   state: ServiceState;
+  /** The screen views the collector keeps; an admin reset empties it. */
+  collector: CollectorStore;
+  pictures: PicturePool;
   settings: Settings;
   /** Our own address, for links when the request's Host header is unusable. */
   ownOrigin: () => string;

@@ -2,13 +2,17 @@
 // the public web site, store pages, media, tracking metadata, the screen-view collector and the admin API.
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { registerAdmin } from './admin';
+import { chooseAdminToken } from './admin_auth';
 import { registerCms } from './cms';
 import { registerCollector } from './collector';
+import { CollectorStore } from './collector_store';
 import { Content } from './content';
 import type { ServiceContext, Settings } from './context';
+import { registerCors } from './cors';
 import { registerFaults } from './faults';
 import { registerImages } from './images';
 import { registerMedia } from './media';
+import { PicturePool } from './picture_pool';
 import { ServiceState } from './state';
 import { registerTracking } from './tracking';
 import { registerWeb } from './web';
@@ -16,57 +20,59 @@ import { registerWeb } from './web';
 type Deployment = { services?: { adminToken?: string }; trackingMetadataApiKey: string };
 // The deployment loader is shared with the app config and stays plain JavaScript.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const { loadDeployment } = require('../../config/load') as { loadDeployment: () => Deployment };
+const { loadDeployment } = require('../../config/load') as {
+  loadDeployment: (options?: { env?: Record<string, string | undefined> }) => Deployment;
+};
 
-export type StartOptions = { port: number; host: string; adminToken?: string; trackingKey?: string };
-export type RunningServices = { url: string; close(): Promise<void> };
+export type StartOptions = {
+  port: number;
+  host: string;
+  adminToken?: string;
+  trackingKey?: string;
+  /** Draw the pictures of the content's screens ahead of their first request. */
+  prewarmPictures?: boolean;
+};
+/** `generatedAdminToken` is set when the admin token was made for this run (see admin_auth). */
+export type RunningServices = { url: string; generatedAdminToken?: string; close(): Promise<void> };
 
-export function resolveSettings(options: Pick<StartOptions, 'adminToken' | 'trackingKey'>): Settings {
+export function resolveSettings(options: Pick<StartOptions, 'host' | 'adminToken' | 'trackingKey'>): Settings & { adminTokenGenerated: boolean } {
   const deployment = loadDeployment();
+  // The deployment's own default, as every checkout has it.
+  const builtIn = loadDeployment({ env: { ...process.env, VELORA_ADMIN_TOKEN: '' } }).services?.adminToken ?? '';
+  const admin = chooseAdminToken(options.host, options.adminToken ?? deployment.services?.adminToken ?? '', builtIn);
   return {
-    adminToken: options.adminToken ?? deployment.services?.adminToken ?? '',
+    adminToken: admin.token,
+    adminTokenGenerated: admin.generated,
     trackingKey: options.trackingKey ?? deployment.trackingMetadataApiKey,
   };
 }
 
-function registerCors(app: FastifyInstance): void {
-  app.addHook('onRequest', async (_request, reply) => {
-    reply.header('access-control-allow-origin', '*');
-    reply.header('access-control-expose-headers', 'content-length, content-range, accept-ranges');
-  });
-  app.options('/*', async (_request, reply) =>
-    reply
-      .code(204)
-      .header('access-control-allow-methods', 'GET, HEAD, POST, PUT, DELETE, OPTIONS')
-      .header('access-control-allow-headers', 'key, authorization, content-type, range')
-      .header('access-control-max-age', '600')
-      .send(),
-  );
-}
-
-export function buildServer(settings: Settings, ownOrigin: () => string): FastifyInstance {
+export function buildServer(settings: Settings, ownOrigin: () => string, options: { prewarmPictures?: boolean } = {}): FastifyInstance {
   const app = Fastify({
     logger: false,
     // Held requests (the "no answer" fault) must not keep close() waiting.
     forceCloseConnections: true,
     routerOptions: { ignoreTrailingSlash: true },
   });
-  const services: ServiceContext = { content: new Content(), state: new ServiceState(), settings, ownOrigin };
+  const services: ServiceContext = {
+    content: new Content(), state: new ServiceState(), collector: new CollectorStore(), pictures: new PicturePool(), settings, ownOrigin,
+  };
 
   registerCors(app);
   registerFaults(app, services);
   registerCms(app, services);
-  registerImages(app, services);
+  registerImages(app, services, { prewarm: options.prewarmPictures ?? false });
   registerWeb(app, services);
   registerMedia(app, services);
   registerTracking(app, services);
   registerCollector(app, services);
   registerAdmin(app, services);
 
-  app.setErrorHandler((error: FastifyError, _request, reply) => {
+  app.setErrorHandler((error: FastifyError, request, reply) => {
     const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
     if (status === 500) console.error(error);
-    return reply.code(status).send({ error: status === 500 ? 'internal error' : error.message });
+    const message = error.code === 'FST_ERR_CTP_BODY_TOO_LARGE' ? `body is larger than ${request.routeOptions.bodyLimit} bytes` : error.message;
+    return reply.code(status).send({ error: status === 500 ? 'internal error' : message });
   });
   app.setNotFoundHandler((request, reply) => reply.code(404).send({ error: `nothing at ${request.method} ${request.url.split('?')[0]}` }));
   return app;
@@ -74,11 +80,17 @@ export function buildServer(settings: Settings, ownOrigin: () => string): Fastif
 
 export async function startServices(options: StartOptions): Promise<RunningServices> {
   let url = '';
-  const app = buildServer(resolveSettings(options), () => url);
-  await app.listen({ port: options.port, host: options.host });
+  const settings = resolveSettings(options);
+  const app = buildServer(settings, () => url, { prewarmPictures: options.prewarmPictures });
+  try {
+    await app.listen({ port: options.port, host: options.host });
+  } catch (error) {
+    await app.close();
+    throw error;
+  }
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : options.port;
   const host = options.host === '0.0.0.0' || options.host === '::' ? '127.0.0.1' : options.host;
   url = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
-  return { url, close: () => app.close() };
+  return { url, ...(settings.adminTokenGenerated ? { generatedAdminToken: settings.adminToken } : {}), close: () => app.close() };
 }
