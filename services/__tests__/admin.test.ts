@@ -1,3 +1,4 @@
+import { MAX_SCREEN_BYTES, MAX_SCREEN_DEPTH } from '../src/admin';
 import type { RunningServices } from '../src/server';
 import { ADMIN_TOKEN, admin, componentsOf, getJson, screenProblems, startTestServices, teaserIds } from './helpers';
 
@@ -90,6 +91,30 @@ describe('content changes', () => {
     expect(removed.status).toBe(404);
     expect(removed.body.meta.pageType).toBe(404);
     expect((await getJson(cms('staging', '/screen?path=/politik'))).status).toBe(200);
+  });
+
+  const nested = (depth: number) => '{"a":'.repeat(depth - 1) + '[]' + '}'.repeat(depth - 1);
+  it.each<[string, string, number, RegExp]>([
+    ['a screen nested 6,000 deep', nested(6000), 400, new RegExp(`deeper than ${MAX_SCREEN_DEPTH} levels`)],
+    ['a list nested one level too deep', '['.repeat(MAX_SCREEN_DEPTH + 1) + ']'.repeat(MAX_SCREEN_DEPTH + 1), 400, /deeper than/],
+    ['a screen over the size limit', JSON.stringify({ title: 'x'.repeat(MAX_SCREEN_BYTES) }), 413, new RegExp(`larger than ${MAX_SCREEN_BYTES} bytes`)],
+  ])('refuses to store %s, naming why, and keeps serving the screen', async (_name, body, status, message) => {
+    const response = await fetch(`${base}/admin/cms/production/screen?path=/home`, {
+      method: 'PUT', body, headers: { authorization: `Bearer ${ADMIN_TOKEN}`, 'content-type': 'application/json' },
+    });
+    expect(response.status).toBe(status);
+    expect((await response.json()).error).toMatch(message);
+    const home = await getJson(cms('production', '/screen?path=/home'));
+    expect(home.status).toBe(200);
+    expect(home.body.title).toBe('Startseite');
+  });
+
+  it('stores and serves back a screen at the deepest nesting it takes', async () => {
+    const body = nested(MAX_SCREEN_DEPTH);
+    expect((await admin(base, 'PUT', '/admin/cms/staging/screen?path=/tief', JSON.parse(body))).status).toBe(200);
+    const response = await fetch(cms('staging', '/screen?path=/tief'));
+    expect(response.status).toBe(200);
+    expect(await response.text()).toBe(body);
   });
 
   it('resets every change', async () => {

@@ -1,5 +1,5 @@
 import type { RunningServices } from '../src/server';
-import { componentsOf, getJson, startTestServices, TRACKING_KEY } from './helpers';
+import { admin, componentsOf, getJson, startTestServices, TRACKING_KEY } from './helpers';
 
 let services: RunningServices;
 let base: string;
@@ -54,10 +54,32 @@ describe('images', () => {
     ['another file name', () => `large/${image.fid}/anderes.jpg`, 404],
     ['an unknown size', () => `medium/${image.fid}/${image.filename}`, 400],
     ['a size too large', () => `quill_dyn_9999w_9999h/${image.fid}/${image.filename}`, 400],
+    ['sides within bounds but too many pixels', () => `quill_dyn_2560w_2560h/${image.fid}/${image.filename}`, 400],
     ['a zero size', () => `quill_dyn_0w_90h/${image.fid}/${image.filename}`, 400],
   ])('answers %s with %i', async (_name, path, status) => {
     expect((await fetch(`${base}/img/images/${path()}`)).status).toBe(status);
   });
+
+  it('answers the minimum version while the biggest pictures are still being drawn', async () => {
+    const feed = (await getJson(`${base}/cms/production/api/nimbus/app/feed/alle?offset=100&limit=30`)).body;
+    const images: { fid: string; filename: string }[] = feed.filter((t: any) => t.image).map((t: any) => t.image).slice(0, 8);
+    let drawn = 0;
+    const pictures = images.map(async (i) => {
+      const response = await fetch(`${base}/img/images/quill_dyn_2560w_1440h/${i.fid}/${i.filename}`);
+      await response.arrayBuffer();
+      drawn += 1;
+      return response.status;
+    });
+    // Once the server has all eight in hand, the version request goes out.
+    for (;;) {
+      const { pictures: stats } = await (await admin(base, 'GET', '/admin/state')).json();
+      if (stats.drawing + drawn >= images.length) break;
+    }
+    const version = await fetch(`${base}/cms/production/api/nimbus/app/config/mav`);
+    expect(await version.text()).toBe('1.0.0');
+    expect(drawn).toBeLessThan(images.length);
+    expect(await Promise.all(pictures)).toEqual(images.map(() => 200));
+  }, 60000);
 });
 
 describe('web site', () => {

@@ -3,19 +3,19 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ServiceContext } from './context';
 import { sendJsonError } from './http';
-import { PicturePool, PicturesBusy } from './picture_pool';
+import { PicturesBusy } from './picture_pool';
 import { picturesToPrewarm } from './picture_prewarm';
 import { parseSize } from './picture_sizes';
 
 export type ImageOptions = { prewarm: boolean };
 
-export function registerImages(app: FastifyInstance, services: ServiceContext, options: ImageOptions): PicturePool {
-  const pool = new PicturePool();
+export function registerImages(app: FastifyInstance, services: ServiceContext, options: ImageOptions): void {
+  const pool = services.pictures;
   app.addHook('onClose', () => pool.close());
   if (options.prewarm) {
     app.addHook('onReady', async () => {
       // In the background: the server answers from the start, and requests join a drawing in progress.
-      void pool.prewarm(picturesToPrewarm(services.content));
+      pool.prewarm(picturesToPrewarm(services.content)).catch((error: unknown) => console.error(error));
     });
   }
 
@@ -35,5 +35,4 @@ export function registerImages(app: FastifyInstance, services: ServiceContext, o
   };
   app.get('/img/images/:size/:fid/:filename', handler);
   app.get('/cms/staging/images/:size/:fid/:filename', handler);
-  return pool;
 }

@@ -8,8 +8,12 @@ import Piscina from 'piscina';
 import { PictureCache } from './picture_cache';
 
 const CACHE_BYTES = 32 * 1024 * 1024;
-/** Pictures waiting for a thread, beyond those being drawn. */
-const MAX_WAITING = 32;
+
+export type PoolOptions = {
+  threads?: number;
+  /** Pictures that may wait for a thread, beyond those being drawn. */
+  maxWaiting?: number;
+};
 
 export type Picture = { fid: string; width: number; height: number };
 
@@ -23,9 +27,11 @@ export class PicturePool {
   private readonly pool: Piscina<Picture, Uint8Array>;
   private readonly cache = new PictureCache(CACHE_BYTES);
   private readonly inFlight = new Map<string, Promise<Buffer>>();
+  private readonly maxInFlight: number;
   private closed = false;
 
-  constructor(threads = Math.max(1, Math.min(4, availableParallelism() - 1))) {
+  constructor({ threads = Math.max(1, Math.min(4, availableParallelism() - 1)), maxWaiting = 32 }: PoolOptions = {}) {
+    this.maxInFlight = threads + maxWaiting;
     this.pool = new Piscina<Picture, Uint8Array>({
       filename: path.join(__dirname, 'picture_worker.js'),
       minThreads: 1,
@@ -41,7 +47,7 @@ export class PicturePool {
     if (cached) return Promise.resolve(cached);
     const pending = this.inFlight.get(key);
     if (pending) return pending;
-    if (this.closed || this.inFlight.size >= this.pool.maxThreads + MAX_WAITING) return Promise.reject(new PicturesBusy());
+    if (this.closed || this.inFlight.size >= this.maxInFlight) return Promise.reject(new PicturesBusy());
 
     const drawing = this.pool.run(picture).then(
       (bytes) => {
@@ -75,6 +81,7 @@ export class PicturePool {
   }
 
   async close(): Promise<void> {
+    if (this.closed) return;
     this.closed = true;
     await this.pool.destroy();
   }
