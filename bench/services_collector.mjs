@@ -45,13 +45,19 @@ function biggestView(n) {
 // As many of them as fit one body of at most 256 KiB.
 const perBatch = Math.floor((256 * 1024) / JSON.stringify(biggestView(0)).length) - 1;
 
+// What the collector itself says it holds, where it says so.
+async function held() {
+  const state = await (await fetch(`${base}/admin/state`, { headers: auth })).json();
+  return state.collector ? `${state.collector.views} views, ${mb(state.collector.bytes / 2 ** 20)}` : '–';
+}
+
 const rows = [];
-const note = (step, extra = '') => {
+const note = async (step, extra = '') => {
   const m = memory();
-  rows.push(`| ${step} | ${mb(m.rss)} | ${mb(m.peak)} | ${extra} |`);
+  rows.push(`| ${step} | ${mb(m.rss)} | ${mb(m.peak)} | ${await held()} | ${extra} |`);
 };
 
-note('started');
+await note('started');
 const fillStarted = performance.now();
 let sent = 0;
 while (sent < VIEWS) {
@@ -66,7 +72,7 @@ while (sent < VIEWS) {
   await response.body?.cancel();
   sent += count;
 }
-note(`${VIEWS} views posted`, `${Math.round(performance.now() - fillStarted)} ms, ${Math.ceil(VIEWS / perBatch)} batches`);
+await note(`${VIEWS} views posted`, `${Math.round(performance.now() - fillStarted)} ms, ${Math.ceil(VIEWS / perBatch)} batches`);
 
 // Reads everything back, following pages where the collector pages.
 const readStarted = performance.now();
@@ -87,13 +93,13 @@ for (;;) {
   if (page.nextSince === undefined || page.nextSince === null) break;
   since = page.nextSince;
 }
-note('read back', `${kept} views kept, ${pages} page(s), ${mb(bytes / 2 ** 20)} in all, largest page ${mb(largestPage / 2 ** 20)}, ${Math.round(performance.now() - readStarted)} ms`);
+await note('read back', `${kept} views kept, ${pages} page(s), ${mb(bytes / 2 ** 20)} in all, largest page ${mb(largestPage / 2 ** 20)}, ${Math.round(performance.now() - readStarted)} ms`);
 
 const reset = await fetch(`${base}/admin/reset`, { method: 'POST', headers: auth });
 if (reset.status !== 200) throw new Error(`reset answered ${reset.status}`);
-note('reset');
+await note('reset');
 await new Promise((resolve) => setTimeout(resolve, IDLE_MS));
-note(`${IDLE_MS / 1000} s after the reset`);
+await note(`${IDLE_MS / 1000} s after the reset`);
 await services.stop();
 
 const lines = [
@@ -102,8 +108,8 @@ const lines = [
   `${new Date().toISOString().slice(0, 10)}, Node ${process.version}. One client posts ${VIEWS} views of the largest size (${perBatch} a batch),`,
   'an admin reads everything back, then resets. Memory of the services process.',
   '',
-  '| step | resident | peak resident | |',
-  '| --- | --- | --- | --- |',
+  '| step | resident | peak resident | collector holds | |',
+  '| --- | --- | --- | --- | --- |',
   ...rows,
   '',
 ];
