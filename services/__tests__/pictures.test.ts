@@ -4,6 +4,7 @@ import { picturesToPrewarm } from '../src/picture_prewarm';
 import { drawPicture } from '../src/picture_drawing';
 import { componentsOf } from './helpers';
 import { screenJson } from '../src/content/screens';
+import { buildServer } from '../src/server';
 
 const content = new Content();
 const fids = content.articles.flatMap((a) => (a.image && content.imageFilename(a.image.fid) ? [a.image.fid] : []));
@@ -53,4 +54,17 @@ it('pre-warms the pictures of the home screen first, in the sizes the app asks f
   expect(keys).toContain('1280x720/480001');
   expect(new Set(keys).size).toBe(keys.length);
   expect(pictures.every((p) => content.imageFilename(p.fid) !== undefined)).toBe(true);
+});
+
+it('tells a client to come back shortly when the pictures waiting are at their bound', async () => {
+  const app = buildServer({ adminToken: 't', trackingKey: 'k' }, () => 'http://localhost', { pictures: { threads: 1, maxWaiting: 0 } });
+  try {
+    const [a, b] = fids.slice(0, 2).map((fid) => app.inject({ url: `/img/images/quill_dyn_2560w_1440h/${fid}/${content.imageFilename(fid)}` }));
+    const answers = (await Promise.all([a!, b!])).sort((x, y) => x.statusCode - y.statusCode);
+    expect(answers.map((r) => r.statusCode)).toEqual([200, 503]);
+    expect(answers[1]!.headers['retry-after']).toBe('1');
+    expect(answers[1]!.json().error).toMatch(/try again/);
+  } finally {
+    await app.close();
+  }
 });

@@ -29,7 +29,8 @@ export function registerImages(app: FastifyInstance, services: ServiceContext, o
       png = await pool.draw({ fid, ...dimensions });
     } catch (error) {
       if (!(error instanceof PicturesBusy)) throw error;
-      return sendJsonError(reply, 503, error.message).header('retry-after', '1');
+      reply.header('retry-after', '1');
+      return sendJsonError(reply, 503, error.message);
     }
     return reply.type('image/png').header('cache-control', 'public, max-age=86400').send(png);
   };

@@ -12,7 +12,7 @@ import { registerCors } from './cors';
 import { registerFaults } from './faults';
 import { registerImages } from './images';
 import { registerMedia } from './media';
-import { PicturePool } from './picture_pool';
+import { PicturePool, type PoolOptions } from './picture_pool';
 import { ServiceState } from './state';
 import { registerTracking } from './tracking';
 import { registerWeb } from './web';
@@ -47,7 +47,9 @@ export function resolveSettings(options: Pick<StartOptions, 'host' | 'adminToken
   };
 }
 
-export function buildServer(settings: Settings, ownOrigin: () => string, options: { prewarmPictures?: boolean } = {}): FastifyInstance {
+export type ServerOptions = { prewarmPictures?: boolean; pictures?: PoolOptions };
+
+export function buildServer(settings: Settings, ownOrigin: () => string, options: ServerOptions = {}): FastifyInstance {
   const app = Fastify({
     logger: false,
     // Held requests (the "no answer" fault) must not keep close() waiting.
@@ -55,7 +57,7 @@ export function buildServer(settings: Settings, ownOrigin: () => string, options
     routerOptions: { ignoreTrailingSlash: true },
   });
   const services: ServiceContext = {
-    content: new Content(), state: new ServiceState(), collector: new CollectorStore(), pictures: new PicturePool(), settings, ownOrigin,
+    content: new Content(), state: new ServiceState(), collector: new CollectorStore(), pictures: new PicturePool(options.pictures), settings, ownOrigin,
   };
 
   registerCors(app);
