@@ -57,7 +57,12 @@ export function buildServer(settings: Settings, ownOrigin: () => string, options
     routerOptions: { ignoreTrailingSlash: true },
   });
   const services: ServiceContext = {
-    content: new Content(), state: new ServiceState(), collector: new CollectorStore(), pictures: new PicturePool(options.pictures), settings, ownOrigin,
+    content: new Content(),
+    state: new ServiceState(),
+    collector: new CollectorStore(),
+    pictures: new PicturePool(options.pictures),
+    settings,
+    ownOrigin,
   };
 
   registerCors(app);
