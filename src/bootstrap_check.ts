@@ -1,7 +1,7 @@
 import { ConfigService } from './config';
-import { httpGet } from './platform/http';
+import { httpGetOk } from './platform/http';
 import type { PackageInfo } from './platform/package_info';
-import type { PreferencesStore } from './platform/preferences';
+import { PreferenceKeys, type PreferencesStore } from './platform/preferences';
 import { targetPlatform } from './platform/target_platform';
 import { canLaunchUrl, launchUrl } from './platform/url_launcher';
 import { Version } from './utils/version';
@@ -22,9 +22,12 @@ export interface StartupCheckDeps {
   readonly log?: (line: string) => void;
 }
 
-/** The request of the minimum supported version: 3 seconds at most, the whole body must be a version. */
+/**
+ * The request of the minimum supported version: 3 seconds at most, an answer in 2xx, and the whole body
+ * must be a version. An error page whose text happens to parse is no minimum version.
+ */
 export async function queryMinimumVersion(endpoint = ConfigService.instance.minimumVersionEndpoint): Promise<Version> {
-  const response = await httpGet(endpoint, { timeoutMs: MINIMUM_VERSION_TIMEOUT_MS });
+  const response = await httpGetOk(endpoint, { timeoutMs: MINIMUM_VERSION_TIMEOUT_MS });
   return Version.parse(response.body);
 }
 
@@ -50,7 +53,7 @@ export async function runStartupCheck(deps: StartupCheckDeps): Promise<void> {
   }
 
   log('no update required');
-  const onboarded = deps.preferences.getBool('isOnboarded') ?? false;
+  const onboarded = deps.preferences.getBool(PreferenceKeys.isOnboarded) ?? false;
   if (onboarded) {
     deps.showCmpOverlayIfNeeded().catch((e: unknown) => log(`consent overlay failed: ${String(e)}`));
     try {

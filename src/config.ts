@@ -27,6 +27,9 @@ export class ConfigService {
   isProduction = true;
   isRelease = false;
 
+  /** How long a screen, a teaser page or a teaser lookup may take before it counts as failed. */
+  readonly cmsRequestTimeoutMs = 15_000;
+
   private get _eitherFlag(): boolean {
     return this.isProduction || this.isRelease;
   }
@@ -107,5 +110,11 @@ export class ConfigService {
 
   get playStoreUrl(): string {
     return deployment().playStoreUrl;
+  }
+
+  /** Origins whose embedded pages keep their own origin (and storage); none unless a deployment names them. */
+  get webFrameStorageOrigins(): readonly string[] {
+    const origins = deployment().webFrameStorageOrigins;
+    return Array.isArray(origins) ? origins.filter((o): o is string => typeof o === 'string') : [];
   }
 }

@@ -1,7 +1,7 @@
 import { ConfigService, Flavor } from './config';
 import { getIosDeviceInfo } from './platform/device_info';
 import { getPackageInfo } from './platform/package_info';
-import { PreferencesStore } from './platform/preferences';
+import { PreferenceKeys, PreferencesStore } from './platform/preferences';
 import { prepareDocument, requestEdgeToEdge } from './platform/system_ui';
 import { targetPlatform } from './platform/target_platform';
 import { createContainer, overrideWithProvider, overrideWithValue, type Override, type Store } from './providers/container';
@@ -26,7 +26,7 @@ export async function startUp(): Promise<Store> {
   ScreenOrientation.orientation = 'portraitUp';
   const packageInfo = await getPackageInfo();
   const preferences = await PreferencesStore.open();
-  const isProduction = productionRule(preferences.getBool('__forceProduction'), packageInfo.packageName);
+  const isProduction = productionRule(preferences.getBool(PreferenceKeys.forceProduction), packageInfo.packageName);
 
   const config = ConfigService.instance;
   config.isRelease = true;

@@ -1,6 +1,13 @@
+import http from 'http';
+import type { AddressInfo } from 'net';
+
+import { admin, ownServices, resetServices, servicesUrl } from '../../test/local_services';
 import { PreferencesStore } from '../platform/preferences';
-import { runStartupCheck, type StartupCheckDeps } from '../bootstrap_check';
+import { MINIMUM_VERSION_TIMEOUT_MS, queryMinimumVersion, runStartupCheck, type StartupCheckDeps } from '../bootstrap_check';
 import { Version } from '../utils/version';
+
+// This file sets minimum versions and injects faults.
+ownServices();
 
 const packageInfo = { appName: 'VELORA', packageName: 'at.velora.app', version: '1.4.0', buildNumber: '7' };
 
@@ -47,5 +54,48 @@ describe('start-up check', () => {
   it('fails when the installed version does not parse', async () => {
     const { d } = deps({ packageInfo: { ...packageInfo, version: 'dev' } });
     await expect(runStartupCheck(d)).rejects.toThrow('Could not parse "dev"');
+  });
+});
+
+describe('minimum-version query', () => {
+  const endpoint = () => `${servicesUrl()}/cms/staging/api/nimbus/app/config/mav`;
+  beforeEach(() => resetServices());
+
+  it('answers the version the CMS serves', async () => {
+    await admin('PUT', '/admin/cms/staging/mav', { version: '1.7.2' });
+    await expect(queryMinimumVersion(endpoint())).resolves.toEqual(Version.parse('1.7.2'));
+  });
+
+  it.each([500, 503, 404])('fails on status %i, and the start goes on', async (status) => {
+    await admin('POST', '/admin/faults', { path: '/cms/staging/api/nimbus/app/config/mav', status });
+    const { d, events } = deps({ queryMinimumVersion: () => queryMinimumVersion(endpoint()) });
+    await runStartupCheck(d);
+    expect(events).toEqual([expect.stringContaining(`log Failed to query minimumAppVersion: HttpException: HTTP ${status}`), 'log no update required', 'navigate /onboarding']);
+  });
+
+  it('takes no version from an error answer whose body would parse as one', async () => {
+    const server = http.createServer((_, res) => res.writeHead(503, { 'content-type': 'text/plain' }).end('9.9.9'));
+    await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
+    try {
+      const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/mav`;
+      await expect(queryMinimumVersion(url)).rejects.toMatchObject({ name: 'HttpException', status: 503 });
+    } finally {
+      server.close();
+    }
+  });
+
+  it('gives up after 3 s when the CMS holds the request open', async () => {
+    await admin('PUT', '/admin/cms/staging/mav', { version: '9.0.0', noAnswer: true });
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    try {
+      const outcome = queryMinimumVersion(endpoint()).then(
+        () => 'answered',
+        (e: unknown) => e,
+      );
+      await jest.advanceTimersByTimeAsync(MINIMUM_VERSION_TIMEOUT_MS);
+      await expect(outcome).resolves.toMatchObject({ name: 'TimeoutException' });
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });

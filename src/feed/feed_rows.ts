@@ -9,7 +9,6 @@ import {
   titleComponentFor,
   type ComponentModel,
 } from '../models/component_model';
-import type { ScreenModel } from '../models/screen_model';
 import { TeaserModel, type TeaserBaseModel } from '../models/teaser_model';
 import type { WebFrameModel } from '../models/webframe_model';
 import type { Screen } from '../providers/screen_provider';
@@ -36,8 +35,6 @@ export type FeedRow =
   | { readonly type: 'webFrame'; readonly key: string; readonly webFrame: WebFrameModel }
   | { readonly type: 'notSupported'; readonly key: string; readonly componentType: ComponentType }
   | { readonly type: 'error'; readonly key: string; readonly error: unknown };
-
-export type FeedRowType = FeedRow['type'];
 
 /** Placeholders of the feed's loading block: one card, then tiles. */
 const LOADING_PLACEHOLDERS = 20;
@@ -78,7 +75,7 @@ export function buildFeedRows(input: FeedRowsInput): FeedRow[] {
   const rows = _buildSlivers(feedComponents(input), input.itemExtent, newRandom);
   const failure = input.screen.whenOrNull<unknown>({ notFound: () => 'Resource not found', error: (error) => error });
   if (failure !== undefined) rows.push({ type: 'error', key: 'vel-feed-error', error: failure });
-  return rows;
+  return withUniqueKeys(rows);
 }
 
 export function _buildSlivers(components: readonly ComponentModel[], itemExtent: number, newRandom: () => Random): FeedRow[] {
@@ -86,15 +83,42 @@ export function _buildSlivers(components: readonly ComponentModel[], itemExtent:
   for (const component of components) {
     if (component.type === ComponentType.invalid) continue;
     const block = rowsOf(component, itemExtent, newRandom);
-    // A component that shows nothing (no data for its block) takes its heading with it.
-    if (block.length === 0) continue;
-    if (component.title !== null) {
+    if (component.title !== null && (block.length > 0 || keepsHeadingWhenEmpty(component))) {
       const title = titleComponentFor(component);
       rows.push({ type: 'title', key: title.id, title: title.title ?? '' });
     }
     rows.push(...block);
   }
   return rows;
+}
+
+/**
+ * A list without tiles still stands under its heading. Only a block that cannot be built (a banner,
+ * web frame or single teaser without its data, a player without its configuration) takes its heading
+ * with it.
+ */
+function keepsHeadingWhenEmpty(component: ComponentModel): boolean {
+  return component.type === ComponentType.teaserList || component.type === ComponentType.teaserGrid;
+}
+
+/**
+ * Row keys come from CMS ids, which need not be unique (two components, or three teasers of one list,
+ * with one id). The list keys its rows by them, so a repeated key would hide a row or move it under
+ * another heading. A key already taken gets the first free "~n" suffix; unique keys stay as they are,
+ * so rows keep their identity from build to build.
+ */
+export function withUniqueKeys(rows: readonly FeedRow[]): FeedRow[] {
+  const taken = new Set<string>();
+  // The next suffix to try per key, so a thousand teasers with one id stay a linear walk.
+  const nextSuffix = new Map<string, number>();
+  return rows.map((row) => {
+    let key = row.key;
+    let n = nextSuffix.get(row.key) ?? 2;
+    while (taken.has(key)) key = `${row.key}~${n++}`;
+    nextSuffix.set(row.key, n);
+    taken.add(key);
+    return key === row.key ? row : { ...row, key };
+  });
 }
 
 const shown = (teasers: readonly TeaserBaseModel[]): TeaserModel[] => teasers.filter((t): t is TeaserModel => t instanceof TeaserModel);
@@ -164,5 +188,3 @@ export function teaserListRows(component: ComponentModel, itemExtent: number, ne
   }
   return tiles;
 }
-
-export type { ScreenModel };

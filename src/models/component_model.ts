@@ -58,6 +58,24 @@ function memberIgnoringCase<T extends string>(members: Record<string, T>, text: 
   return Object.values(members).find((member) => member.toLowerCase() === wanted);
 }
 
+/**
+ * Blocks that only the feed itself inserts. A CMS document naming one would put a second livestream or
+ * menu, a screen of placeholders, a fake new-data notice or a doubled heading into the feed, so from
+ * JSON they count as unknown types, which the feed leaves out.
+ */
+const APP_ONLY_TYPES: ReadonlySet<ComponentType> = new Set([
+  ComponentType.livestream,
+  ComponentType.categoryMenu,
+  ComponentType.loading,
+  ComponentType.newData,
+  ComponentType.title,
+]);
+
+function typeFromJson(text: string): ComponentType {
+  const type = memberIgnoringCase(ComponentType, text);
+  return type === undefined || APP_ONLY_TYPES.has(type) ? ComponentType.invalid : type;
+}
+
 export interface ComponentModelFields {
   readonly id: string;
   readonly type: ComponentType;
@@ -142,7 +160,7 @@ export class ComponentModel extends ValueRecord {
 
     return new ComponentModel({
       id,
-      type: memberIgnoringCase(ComponentType, typeText) ?? ComponentType.invalid,
+      type: typeFromJson(typeText),
       title,
       teaser,
       teasers,

@@ -18,7 +18,7 @@ export interface Value {
   toString(): string;
 }
 
-function isValue(value: unknown): value is Value {
+export function isValue(value: unknown): value is Value {
   return typeof value === 'object' && value !== null && typeof (value as Partial<Value>).equals === 'function';
 }
 

@@ -39,6 +39,8 @@ export interface Deployment {
   readonly trackingCollectorUrl: string;
   readonly appStoreUrl: string;
   readonly playStoreUrl: string;
+  /** Origins of embedded pages that need their own storage (web frames keep their origin only there). */
+  readonly webFrameStorageOrigins?: readonly string[];
 }
 
 let cached: Deployment | undefined;

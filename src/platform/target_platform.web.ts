@@ -7,9 +7,18 @@ export type { TargetPlatform } from './target_platform.types';
 const STORAGE_KEY = 'velora.web.os';
 const SIMULATOR_KEY = 'velora.web.simulator';
 
+/** The tab's storage; a browser that blocks site data throws on the mere access, and the choice then lasts for this page. */
+function sessionStore(): Storage | undefined {
+  try {
+    return typeof window !== 'undefined' ? window.sessionStorage : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 function readChoice(): { os: TargetPlatform; simulator: boolean } {
   const fromQuery = typeof window !== 'undefined' ? new URLSearchParams(window.location.search) : undefined;
-  const session = typeof window !== 'undefined' ? window.sessionStorage : undefined;
+  const session = sessionStore();
   const queried = fromQuery?.get('os');
   const os = parseOs(queried) ?? parseOs(session?.getItem(STORAGE_KEY)) ?? 'android';
   const simulatorParam = fromQuery?.get('simulator');

@@ -1,23 +1,25 @@
 import { Linking } from 'react-native';
 import * as WebBrowser from 'expo-web-browser';
 
-import { isAllowedUrl, type LaunchMode } from './url_launcher.shared';
+import { allowedUrl, type LaunchMode } from './url_launcher.shared';
 
 export { isAllowedUrl, type LaunchMode } from './url_launcher.shared';
 
 export async function canLaunchUrl(url: string): Promise<boolean> {
-  if (!isAllowedUrl(url)) return false;
-  if (url.startsWith('mailto:')) return Linking.canOpenURL(url);
+  const allowed = allowedUrl(url);
+  if (allowed === null) return false;
+  if (allowed.startsWith('mailto:')) return Linking.canOpenURL(allowed);
   return true;
 }
 
 /** Opens web links in the in-app browser view (or the app they belong to), mail in the mail app. */
 export async function launchUrl(url: string, mode: LaunchMode = 'inAppBrowser'): Promise<boolean> {
-  if (!(await canLaunchUrl(url))) return false;
-  if (mode === 'inAppBrowser' && !url.startsWith('mailto:')) {
-    await WebBrowser.openBrowserAsync(url);
+  const allowed = allowedUrl(url);
+  if (allowed === null || !(await canLaunchUrl(allowed))) return false;
+  if (mode === 'inAppBrowser' && !allowed.startsWith('mailto:')) {
+    await WebBrowser.openBrowserAsync(allowed);
     return true;
   }
-  await Linking.openURL(url);
+  await Linking.openURL(allowed);
   return true;
 }

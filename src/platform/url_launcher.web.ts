@@ -1,4 +1,4 @@
-import { isAllowedUrl, type LaunchMode } from './url_launcher.shared';
+import { allowedUrl, isAllowedUrl, type LaunchMode } from './url_launcher.shared';
 
 export { isAllowedUrl, type LaunchMode } from './url_launcher.shared';
 
@@ -9,12 +9,13 @@ export async function canLaunchUrl(url: string): Promise<boolean> {
 
 /** The web device opens pages in a new tab and mail through the browser's mail handler. */
 export async function launchUrl(url: string, _mode: LaunchMode = 'inAppBrowser'): Promise<boolean> {
-  if (!isAllowedUrl(url)) return false;
-  if (url.startsWith('mailto:')) {
-    window.location.href = url;
+  const allowed = allowedUrl(url);
+  if (allowed === null) return false;
+  if (allowed.startsWith('mailto:')) {
+    window.location.href = allowed;
     return true;
   }
-  const opened = window.open(url, '_blank', 'noopener,noreferrer');
+  const opened = window.open(allowed, '_blank', 'noopener,noreferrer');
   // With noopener browsers return null even when the tab opened.
   return opened !== undefined;
 }

@@ -12,9 +12,10 @@ import { atom, type Atom, type PrimitiveAtom } from 'jotai';
 import type { ComponentModel } from '../models/component_model';
 import type { ScreenModel } from '../models/screen_model';
 import type { TeaserBaseModel } from '../models/teaser_model';
+import { overridable } from '../di';
 import { type HelixTeaserRepository, teasersRepositoryProvider } from '../repositories/teasers_repository';
-import { overridable } from './container';
-import { componentsOfScreen, perStoreAtom, type StoreHandle, teasersOfComponent } from './screen_provider';
+import { perStoreAtom, type StoreHandle } from './per_store_atom';
+import { componentsOfScreen, teasersOfComponent } from './screen_notifier';
 
 /** What paging needs of the teaser repository. */
 export type TeaserPageSource = Pick<HelixTeaserRepository, 'load'>;
@@ -59,7 +60,10 @@ export class ComponentsNotifier {
     const components = this.state;
     const wanted = component ?? components[components.length - 1];
     if (!wanted) return [];
-    const position = components.findIndex((c) => c.id === wanted.id);
+    // The caller's own component where it is still the state's; else the first with its id. Two lists
+    // that share an id each page into themselves.
+    const own = components.indexOf(wanted);
+    const position = own >= 0 ? own : components.findIndex((c) => c.id === wanted.id);
     // The state's own copy, not the caller's: a caller holding an older copy would otherwise page from a
     // stale offset and drop the pages merged since.
     const target = components[position];
@@ -115,15 +119,12 @@ export class ComponentsNotifier {
  * identity at once, others through a bucket of their hash, so a look-up compares with few entries
  * rather than all. Entries are never removed.
  */
-export interface ScreenFamily<A> {
-  (screen: ScreenModel): A;
-  getParams(): Iterable<ScreenModel>;
-}
+export type ScreenFamily<A> = (screen: ScreenModel) => A;
 
 export function screenFamily<A>(create: (screen: ScreenModel) => A): ScreenFamily<A> {
   const byIdentity = new WeakMap<ScreenModel, A>();
   const buckets = new Map<number, [ScreenModel, A][]>();
-  const family = (screen: ScreenModel): A => {
+  return (screen: ScreenModel): A => {
     const known = byIdentity.get(screen);
     if (known !== undefined) return known;
     const hash = screen.hashCode;
@@ -137,10 +138,6 @@ export function screenFamily<A>(create: (screen: ScreenModel) => A): ScreenFamil
     byIdentity.set(screen, entry[1]);
     return entry[1];
   };
-  family.getParams = function* (): Iterable<ScreenModel> {
-    for (const bucket of buckets.values()) for (const [key] of bucket) yield key;
-  };
-  return family;
 }
 
 /** The components notifier of a screen; one per screen value and store, kept for the run. */

@@ -1,46 +1,32 @@
-import { atom, createStore, type Atom, type PrimitiveAtom } from 'jotai';
+import { atom, createStore, type Getter, type Setter } from 'jotai';
+
+import { applyOverrides, type Override } from '../di';
+
+export { overridable, overrideWithProvider, overrideWithValue, type Override } from '../di';
 
 /**
- * The root state container: one jotai store, created at start-up with its overrides.
- * A provider that start-up (or a test) may replace is made `overridable`: it reads a per-store slot first
- * and falls back to its own definition.
+ * The root state container: one jotai store, created at start-up with its overrides
+ * (a provider that start-up or a test may replace is made `overridable`, see src/di.ts).
  */
 export type Store = ReturnType<typeof createStore>;
 
-type Slot<T> = PrimitiveAtom<Atom<T> | null>;
-
-const slots = new WeakMap<Atom<unknown>, Slot<unknown>>();
-
-export function overridable<T>(base: Atom<T>, debugLabel: string): Atom<T> {
-  const slot: Slot<T> = atom<Atom<T> | null>(null);
-  const provider = atom((get) => {
-    const replacement = get(slot);
-    return replacement ? get(replacement) : get(base);
-  });
-  provider.debugLabel = debugLabel;
-  slots.set(provider as Atom<unknown>, slot as Slot<unknown>);
-  return provider;
+/** What a notifier needs of the store: read providers, write its own state, listen. */
+export interface StoreHandle {
+  readonly get: Getter;
+  readonly set: Setter;
+  readonly sub: Store['sub'];
 }
 
-export interface Override {
-  readonly provider: Atom<unknown>;
-  readonly replacement: Atom<unknown>;
-}
-
-export function overrideWithValue<T>(provider: Atom<T>, value: T): Override {
-  return { provider, replacement: atom(value) };
-}
-
-export function overrideWithProvider<T>(provider: Atom<T>, replacement: Atom<T>): Override {
-  return { provider, replacement };
-}
+/**
+ * The store itself, for the values a store makes once from itself (notifiers, controllers). A primitive
+ * atom, so a nested scope reads the root's.
+ */
+export const storeHandleProvider = atom<StoreHandle | null>(null);
+storeHandleProvider.debugLabel = 'storeHandleProvider';
 
 export function createContainer(overrides: readonly Override[] = []): Store {
   const store = createStore();
-  for (const { provider, replacement } of overrides) {
-    const slot = slots.get(provider);
-    if (!slot) throw new Error(`${provider.debugLabel ?? String(provider)} cannot be overridden`);
-    store.set(slot, replacement);
-  }
+  store.set(storeHandleProvider, store);
+  applyOverrides(store, overrides);
   return store;
 }

@@ -5,7 +5,7 @@
 import { atom, type PrimitiveAtom } from 'jotai';
 import { atomFamily } from 'jotai-family';
 
-import { perStoreAtom } from './screen_provider';
+import { perStoreAtom } from './per_store_atom';
 
 /** Anything that can scroll to an offset: a FlashList, ScrollView or FlatList ref, or a test double. */
 export interface ScrollTarget {

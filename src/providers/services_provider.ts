@@ -2,7 +2,7 @@ import { atom } from 'jotai';
 
 import { Flavor } from '../config';
 import type { PreferencesStore } from '../platform/preferences';
-import { overridable } from './container';
+import { overridable } from '../di';
 
 /** The opened preferences store; start-up supplies it. */
 export const preferencesProvider = overridable<PreferencesStore>(

@@ -7,19 +7,13 @@ import { atom } from 'jotai';
 import { atomWithDefault } from 'jotai/utils';
 import { Appearance } from 'react-native';
 
+import { overridable } from '../di';
+import { PreferenceKeys } from '../platform/preferences';
 import { type AppTheme, type Brightness, type ColorMode, parseColorMode, themeFor } from '../theme';
-import { overridable, type Store } from './container';
+import type { Store } from './container';
 import { preferencesProvider } from './services_provider';
 
-/** Every key of the preferences store, so none is spelled twice. */
-export const PreferenceKeys = Object.freeze({
-  theme: 'theme',
-  linesPreference: 'linesPreference',
-  forceProduction: '__forceProduction',
-  isOnboarded: 'isOnboarded',
-  // Spelled as stored on devices in the field; correcting it would forget every user's choice.
-  isSubcribedToPushes: 'isSubcribedToPushes',
-});
+export { PreferenceKeys } from '../platform/preferences';
 
 export const NORMAL_LINES = 3;
 export const COMPACT_LINES = 2;

@@ -1,10 +1,7 @@
-import { FormatException } from '../platform/http';
+import { isJsonObject, type JsonObject } from '../models/value';
+import { FormatException } from '../utils/format_exception';
 
-export type JsonObject = Record<string, unknown>;
-
-export function isJsonObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+export { isJsonObject, type JsonObject } from '../models/value';
 
 export function expectObject(value: unknown, url: string): JsonObject {
   if (!isJsonObject(value)) throw new FormatException(`${url} answered ${describeJson(value)} where an object was expected`);

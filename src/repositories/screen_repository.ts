@@ -1,25 +1,33 @@
 import { atom } from 'jotai';
 
 import { ConfigService } from '../config';
+import { overridable } from '../di';
 import { ScreenModel } from '../models/screen_model';
-import { decodeJson, httpGet } from '../platform/http';
-import { overridable } from '../providers/container';
+import { decodeJson, httpGetOk } from '../platform/http';
 import { expectObject, type JsonObject } from './json_shape';
+
+export interface LoadOptions {
+  /** Aborts the request, e.g. when a newer load of the same screen replaces it. */
+  readonly signal?: AbortSignal;
+}
 
 /** A source of CMS screens. An absent screen means the source knows none for the path. */
 export interface ScreenRepository {
-  load(path: string): Promise<ScreenModel | undefined>;
+  load(path: string, options?: LoadOptions): Promise<ScreenModel | undefined>;
 }
 
 export class HelixScreenRepository implements ScreenRepository {
-  /** The screen endpoint, ending in "/api/nimbus/app/screen?path=". */
-  constructor(readonly baseUrl: string) {}
+  constructor(
+    /** The screen endpoint, ending in "/api/nimbus/app/screen?path=". */
+    readonly baseUrl: string,
+    private readonly _timeoutMs: number = ConfigService.instance.cmsRequestTimeoutMs,
+  ) {}
 
-  async load(path: string): Promise<ScreenModel | undefined> {
+  async load(path: string, { signal }: LoadOptions = {}): Promise<ScreenModel | undefined> {
     // The CMS takes the path as it stands in the query value, slashes unescaped.
     const url = this.baseUrl + path;
-    const response = await httpGet(url);
-    // The status code is not looked at: whatever object arrives is mapped (an error object fails the mapping).
+    // An error answer fails the load with its status: its body, even a JSON object, is no screen.
+    const response = await httpGetOk(url, { timeoutMs: this._timeoutMs, signal });
     const json = expectObject(decodeJson(response.body, url), url);
     return this._parseScreenModel(path, json);
   }

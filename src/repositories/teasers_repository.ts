@@ -1,29 +1,35 @@
 import { atom } from 'jotai';
 
 import { ConfigService } from '../config';
+import { overridable } from '../di';
 import { TeaserModel, type TeaserBaseModel } from '../models/teaser_model';
-import { decodeJson, FormatException, httpGet } from '../platform/http';
-import { overridable } from '../providers/container';
+import { decodeJson, FormatException, httpGetOk } from '../platform/http';
 import { expectArray, expectObject, isJsonObject, type JsonObject } from './json_shape';
 
 export class HelixTeaserRepository {
-  /** The CMS base, without a trailing slash. */
-  constructor(readonly baseUrl: string) {}
+  constructor(
+    /** The CMS base, without a trailing slash. */
+    readonly baseUrl: string,
+    private readonly _timeoutMs: number = ConfigService.instance.cmsRequestTimeoutMs,
+  ) {}
 
   /** One page of a teaser feed: `offset` is the number of teasers the caller already holds. */
   async load(feedUrl: string, limit: number, offset: number): Promise<TeaserBaseModel[]> {
     const url = `${this.baseUrl}${feedUrl}?offset=${offset}&limit=${limit}`;
     console.log(`HelixTeaserRepository::load - ${url}`);
-    const response = await httpGet(url);
+    const response = await httpGetOk(url, { timeoutMs: this._timeoutMs });
     const list = expectArray(decodeJson(response.body, url), url);
     return this._parseTeaserModels(list, url);
   }
 
-  /** The teaser of a public article URL, absent when the CMS knows none. */
+  /**
+   * The teaser of a public article URL; absent when the answer names no teaser. An answer outside 2xx
+   * (the CMS's 404 for an unknown article too) fails with its status; callers treat that like absent.
+   */
   async loadByUrl(articleUrl: string): Promise<TeaserBaseModel | undefined> {
     const url = `${this.baseUrl}/api/nimbus/app/teaser?url=${encodeURIComponent(articleUrl)}`;
     console.log(`HelixTeaserRepository::loadByUrl - ${url}`);
-    const response = await httpGet(url);
+    const response = await httpGetOk(url, { timeoutMs: this._timeoutMs });
     return this._parseTeaserModel(expectObject(decodeJson(response.body, url), url));
   }
 

@@ -25,9 +25,4 @@ export class Debouncer {
     if (this._timer !== null) clearTimeout(this._timer);
     this._timer = null;
   }
-
-  /** For owners that go away: nothing may run after they are gone. */
-  dispose(): void {
-    this.cancel();
-  }
 }

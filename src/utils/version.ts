@@ -1,3 +1,5 @@
+import { FormatException } from './format_exception';
+
 /**
  * Semantic versions: major[.minor[.patch]][-pre.release][+build], nothing before or after (not even a line
  * break); a missing minor or patch counts as 0. Ordered by Semantic Versioning 2.0.0 precedence.
@@ -38,17 +40,6 @@ export class Version {
     const pre = this.preRelease.length ? `-${this.preRelease.join('.')}` : '';
     const build = this.build !== undefined ? `+${this.build}` : '';
     return `${this.major}.${this.minor}.${this.patch}${pre}${build}`;
-  }
-}
-
-export class FormatException extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'FormatException';
-  }
-
-  override toString(): string {
-    return `FormatException: ${this.message}`;
   }
 }
 

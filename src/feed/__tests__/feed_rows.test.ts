@@ -5,6 +5,8 @@ import { TeaserModel } from '../../models/teaser_model';
 import { BannerModel } from '../../models/banner_model';
 import { ImageModel } from '../../models/image_model';
 import { WebFrameModel } from '../../models/webframe_model';
+import * as fc from 'fast-check';
+
 import { Screen } from '../../providers/screen_provider';
 import { buildFeedRows, teaserListRows, type FeedRow } from '../feed_rows';
 
@@ -42,6 +44,11 @@ describe('feed rows', () => {
     ['banner without banner data', component({ id: 'c', type: ComponentType.banner }), []],
     ['web frame', component({ id: 'c', type: ComponentType.webFrame, webFrame: new WebFrameModel({ url: 'https://x', height: 250, title: null }) }), ['webFrame']],
     ['video player without configuration, with its heading', component({ id: 'c', type: ComponentType.videoPlayer, title: 'live' }), []],
+    ['titled banner without banner data', component({ id: 'c', type: ComponentType.banner, title: 'Anzeige' }), []],
+    ['titled web frame without frame data', component({ id: 'c', type: ComponentType.webFrame, title: 'Wahl' }), []],
+    ['titled single teaser without teaser', component({ id: 'c', type: ComponentType.singleTeaser, title: 'Top' }), []],
+    ['titled list without tiles, which keeps its heading', component({ id: 'c', type: ComponentType.teaserList, title: 'Aktuell' }), ['title']],
+    ['titled grid without tiles, which keeps its heading', component({ id: 'c', type: ComponentType.teaserGrid, title: 'Ressorts' }), ['title']],
     ['invalid', component({ id: 'c', type: ComponentType.invalid, title: 'never shown' }), []],
   ])('maps a %s', (_, c, expected) => {
     expect(types(rowsFor([c]))).toEqual(expected);
@@ -108,5 +115,79 @@ describe('teaser list rows', () => {
     const before = teaserListRows(list({}), 100, newRandom).map((r) => r.key);
     const after = teaserListRows(list({ teasers: [...teasers(5), ...teasers(2, 'n')] }), 100, newRandom).map((r) => r.key);
     expect(after.slice(0, 5)).toEqual(before);
+  });
+});
+
+describe('row keys whatever ids arrive', () => {
+  const titled = (id: string, title: string, ids: string[]) => component({ id, type: ComponentType.teaserList, title, teasers: ids.map(teaser) });
+
+  it('gives three teasers with one id three rows, in order', () => {
+    const list = titled('l', 'Aktuell', ['1', '1', '1']);
+    const rows = rowsFor([list]);
+    expect(rows.filter((r) => r.type === 'tile').map((r) => r.type === 'tile' && r.teaser)).toEqual(list.teasers);
+    expect(new Set(rows.map((r) => r.key)).size).toBe(rows.length);
+  });
+
+  it('keeps each title above its own teasers when two components share an id', () => {
+    const rows = rowsFor([titled('c', 'Erste', ['a']), titled('c', 'Zweite', ['a']), component({ id: 'c-title', type: ComponentType.singleTeaser, teaser: teaser('b') })]);
+    expect(rows.map((r) => (r.type === 'title' ? r.title : r.type === 'tile' || r.type === 'card' ? `${r.type} ${r.teaser.id}` : r.type))).toEqual([
+      'Erste',
+      'tile a',
+      'Zweite',
+      'tile a',
+      'card b',
+    ]);
+    expect(new Set(rows.map((r) => r.key)).size).toBe(rows.length);
+    // Keys that were unique stay as they are, so rows keep their identity from build to build.
+    expect(rows.slice(0, 2).map((r) => r.key)).toEqual(['c-title', 'c:a']);
+  });
+
+  // Few, colliding ids, also ones that look like the keys the rows derive from them.
+  const id = fc.constantFrom('1', '2', 'c', 'c-title', 'c:1', 'c~2', 'c:more-0', 'vel-loading', '');
+  const cms = fc.array(
+    fc.record({
+      id,
+      type: fc.constantFrom(ComponentType.teaserList, ComponentType.teaserGrid, ComponentType.singleTeaser, ComponentType.teaserSlider, ComponentType.banner),
+      title: fc.option(fc.constantFrom('', 'Aktuell'), { nil: null }),
+      teaserIds: fc.array(id, { maxLength: 6 }),
+      mode: fc.constantFrom(MultiTeaserFeedMode.none, MultiTeaserFeedMode.button, MultiTeaserFeedMode.infinite),
+      hasMore: fc.boolean(),
+      isLoading: fc.boolean(),
+    }),
+    { maxLength: 8 },
+  );
+
+  it('for any ids: unique keys, every teaser of a list or single teaser in exactly one row, every title kept', () => {
+    fc.assert(
+      fc.property(cms, fc.boolean(), fc.boolean(), (specs, home, newData) => {
+        const components = specs.map((s) =>
+          component({
+            id: s.id,
+            type: s.type,
+            title: s.title,
+            teaser: s.type === ComponentType.singleTeaser && s.teaserIds[0] !== undefined ? teaser(s.teaserIds[0]) : null,
+            teasers: s.type === ComponentType.singleTeaser ? [] : s.teaserIds.map(teaser),
+            mode: s.mode,
+            hasMore: s.hasMore,
+            isLoading: s.isLoading,
+            feedUrl: '/feed',
+          }),
+        );
+        const rows = rowsFor(components, { home, newData });
+        expect(new Set(rows.map((r) => r.key)).size).toBe(rows.length);
+
+        const shownTeasers = rows.flatMap((r) => (r.type === 'tile' || r.type === 'card' ? [r.teaser] : []));
+        const expectedTeasers = components.flatMap((c) =>
+          c.type === ComponentType.singleTeaser ? (c.teaser ? [c.teaser] : []) : c.type === ComponentType.teaserSlider || c.type === ComponentType.banner ? [] : c.teasers,
+        );
+        expect(shownTeasers).toEqual(expectedTeasers);
+        shownTeasers.forEach((t, i) => expect(t).toBe(expectedTeasers[i]));
+
+        const titles = rows.filter((r) => r.type === 'title').length;
+        const titledBlocks = components.filter((c) => c.title !== null && !(c.type === ComponentType.banner || (c.type === ComponentType.singleTeaser && !c.teaser))).length;
+        expect(titles).toBe(titledBlocks);
+      }),
+      { seed: 1219, numRuns: 300 },
+    );
   });
 });

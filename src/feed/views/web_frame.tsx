@@ -1,7 +1,9 @@
 import { StyleSheet, View } from 'react-native';
 import { WebView } from 'react-native-webview';
 
-import { isAllowedUrl } from '../../platform/url_launcher.shared';
+import { ConfigService } from '../../config';
+import { WebFrameNotice } from './web_frame_notice';
+import { webFramePolicy } from './web_frame_policy';
 
 export interface WebFrameProps {
   readonly url: string;
@@ -10,17 +12,15 @@ export interface WebFrameProps {
   readonly title?: string | null;
 }
 
-/** Only web pages are embedded; a CMS link of any other scheme gets the empty box. */
-function isEmbeddable(url: string): boolean {
-  return isAllowedUrl(url) && /^https?:$/.test(new URL(url).protocol);
-}
-
 /** An embedded web page in a box exactly as high as the CMS says, with a gap below. */
 export function WebFrame({ url, height, title }: WebFrameProps) {
   const boxHeight = Number.isFinite(height) && height > 0 ? height : 0;
+  // A device app has no web origin of its own, and its web view is no frame of another page.
+  const policy = webFramePolicy(url, { appOrigin: null, framed: false, storageOrigins: ConfigService.instance.webFrameStorageOrigins });
+  if (!policy.embed) return <WebFrameNotice title={title} />;
   return (
     <View style={[styles.box, { height: boxHeight }]} testID="web-frame">
-      {isEmbeddable(url) && boxHeight > 0 ? (
+      {boxHeight > 0 ? (
         <WebView
           source={{ uri: url }}
           style={styles.page}

@@ -1,7 +1,9 @@
 import { createElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { isAllowedUrl } from '../../platform/url_launcher.shared';
+import { ConfigService } from '../../config';
+import { WebFrameNotice } from './web_frame_notice';
+import { webFramePolicy, type FrameContext } from './web_frame_policy';
 
 export interface WebFrameProps {
   readonly url: string;
@@ -10,27 +12,35 @@ export interface WebFrameProps {
   readonly title?: string | null;
 }
 
-/** Only web pages are embedded; a CMS link of any other scheme gets the empty box. */
-function isEmbeddable(url: string): boolean {
-  return isAllowedUrl(url) && /^https?:$/.test(new URL(url).protocol);
-}
-
-// react-native-webview has no web implementation, so the web embeds an iframe.
-// Scripts and the page's own origin are allowed so ordinary pages work; autoplay is not delegated,
-// so media starts only when the reader asks for it. Fullscreen is granted through `allow` alone.
-const SANDBOX = 'allow-scripts allow-same-origin allow-popups allow-popups-to-escape-sandbox allow-forms allow-presentation';
+// react-native-webview has no web implementation, so the web embeds an iframe. Autoplay is not delegated,
+// so media starts only when the reader asks for it; fullscreen is granted through `allow` alone.
 const ALLOW = 'encrypted-media; fullscreen; picture-in-picture';
+
+function frameContext(): FrameContext {
+  let framed = false;
+  try {
+    framed = window.top !== window.self;
+  } catch {
+    // A parent that hides even its identity is another page.
+    framed = true;
+  }
+  const appOrigin = typeof window.location?.origin === 'string' ? window.location.origin : null;
+  return { appOrigin, framed, storageOrigins: ConfigService.instance.webFrameStorageOrigins };
+}
 
 /** An embedded web page in a box exactly as high as the CMS says, with a gap below. */
 export function WebFrame({ url, height, title }: WebFrameProps) {
   const boxHeight = Number.isFinite(height) && height > 0 ? height : 0;
+  const policy = webFramePolicy(url, frameContext());
+  if (!policy.embed) return <WebFrameNotice title={title} />;
   return (
     <View style={[styles.box, { height: boxHeight }]} testID="web-frame">
-      {isEmbeddable(url) && boxHeight > 0
+      {boxHeight > 0
         ? createElement('iframe', {
+            // The sandbox comes before the address, so the page never loads without it.
+            sandbox: policy.sandbox,
             src: url,
             title: title || 'Eingebettete Seite',
-            sandbox: SANDBOX,
             allow: ALLOW,
             loading: 'lazy',
             referrerPolicy: 'strict-origin-when-cross-origin',

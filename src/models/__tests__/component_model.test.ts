@@ -47,6 +47,15 @@ describe('ComponentModel.fromHelixJson', () => {
     ['webframe', ComponentType.webFrame],
     ['podcast', ComponentType.invalid],
     ['', ComponentType.invalid],
+    ['videoPlayer', ComponentType.videoPlayer],
+    // Blocks only the feed inserts itself never come from the CMS, in any spelling.
+    ['livestream', ComponentType.invalid],
+    ['categoryMenu', ComponentType.invalid],
+    ['CATEGORYMENU', ComponentType.invalid],
+    ['loading', ComponentType.invalid],
+    ['newData', ComponentType.invalid],
+    ['title', ComponentType.invalid],
+    ['invalid', ComponentType.invalid],
   ])('maps the type %j', (type, expected) => {
     expect(map({ type }).type).toBe(expected);
   });

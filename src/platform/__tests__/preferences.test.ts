@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { PreferencesStore } from '../preferences';
+import { PreferenceKeys, PreferencesStore, type Persistence } from '../preferences';
 
 beforeEach(() => AsyncStorage.clear());
 
@@ -16,10 +16,10 @@ describe('preferences store', () => {
       ['someone.else', 'true'],
     ]);
     const store = await PreferencesStore.open();
-    expect(store.getBool('isOnboarded')).toBe(true);
+    expect(store.getBool(PreferenceKeys.isOnboarded)).toBe(true);
     expect(store.getInt('linesPreference')).toBe(2);
     expect(store.getString('theme')).toBe('dark');
-    expect(store.getBool('__forceProduction')).toBeUndefined();
+    expect(store.getBool(PreferenceKeys.forceProduction)).toBeUndefined();
     expect(store.getString('linesPreference')).toBeUndefined();
     expect(store.getBool('broken')).toBeUndefined();
     expect(store.getInt('fraction')).toBeUndefined();
@@ -37,5 +37,45 @@ describe('preferences store', () => {
     expect(reopened.getString('theme')).toBe('light');
     expect(reopened.getInt('linesPreference')).toBe(3);
     await expect(store.setInt('linesPreference', 1.5)).rejects.toThrow(TypeError);
+  });
+});
+
+describe('preferences store on storage that fails', () => {
+  const failure = (name: string) => Object.assign(new Error(`The operation is insecure or over quota (${name})`), { name });
+  const failing = (name: string, on: (keyof Persistence)[]): Persistence => {
+    const fail = () => Promise.reject(failure(name));
+    return {
+      getAllKeys: on.includes('getAllKeys') ? fail : () => AsyncStorage.getAllKeys(),
+      multiGet: on.includes('multiGet') ? fail : (keys) => AsyncStorage.multiGet(keys),
+      setItem: on.includes('setItem') ? fail : (key, value) => AsyncStorage.setItem(key, value),
+      removeItem: on.includes('removeItem') ? fail : (key) => AsyncStorage.removeItem(key),
+    };
+  };
+
+  it('opens blocked storage as a store held in memory, with a log line, and keeps every write for the run', async () => {
+    const log = jest.fn();
+    const store = await PreferencesStore.open(failing('SecurityError', ['getAllKeys', 'multiGet', 'setItem', 'removeItem']), log);
+    expect(log).toHaveBeenCalledWith(expect.stringMatching(/^preferences storage unavailable, keeping preferences in memory for this run: SecurityError/));
+    expect(store.getBool(PreferenceKeys.isOnboarded)).toBeUndefined();
+    await expect(store.setBool(PreferenceKeys.isOnboarded, true)).resolves.toBeUndefined();
+    expect(store.getBool(PreferenceKeys.isOnboarded)).toBe(true);
+    expect(log).toHaveBeenCalledTimes(1);
+  });
+
+  it('logs every write a full storage refuses, never rejects, and keeps the value for the run', async () => {
+    await AsyncStorage.setItem('velora.pref.theme', '"dark"');
+    const log = jest.fn();
+    const store = await PreferencesStore.open(failing('QuotaExceededError', ['setItem', 'removeItem']), log);
+    expect(store.getString(PreferenceKeys.theme)).toBe('dark');
+
+    await expect(store.setBool(PreferenceKeys.isOnboarded, true)).resolves.toBeUndefined();
+    await expect(store.remove(PreferenceKeys.theme)).resolves.toBeUndefined();
+
+    expect(store.getBool(PreferenceKeys.isOnboarded)).toBe(true);
+    expect(store.containsKey(PreferenceKeys.theme)).toBe(false);
+    expect(log.mock.calls.map(([line]) => line)).toEqual([
+      'storing preference "isOnboarded" failed, it lasts for this run only: QuotaExceededError: The operation is insecure or over quota (QuotaExceededError)',
+      'storing preference "theme" failed, it lasts for this run only: QuotaExceededError: The operation is insecure or over quota (QuotaExceededError)',
+    ]);
   });
 });

@@ -126,6 +126,26 @@ describe('loadMore against the local CMS', () => {
     await expect(notifier.loadMore({ component, limit: 5 })).resolves.toHaveLength(5);
     expect(componentIn(store, notifier, 'e').teasers).toHaveLength(10);
   });
+
+  it('ends a page the CMS never answers after 15 s, so the next press asks again', async () => {
+    const feedId = 'home-weitere';
+    const component = await pagedList('w', feedId, await feedJson(feedId, 0, 5), 'button');
+    const store = cmsContainer();
+    const notifier = store.get(currentScreenComponentsProvider(screenOf('/home', [[component]])));
+    await admin('POST', '/admin/faults', { path: `${FEED}${feedId}`, body: 'no-answer', times: 1 });
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    try {
+      const hung = notifier.loadMore({ component, limit: 5 }).catch((e: unknown) => e);
+      await jest.advanceTimersByTimeAsync(1000);
+      expect([notifier.busy, componentIn(store, notifier, 'w').isLoading]).toEqual([true, true]);
+      await jest.advanceTimersByTimeAsync(14_000);
+      await expect(hung).resolves.toMatchObject({ name: 'TimeoutException' });
+    } finally {
+      jest.useRealTimers();
+    }
+    expect([notifier.busy, componentIn(store, notifier, 'w').isLoading]).toEqual([false, false]);
+    await expect(notifier.loadMore({ component: componentIn(store, notifier, 'w'), limit: 5 })).resolves.toHaveLength(5);
+  });
 });
 
 /** Serves scripted pages; each answer may wait on the (fake) clock. */
@@ -179,6 +199,21 @@ describe('loadMore rules', () => {
     expect(pages.requests).toEqual([]);
     expect(notifier.busy).toBe(false);
     expect(componentIn(store, notifier, 'l').equals(held)).toBe(true);
+  });
+});
+
+describe('components that share an id', () => {
+  it('page into the list that asked, each from its own count', async () => {
+    const first = list('dup', ['a'], { mode: MultiTeaserFeedMode.button, hasMore: true, feedUrl: '/feed/first' });
+    const second = list('dup', ['b', 'c'], { mode: MultiTeaserFeedMode.button, hasMore: true, feedUrl: '/feed/second' });
+    const pages = new ScriptedPages([{ teasers: ['n'] }]);
+    const store = containerWith(pages);
+    const notifier = store.get(currentScreenComponentsProvider(screenOf('/s', [[first, second]])));
+
+    await notifier.loadMore({ component: store.get(notifier.stateAtom)[1], limit: 1 });
+
+    expect(store.get(notifier.stateAtom).map((c) => idsOf(c.teasers))).toEqual([['a'], ['b', 'c', 'n']]);
+    expect(pages.requests).toEqual([{ feedUrl: '/feed/second', limit: 1, offset: 2 }]);
   });
 });
 

@@ -106,8 +106,10 @@ class ScriptedRepository implements ScreenRepository {
   }
 }
 
+/** A store whose screen at `path` is watched, as a feed watches it: that starts its first load. */
 function notifierWith(repository: ScreenRepository, path = '/home'): { store: Store; notifier: ScreenNotifier } {
   const store = createContainer([overrideWithValue(screenRepositoryProvider, repository)]);
+  store.sub(screenStateProvider(path), () => undefined);
   return { store, notifier: store.get(screenProvider(path)) };
 }
 
@@ -261,17 +263,45 @@ describe('ScreenNotifier', () => {
 });
 
 describe('screenProvider', () => {
-  it('keeps one notifier and its state per path', async () => {
+  it('keeps one notifier and its state per path and store, and loads only once a view watches it', async () => {
     const repository = new ScriptedRepository().then(homeWith(['a'])).then(homeWith(['b']));
     const store = createContainer([overrideWithValue(screenRepositoryProvider, repository)]);
     const home = store.get(screenProvider('/home'));
+    expect(store.get(screenStateProvider('/home'))).toBe(Screen.loading());
+    await settle();
+    // Reading requests nothing; the first watcher starts the load, later watchers add none.
+    expect(repository.loads).toBe(0);
+    const unwatch = store.sub(screenStateProvider('/home'), () => undefined);
+    store.sub(screenStateProvider('/home'), () => undefined);
+    store.sub(screenStateProvider('/politik'), () => undefined);
     await settle();
 
     expect(store.get(screenProvider('/home'))).toBe(home);
     expect(store.get(screenProvider('/politik'))).not.toBe(home);
+    expect(createContainer([overrideWithValue(screenRepositoryProvider, repository)]).get(screenProvider('/home'))).not.toBe(home);
     expect(repository.loads).toBe(2);
-    // Nothing watched it in between, yet the loaded state is still there.
+    // Nothing watches it any more, yet the loaded state is still there and no second load starts.
+    unwatch();
+    store.sub(screenStateProvider('/home'), () => undefined)();
     expect(store.get(screenStateProvider('/home')).kind).toBe('data');
+    expect(repository.loads).toBe(2);
+  });
+
+  it('a reload aborts the load still outstanding instead of waiting behind it', async () => {
+    const signals: (AbortSignal | undefined)[] = [];
+    const repository: ScreenRepository = {
+      load: (_path, options) => {
+        signals.push(options?.signal);
+        // The first request never answers unless aborted, as a server that holds it open.
+        if (signals.length === 1) return new Promise((_, reject) => options?.signal?.addEventListener('abort', () => reject(new Error('aborted'))));
+        return Promise.resolve(homeWith(['fresh']));
+      },
+    };
+    const { notifier } = notifierWith(repository);
+    await notifier.reload();
+    expect(signals[0]?.aborted).toBe(true);
+    expect(signals[1]?.aborted).toBe(false);
+    expect(notifier.state.kind === 'data' && notifier.state.model.equals(homeWith(['fresh']))).toBe(true);
   });
 
   it('loads a screen from the local CMS', async () => {

@@ -6,7 +6,7 @@ import { HelixMappingError } from '../../models/mapping_error';
 import { TeaserModel } from '../../models/teaser_model';
 import { ComponentType } from '../../models/component_model';
 import { ConfigService } from '../../config';
-import { FormatException } from '../../platform/http';
+import { FormatException, HttpException, TimeoutException } from '../../platform/http';
 import { HelixScreenRepository } from '../screen_repository';
 import { HelixTeaserRepository } from '../teasers_repository';
 
@@ -41,12 +41,12 @@ describe('screen repository', () => {
     }
   });
 
-  it('fails the mapping for the error object of an unknown screen, whatever the status', async () => {
-    await expect(screens().load('/gibt-es-nicht')).rejects.toBeInstanceOf(HelixMappingError);
+  it('fails an unknown screen with its 404, not with a screen mapped from the error object', async () => {
+    await expect(screens().load('/gibt-es-nicht')).rejects.toMatchObject({ name: 'HttpException', status: 404 });
   });
 
   it.each<[string, new (...args: never[]) => Error]>([
-    ['html', FormatException],
+    ['html', HttpException],
     ['truncated', FormatException],
     ['missing-field', HelixMappingError],
     ['wrong-type', HelixMappingError],
@@ -94,7 +94,7 @@ describe('teaser repository', () => {
   });
 
   it('fails on a page that is not a list', async () => {
-    await admin('POST', '/admin/faults', { path: '/api/nimbus/app/feed/alle', body: 'json-error', status: 500 });
+    await admin('POST', '/admin/faults', { path: '/api/nimbus/app/feed/alle', body: 'json-error', status: 200 });
     await expect(teasers().load('/api/nimbus/app/feed/alle', 16, 0)).rejects.toThrow(/where a list was expected/);
   });
 
@@ -109,7 +109,79 @@ describe('teaser repository', () => {
     expect(logs.at(-1)).toContain('%3A');
   });
 
-  it('answers absent for an unknown article and for queries with "?" and "&"', async () => {
-    await expect(teasers().loadByUrl(`${servicesUrl()}/web/production/nichts/1-x?a=1&b=2`)).resolves.toBeUndefined();
+  it('fails with the 404 for an unknown article, also one with "?" and "&"', async () => {
+    await expect(teasers().loadByUrl(`${servicesUrl()}/web/production/nichts/1-x?a=1&b=2`)).rejects.toMatchObject({
+      name: 'HttpException',
+      status: 404,
+    });
+  });
+
+  it('answers absent for an answer that names no teaser', async () => {
+    await expect(localCms(200, '{"id":"1","title":"T","error":"gone"}', (cms) => new HelixTeaserRepository(cms).loadByUrl('https://x/a'))).resolves.toBeUndefined();
+  });
+});
+
+/** A CMS of one fixed answer, for answers the local services give only when one of their handlers breaks. */
+async function localCms<T>(status: number, body: string, ask: (base: string) => Promise<T>): Promise<T> {
+  const server = http.createServer((_, res) => res.writeHead(status, { 'content-type': 'application/json' }).end(body));
+  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
+  try {
+    return await ask(`http://127.0.0.1:${(server.address() as AddressInfo).port}`);
+  } finally {
+    server.close();
+  }
+}
+
+/** Each CMS request against the local services, and against a CMS at `base` that answers one fixed thing. */
+const requests: Record<string, { fault: object; send: () => Promise<() => Promise<unknown>>; sendTo: (base: string) => Promise<unknown> }> = {
+  screen: {
+    fault: { screen: '/home', env: 'production' },
+    send: async () => () => screens().load('/home'),
+    sendTo: (base: string) => new HelixScreenRepository(`${base}/screen?path=`).load('/home'),
+  },
+  'feed page': {
+    fault: { path: '/api/nimbus/app/feed/home-weitere' },
+    send: async () => () => teasers().load('/api/nimbus/app/feed/home-weitere', 5, 5),
+    sendTo: (base: string) => new HelixTeaserRepository(base).load('/feed', 5, 0),
+  },
+  'teaser lookup': {
+    fault: { path: '/api/nimbus/app/teaser' },
+    // The article is looked up before the fault goes in.
+    send: async () => {
+      const [known] = await teasers().load('/api/nimbus/app/feed/alle', 1, 0);
+      return () => teasers().loadByUrl((known as TeaserModel).url);
+    },
+    sendTo: (base: string) => new HelixTeaserRepository(base).loadByUrl('https://velora.example/a'),
+  },
+};
+
+describe.each(Object.entries(requests))('a failing CMS: the %s', (_, { fault, send, sendTo }) => {
+  it.each([500, 503, 404])('fails on status %i with an error that names it, whatever the body', async (status) => {
+    const request = await send();
+    await admin('POST', '/admin/faults', { ...fault, status });
+    await expect(request()).rejects.toMatchObject({ name: 'HttpException', status, message: expect.stringContaining(`HTTP ${status}`) });
+  });
+
+  it('fails on the service\'s own 500 {"error":"internal error"}', async () => {
+    await expect(localCms(500, '{"error":"internal error"}', sendTo)).rejects.toMatchObject({ name: 'HttpException', status: 500 });
+  });
+
+  it('gives up after 15 s without an answer, and not before', async () => {
+    const request = await send();
+    await admin('POST', '/admin/faults', { ...fault, body: 'no-answer' });
+    // Only the timers are fake: the request itself goes to the real server, which holds it open.
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    try {
+      const outcome = request().then(
+        () => 'answered',
+        (e: unknown) => e,
+      );
+      await jest.advanceTimersByTimeAsync(ConfigService.instance.cmsRequestTimeoutMs - 1);
+      await expect(Promise.race([outcome, new Promise((r) => setImmediate(() => r('pending')))])).resolves.toBe('pending');
+      await jest.advanceTimersByTimeAsync(1);
+      await expect(outcome).resolves.toBeInstanceOf(TimeoutException);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });

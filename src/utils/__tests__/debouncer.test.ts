@@ -32,16 +32,13 @@ describe('Debouncer', () => {
     expect(action).toHaveBeenCalledTimes(2);
   });
 
-  it('runs nothing once cancelled or disposed', () => {
+  it('runs nothing once cancelled', () => {
     const action = jest.fn();
     const cancelled = new Debouncer(800);
     cancelled.run(action);
     cancelled.cancel();
-    const disposed = new Debouncer(800);
-    disposed.run(action);
-    disposed.dispose();
     jest.advanceTimersByTime(1000);
     expect(action).not.toHaveBeenCalled();
-    expect([cancelled.timer, disposed.timer]).toEqual([null, null]);
+    expect(cancelled.timer).toBeNull();
   });
 });

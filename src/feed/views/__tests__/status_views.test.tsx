@@ -114,6 +114,8 @@ describe('NewData', () => {
     const politik = store.get(screenProvider(store.get(activeScreenProvider('/home'))));
     expect(politik.path).toBe('/politik');
     await act(async () => {
+      // Nothing here watches the screens as a feed does, so their first loads are started by hand.
+      await Promise.all([home.reload(), politik.reload()]);
       await home.prefetch();
       await politik.prefetch();
     });

@@ -1,8 +1,14 @@
 import { render, screen } from '@testing-library/react-native';
-import type { ComponentType } from 'react';
+import { Provider } from 'jotai';
+import type { ComponentType, ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
 
+import { PreferencesStore } from '../../../platform/preferences';
+import { createContainer, overrideWithValue } from '../../../providers/container';
+import { preferencesProvider } from '../../../providers/services_provider';
 import { WebFrame as DeviceFrame } from '../web_frame';
+import { REFUSED_FRAME_TEXT } from '../web_frame_notice';
+import { webFramePolicy, type FrameContext } from '../web_frame_policy';
 
 // Jest resolves the device files; the web variant is loaded by its full name.
 const { WebFrame: BrowserFrame } = jest.requireActual<typeof import('../web_frame.web')>('../web_frame.web');
@@ -13,6 +19,9 @@ jest.mock('react-native-webview', () => {
   const WebView = (props: object) => createElement('RNCWebView', props);
   return { __esModule: true, WebView, default: WebView };
 });
+
+const show = (frame: ReactElement) =>
+  render(<Provider store={createContainer([overrideWithValue(preferencesProvider, PreferencesStore.inMemory())])}>{frame}</Provider>);
 
 type Frame = ComponentType<{ url: string; height: number; title?: string | null }>;
 const variants: [string, Frame, string][] = [
@@ -33,10 +42,10 @@ describe.each(variants)('WebFrame (%s)', (_, WebFrame, host) => {
     '//velora.example/embed',
     'keine adresse',
     '',
-  ])('leaves the box empty for %p', (url) => {
-    render(<WebFrame url={url} height={250} title="Umfrage" />);
-    expect(boxHeight()).toBe(250);
+  ])('embeds nothing for %p and says so', (url) => {
+    show(<WebFrame url={url} height={250} title="Umfrage" />);
     expect(embedded(host)).toHaveLength(0);
+    expect(screen.getByText(REFUSED_FRAME_TEXT)).toBeTruthy();
   });
 
   it.each([
@@ -45,7 +54,7 @@ describe.each(variants)('WebFrame (%s)', (_, WebFrame, host) => {
     [Number.POSITIVE_INFINITY, 0],
     [320, 320],
   ])('a height of %p makes a box %p high', (height, expected) => {
-    render(<WebFrame url="https://velora.example/embed" height={height} />);
+    show(<WebFrame url="https://velora.example/embed" height={height} />);
     expect(boxHeight()).toBe(expected);
     expect(embedded(host)).toHaveLength(expected > 0 ? 1 : 0);
   });
@@ -53,7 +62,7 @@ describe.each(variants)('WebFrame (%s)', (_, WebFrame, host) => {
 
 describe('WebFrame embedding', () => {
   it('on devices runs scripts and plays media only on a user action', () => {
-    render(<DeviceFrame url="https://velora.example/embed?x=1" height={300} title="Umfrage" />);
+    show(<DeviceFrame url="https://velora.example/embed?x=1" height={300} title="Umfrage" />);
     expect(StyleSheet.flatten(screen.getByTestId('web-frame').props.style)).toMatchObject({ height: 300, marginBottom: 8 });
     const [view] = embedded('RNCWebView');
     expect(view!.props).toMatchObject({
@@ -63,12 +72,51 @@ describe('WebFrame embedding', () => {
     });
   });
 
-  it('on the web uses a titled, borderless iframe without autoplay', () => {
-    render(<BrowserFrame url="http://localhost:4100/embed" height={300} title={null} />);
-    const [frame] = embedded('iframe');
-    expect(frame!.props).toMatchObject({ src: 'http://localhost:4100/embed', title: 'Eingebettete Seite' });
-    expect(frame!.props.style).toMatchObject({ border: 0, width: '100%', height: '100%' });
-    expect(frame!.props.sandbox.split(' ')).toEqual(expect.arrayContaining(['allow-scripts', 'allow-same-origin']));
-    expect(frame!.props.allow).not.toMatch(/autoplay/);
+  describe('on the web', () => {
+    const global = globalThis as { location?: { origin: string }; top?: unknown; self?: unknown };
+    afterEach(() => {
+      delete global.location;
+      delete global.top;
+      delete global.self;
+    });
+
+    it('uses a titled, borderless iframe that runs scripts in a sandbox without its own origin, and without autoplay', () => {
+      show(<BrowserFrame url="http://localhost:4100/embed" height={300} title={null} />);
+      const [frame] = embedded('iframe');
+      expect(frame!.props).toMatchObject({ src: 'http://localhost:4100/embed', title: 'Eingebettete Seite' });
+      expect(frame!.props.style).toMatchObject({ border: 0, width: '100%', height: '100%' });
+      expect(frame!.props.sandbox.split(' ')).toContain('allow-scripts');
+      expect(frame!.props.sandbox.split(' ')).not.toContain('allow-same-origin');
+      expect(frame!.props.allow).not.toMatch(/autoplay/);
+    });
+
+    it.each<[string, () => void]>([
+      ['a page on the app’s own origin', () => (global.location = { origin: 'http://localhost:8081' })],
+      ['any page while the app itself runs in a frame', () => ((global.top = {}), (global.self = globalThis))],
+    ])('refuses %s', (_, arrange) => {
+      arrange();
+      show(<BrowserFrame url="http://localhost:8081/main?evil=1" height={300} title="Hochrechnung" />);
+      expect(embedded('iframe')).toHaveLength(0);
+      expect(screen.getByLabelText(`Hochrechnung: ${REFUSED_FRAME_TEXT}`)).toBeTruthy();
+    });
+  });
+});
+
+describe('webFramePolicy', () => {
+  const context: FrameContext = { appOrigin: 'https://app.velora.example', framed: false, storageOrigins: ['https://umfrage.example'] };
+  it.each<[string, string, FrameContext, string[] | null]>([
+    ['another origin: scripts, never its own origin', 'https://wahl.example/embed', context, ['allow-scripts']],
+    ['an origin named as needing its storage keeps it', 'https://umfrage.example/q', context, ['allow-scripts', 'allow-same-origin']],
+    ['the app’s own origin, in any spelling', 'HTTPS://APP.velora.example:443/x', context, null],
+    ['the app’s own origin even when named for storage', 'https://app.velora.example/x', { ...context, storageOrigins: ['https://app.velora.example'] }, null],
+    ['anything while framed', 'https://wahl.example/embed', { ...context, framed: true }, null],
+    ['a page on devices', 'https://wahl.example/embed', { appOrigin: null, framed: false, storageOrigins: [] }, ['allow-scripts']],
+  ])('%s', (_, url, frameContext, flags) => {
+    const policy = webFramePolicy(url, frameContext);
+    if (flags === null) return expect(policy.embed).toBe(false);
+    if (!policy.embed) throw new Error('refused');
+    const sandbox = policy.sandbox.split(' ');
+    expect(sandbox).toEqual(expect.arrayContaining(flags));
+    expect(sandbox.includes('allow-same-origin')).toBe(flags.includes('allow-same-origin'));
   });
 });
