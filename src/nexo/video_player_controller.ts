@@ -2,7 +2,7 @@ import { Dimensions } from 'react-native';
 
 import { ConfigService } from '../config';
 import { NexoVideoModel } from '../models/nexo_video_model';
-import type { JsonMap } from '../models/value';
+import { isJsonObject as isObject, type JsonMap } from '../models/value';
 import type { VideoModel } from '../models/video_model';
 import { decodeJson, httpGet } from '../platform/http';
 import { MethodChannel, type MethodCallHandler } from '../platform/method_channel';
@@ -26,10 +26,6 @@ const TABLET_MIN_SIDE = 600;
 export const TRACKING_METADATA_FAILED = 'failed to fetch tracking metadata from Nexo middleware';
 
 const EMPTY: JsonMap = Object.freeze({});
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /**
  * Reads the service's envelope. A status other than 200 is an ordinary "nothing known" (empty map);
