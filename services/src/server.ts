@@ -10,6 +10,7 @@ import { Content } from './content';
 import type { ServiceContext, Settings } from './context';
 import { registerCors } from './cors';
 import { registerFaults } from './faults';
+import { registerHostile } from './hostile';
 import { registerImages } from './images';
 import { registerMedia } from './media';
 import { PicturePool, type PoolOptions } from './picture_pool';
@@ -70,6 +71,7 @@ export function buildServer(settings: Settings, ownOrigin: () => string, options
   registerCms(app, services);
   registerImages(app, services, { prewarm: options.prewarmPictures ?? false });
   registerWeb(app, services);
+  registerHostile(app);
   registerMedia(app, services);
   registerTracking(app, services);
   registerCollector(app, services);

@@ -26,7 +26,7 @@ export class TimeoutException extends Error {
     readonly url: string,
     readonly timeoutMs: number,
   ) {
-    super(`TimeoutException after ${timeoutMs} ms: ${url}`);
+    super(`no answer within ${timeoutMs} ms: ${url}`);
     Object.setPrototypeOf(this, new.target.prototype);
   }
 }

@@ -1,0 +1,64 @@
+import type { BrowserContext, Page } from 'playwright-core';
+
+import { ACCEPTED_CONSENT } from './app';
+import { admin, appUrl, newReader, servicesUrl } from './browser';
+
+/** The home screen the production CMS serves, as JSON, for journeys that publish a changed one. */
+export async function homeJson(): Promise<{ sections: { columns: { flex: number; components: Record<string, unknown>[] }[] }[] } & Record<string, unknown>> {
+  const response = await fetch(`${servicesUrl()}/cms/production/api/nimbus/app/screen?path=/home`);
+  if (!response.ok) throw new Error(`the home screen answered ${response.status}`);
+  return (await response.json()) as Awaited<ReturnType<typeof homeJson>>;
+}
+
+/** Publishes `json` as the production "/home". */
+export const publishHome = (json: unknown): Promise<Response> => admin('PUT', '/admin/cms/production/screen?path=/home', json);
+
+/** The home screen with `components` as a first section above what the CMS serves. */
+export async function homeWithFirst(components: Record<string, unknown>[]): Promise<unknown> {
+  const home = await homeJson();
+  return { ...home, sections: [{ columns: [{ flex: 12, components }] }, ...home.sections] };
+}
+
+export const faultsOff = (): Promise<Response> => admin('DELETE', '/admin/faults');
+
+/**
+ * An onboarded reader who made a consent choice, with the page's clock under the journey's control
+ * (it runs on its own, and `page.clock.fastForward` jumps the app's time-outs without waiting for them).
+ */
+export async function openOnboarded(options: { route?: (page: Page) => Promise<void> } = {}): Promise<{ context: BrowserContext; page: Page }> {
+  const reader = await newReader();
+  await reader.context.addInitScript((consent: unknown) => {
+    window.localStorage.setItem('velora.pref.isOnboarded', 'true');
+    window.localStorage.setItem('velora.native.consent', JSON.stringify(consent));
+  }, ACCEPTED_CONSENT);
+  await reader.page.clock.install();
+  await options.route?.(reader.page);
+  await reader.page.goto(`${appUrl()}/`);
+  await reader.page.getByTestId('main-tabbed-view').waitFor();
+  // The bootstrap leaves once the route transition has ended.
+  await reader.page.getByTestId('bootstrap').waitFor({ state: 'detached' });
+  return reader;
+}
+
+/** Pulls the feed down from its top with the mouse, past the threshold, and lets go. */
+export async function pullToRefresh(page: Page): Promise<void> {
+  await page.mouse.move(180, 300);
+  await page.mouse.down();
+  for (let y = 300; y <= 560; y += 20) await page.mouse.move(180, y);
+  await page.getByTestId('pull-/home-indicator').waitFor();
+  await page.mouse.up();
+}
+
+/** Collects the app's console lines, for log lines that are the only sign of a handled failure. */
+export function consoleLines(page: Page): string[] {
+  const lines: string[] = [];
+  page.on('console', (message) => lines.push(message.text()));
+  return lines;
+}
+
+/** Collects uncaught errors of the page: a failure must be handled, never thrown into the page. */
+export function pageErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  return errors;
+}
