@@ -1,8 +1,9 @@
 import { render, screen as view } from '@testing-library/react-native';
-import { Provider, useAtomValue } from 'jotai';
+import { Provider, useAtomValue, useStore } from 'jotai';
 import { ScopeProvider } from 'jotai-scope';
 import { Text } from 'react-native';
 
+import { screenRepositoryProvider } from '../../repositories/screen_repository';
 import { teasersRepositoryProvider, type HelixTeaserRepository } from '../../repositories/teasers_repository';
 import {
   currentScreenComponentsProvider,
@@ -11,7 +12,7 @@ import {
   currentTeaserIndexSourceProvider,
 } from '../components_provider';
 import { createContainer, overrideWithValue } from '../container';
-import { currentScreenProvider, currentScreenSourceProvider } from '../screen_provider';
+import { currentScreenProvider, currentScreenSourceProvider, type ScreenNotifier, screenProvider, screenStateProvider } from '../screen_provider';
 import { list, screenOf } from './helpers';
 
 function Pager() {
@@ -37,4 +38,31 @@ it('a nested scope supplies the current screen and index, and sees the pages loa
 
   expect(view.getByTestId('page').props.children).toBe('c of 3');
   expect(() => store.get(currentScreenProvider)).toThrow(/Unimplemented/);
+});
+
+it('a nested scope shares the root store’s screen notifier and its state, and loads only once', async () => {
+  let loads = 0;
+  const repository = { load: () => Promise.resolve(screenOf('/home', [[list('l', [`load${++loads}`])]])) };
+  const store = createContainer([overrideWithValue(screenRepositoryProvider, repository)]);
+  const shown = screenOf('/home', [[list('l', ['a'])]]);
+  let seen: ScreenNotifier | undefined;
+  function Reader() {
+    seen = useStore().get(screenProvider('/home'));
+    const state = useAtomValue(screenStateProvider('/home'));
+    return <Text testID="state">{state.kind === 'data' ? state.model.sections[0]?.columns[0]?.components[0]?.teasers[0]?.id : state.kind}</Text>;
+  }
+
+  render(
+    <Provider store={store}>
+      <ScopeProvider atoms={[[currentScreenSourceProvider, shown], [currentTeaserIndexSourceProvider, 0]]}>
+        <Reader />
+      </ScopeProvider>
+    </Provider>,
+  );
+
+  expect(await view.findByText('load1')).toBeTruthy();
+  expect(seen).toBe(store.get(screenProvider('/home')));
+  expect(store.get(screenStateProvider('/home')).kind).toBe('data');
+  store.sub(screenStateProvider('/home'), () => undefined);
+  expect(loads).toBe(1);
 });
