@@ -12,7 +12,7 @@ import {
   currentTeaserIndexSourceProvider,
 } from '../components_provider';
 import { createContainer, overrideWithValue } from '../container';
-import { currentScreenProvider, currentScreenSourceProvider, type ScreenNotifier, screenProvider, screenStateProvider } from '../screen_provider';
+import { currentScreenProvider, currentScreenSourceProvider, screenProvider, screenStateProvider } from '../screen_provider';
 import { list, screenOf } from './helpers';
 
 function Pager() {
@@ -45,11 +45,11 @@ it('a nested scope shares the root store’s screen notifier and its state, and 
   const repository = { load: () => Promise.resolve(screenOf('/home', [[list('l', [`load${++loads}`])]])) };
   const store = createContainer([overrideWithValue(screenRepositoryProvider, repository)]);
   const shown = screenOf('/home', [[list('l', ['a'])]]);
-  let seen: ScreenNotifier | undefined;
   function Reader() {
-    seen = useStore().get(screenProvider('/home'));
+    const shared = useStore().get(screenProvider('/home')) === store.get(screenProvider('/home'));
     const state = useAtomValue(screenStateProvider('/home'));
-    return <Text testID="state">{state.kind === 'data' ? state.model.sections[0]?.columns[0]?.components[0]?.teasers[0]?.id : state.kind}</Text>;
+    const shownId = state.kind === 'data' ? state.model.sections[0]?.columns[0]?.components[0]?.teasers[0]?.id : state.kind;
+    return <Text>{`${shownId}, ${shared ? 'shared' : 'own'} notifier`}</Text>;
   }
 
   render(
@@ -60,8 +60,7 @@ it('a nested scope shares the root store’s screen notifier and its state, and 
     </Provider>,
   );
 
-  expect(await view.findByText('load1')).toBeTruthy();
-  expect(seen).toBe(store.get(screenProvider('/home')));
+  expect(await view.findByText('load1, shared notifier')).toBeTruthy();
   expect(store.get(screenStateProvider('/home')).kind).toBe('data');
   store.sub(screenStateProvider('/home'), () => undefined);
   expect(loads).toBe(1);
