@@ -15,8 +15,11 @@ const REQUIRED = [
   'staging.cmsBaseUrl', 'staging.webBaseUrl', 'staging.lumoHost', 'staging.sigilIssuer',
   'staging.authsigilClientId.ios', 'staging.authsigilClientId.android', 'staging.pushChannelId',
   'lumoCid.ios', 'lumoCid.android', 'trackingMetadataHost', 'trackingMetadataApiKey', 'mediaBaseUrl', 'trackingCollectorUrl',
-  'appStoreUrl', 'playStoreUrl',
+  'appStoreUrl', 'playStoreUrl', 'push.client',
 ];
+
+/** The push clients the app has: the local push service (needs its address) or the provider's SDK. */
+const PUSH_CLIENTS = ['local', 'cleverpush'];
 
 class ConfigError extends Error {}
 
@@ -65,6 +68,12 @@ function loadDeployment(options = {}) {
     if (typeof v !== 'string' || v.trim() === '') {
       throw new ConfigError(`deployment "${name}" is missing the value ${key}`);
     }
+  }
+  if (!PUSH_CLIENTS.includes(resolved.push.client)) {
+    throw new ConfigError(`deployment "${name}" has push.client "${resolved.push.client}"; it must be one of ${PUSH_CLIENTS.join(', ')}`);
+  }
+  if (resolved.push.client === 'local' && !(typeof resolved.push.serviceUrl === 'string' && resolved.push.serviceUrl.trim())) {
+    throw new ConfigError(`deployment "${name}" is missing the value push.serviceUrl (the local push service)`);
   }
   return { name, servicesUrl, ...resolved };
 }

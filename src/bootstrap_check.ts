@@ -17,7 +17,7 @@ export interface StartupCheckDeps {
   readonly queryMinimumVersion: () => Promise<Version>;
   readonly showUpdateAlert: (packageInfo: PackageInfo, minimumVersion: Version) => void;
   readonly showCmpOverlayIfNeeded: () => Promise<void>;
-  readonly initPush: () => Promise<void>;
+  readonly initPush: () => Promise<unknown>;
   readonly navigate: (route: StartRoute) => void;
   readonly log?: (line: string) => void;
 }

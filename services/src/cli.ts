@@ -43,6 +43,7 @@ async function main(): Promise<void> {
     `  livestream (HLS)    ${u}/media/videos/velora-at-hd.m3u8`,
     `  video info / clips  ${u}/media/videos/{id}   ${u}/media/videos/{id}.mp4|.webm`,
     `  tracking metadata   ${u}/tracking-meta/mobile/v1/tracking`,
+    `  push devices        ${u.replace(/^http/, 'ws')}/push/v1/socket   send: npm run push -- --title … --text … [--url …]`,
     `  admin API           ${u}/admin/...  (Authorization: Bearer <token>)`,
   ];
   if (!isLoopbackHost(host)) {

@@ -14,6 +14,7 @@ import { registerHostile } from './hostile';
 import { registerImages } from './images';
 import { registerMedia } from './media';
 import { PicturePool, type PoolOptions } from './picture_pool';
+import { registerPush } from './push';
 import { ServiceState } from './state';
 import { registerTracking } from './tracking';
 import { registerWeb } from './web';
@@ -75,6 +76,7 @@ export function buildServer(settings: Settings, ownOrigin: () => string, options
   registerMedia(app, services);
   registerTracking(app, services);
   registerCollector(app, services);
+  registerPush(app, services);
   registerAdmin(app, services);
 
   app.setErrorHandler((error: FastifyError, request, reply) => {

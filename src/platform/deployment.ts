@@ -15,6 +15,11 @@ export interface EnvironmentHosts {
   readonly pushChannelId: string;
 }
 
+/** Which push client the build uses: the local push service, or the push provider's SDK (device builds). */
+export type PushDeployment =
+  | { readonly client: 'local'; /** Base address of the local push service. */ readonly serviceUrl: string }
+  | { readonly client: 'cleverpush' };
+
 /** What `config/<deployment>.json` gives the app (see app.config.js). */
 export interface Deployment {
   readonly name: string;
@@ -41,6 +46,7 @@ export interface Deployment {
   readonly playStoreUrl: string;
   /** Origins of embedded pages that need their own storage (web frames keep their origin only there). */
   readonly webFrameStorageOrigins?: readonly string[];
+  readonly push: PushDeployment;
 }
 
 let cached: Deployment | undefined;

@@ -1,0 +1,198 @@
+// The devices connected over WebSocket: their greeting, subscribe and unsubscribe, and delivery.
+// A subscribed device that is offline when a notification goes out gets it when it comes back, within
+// a few minutes, as real push services hold messages for a while.
+import { timingSafeEqual } from 'node:crypto';
+import type { RawData, WebSocket } from 'ws';
+import { hashToken, type Subscription, type SubscriptionStore } from './subscription_store';
+
+/** Frames larger than this are refused by the socket itself. */
+export const MAX_FRAME_BYTES = 16 * 1024;
+export const HELD_FOR_MS = 10 * 60 * 1000;
+export const MAX_HELD_PER_SUBSCRIPTION = 100;
+const HEARTBEAT_MS = 25_000;
+
+type Device = { readonly socket: WebSocket; channelId?: string; subscription?: Subscription; alive: boolean };
+type Held = { readonly notification: unknown; readonly until: number };
+type Message = Record<string, unknown>;
+
+export type Delivery = { delivered: number; queued: number };
+
+function sameHash(a: string, b: string): boolean {
+  const x = Buffer.from(a, 'hex');
+  const y = Buffer.from(b, 'hex');
+  return x.length === y.length && timingSafeEqual(x, y);
+}
+
+function optionalText(message: Message, key: string, max: number): string | undefined {
+  const value = message[key];
+  return typeof value === 'string' && value.length > 0 && value.length <= max ? value : undefined;
+}
+
+export class DeviceHub {
+  private readonly devices = new Set<Device>();
+  private readonly held = new Map<string, Held[]>();
+  private readonly heartbeat: NodeJS.Timeout;
+
+  constructor(
+    private readonly store: SubscriptionStore,
+    readonly channels: readonly string[],
+    private readonly now: () => number = Date.now,
+  ) {
+    this.heartbeat = setInterval(() => this.beat(), HEARTBEAT_MS);
+    this.heartbeat.unref();
+  }
+
+  attach(socket: WebSocket): void {
+    const device: Device = { socket, alive: true };
+    this.devices.add(device);
+    socket.on('pong', () => (device.alive = true));
+    socket.on('message', (data: RawData, isBinary: boolean) => this.receive(device, data, isBinary));
+    socket.on('close', () => this.devices.delete(device));
+    socket.on('error', () => socket.terminate());
+  }
+
+  /** Subscription ids with at least one device online. */
+  online(): Set<string> {
+    const ids = new Set<string>();
+    for (const d of this.devices) if (d.subscription) ids.add(d.subscription.id);
+    return ids;
+  }
+
+  deliver(channelIds: readonly string[], notification: unknown): Delivery {
+    const result: Delivery = { delivered: 0, queued: 0 };
+    const frame = JSON.stringify({ type: 'notification', notification });
+    for (const subscription of this.store.all()) {
+      if (!channelIds.includes(subscription.channelId)) continue;
+      const online = [...this.devices].filter((d) => d.subscription?.id === subscription.id);
+      if (online.length > 0) {
+        for (const d of online) d.socket.send(frame);
+        result.delivered++;
+      } else {
+        const list = this.held.get(subscription.id) ?? [];
+        list.push({ notification, until: this.now() + HELD_FOR_MS });
+        this.held.set(subscription.id, list.slice(-MAX_HELD_PER_SUBSCRIPTION));
+        result.queued++;
+      }
+    }
+    return result;
+  }
+
+  /** Tells every device that the service goes away (1012: it restarts), so clients reconnect. */
+  async close(): Promise<void> {
+    clearInterval(this.heartbeat);
+    const closing = [...this.devices].map(
+      (d) =>
+        new Promise<void>((resolve) => {
+          if (d.socket.readyState === d.socket.CLOSED) return resolve();
+          d.socket.once('close', () => resolve());
+          d.socket.close(1012, 'service restart');
+          // A device that does not answer the close is cut off.
+          setTimeout(() => d.socket.terminate(), 1000).unref();
+        }),
+    );
+    await Promise.all(closing);
+    this.devices.clear();
+  }
+
+  private beat(): void {
+    for (const d of this.devices) {
+      if (!d.alive) {
+        d.socket.terminate();
+        continue;
+      }
+      d.alive = false;
+      d.socket.ping();
+    }
+  }
+
+  private send(device: Device, message: Message): void {
+    device.socket.send(JSON.stringify(message));
+  }
+
+  private refuse(device: Device, error: string, requestId?: string): void {
+    this.send(device, requestId ? { type: 'error', requestId, error } : { type: 'error', error });
+  }
+
+  private receive(device: Device, data: RawData, isBinary: boolean): void {
+    let message: unknown;
+    try {
+      message = isBinary ? undefined : JSON.parse(String(data));
+    } catch {
+      message = undefined;
+    }
+    if (!message || typeof message !== 'object' || Array.isArray(message) || typeof (message as Message).type !== 'string') {
+      return this.refuse(device, 'frames are JSON objects with a "type"');
+    }
+    const m = message as Message;
+    const requestId = optionalText(m, 'requestId', 64);
+    switch (m.type) {
+      case 'hello':
+        return this.hello(device, m);
+      case 'subscribe':
+      case 'unsubscribe':
+        if (!requestId) return this.refuse(device, '"requestId" must be text of 1 to 64 characters');
+        if (!device.channelId) return this.refuse(device, 'say hello with the channel id first', requestId);
+        return m.type === 'subscribe' ? this.subscribe(device, requestId) : this.unsubscribe(device, requestId);
+      default:
+        return this.refuse(device, `unknown type "${String(m.type).slice(0, 40)}"`, requestId);
+    }
+  }
+
+  private hello(device: Device, m: Message): void {
+    if (device.channelId) return this.refuse(device, 'hello was said already');
+    const channelId = optionalText(m, 'channelId', 64);
+    if (!channelId || !this.channels.includes(channelId)) {
+      this.refuse(device, `unknown channel "${String(m.channelId).slice(0, 64)}"`);
+      device.socket.close(1008, 'unknown channel');
+      return;
+    }
+    device.channelId = channelId;
+    const id = optionalText(m, 'subscriptionId', 64);
+    const token = optionalText(m, 'token', 200);
+    const known = id ? this.store.get(id) : undefined;
+    if (known && token && known.channelId === channelId && sameHash(hashToken(token), known.tokenHash)) {
+      device.subscription = known;
+      this.store.touch(known, new Date(this.now()));
+    }
+    this.send(device, { type: 'ready', subscriptionId: device.subscription?.id ?? null });
+    if (device.subscription) this.release(device, device.subscription.id);
+  }
+
+  private release(device: Device, subscriptionId: string): void {
+    const list = this.held.get(subscriptionId);
+    this.held.delete(subscriptionId);
+    const now = this.now();
+    for (const h of list ?? []) if (h.until > now) this.send(device, { type: 'notification', notification: h.notification });
+  }
+
+  private subscribe(device: Device, requestId: string): void {
+    if (device.subscription) {
+      // Already subscribed: the device keeps the secret it has.
+      return this.send(device, { type: 'subscribed', requestId, subscriptionId: device.subscription.id });
+    }
+    const { subscription, token } = this.store.add(device.channelId!, new Date(this.now()));
+    device.subscription = subscription;
+    // Confirmed only once stored: a restart right after must not lose it.
+    this.store.flush().then(
+      () => this.send(device, { type: 'subscribed', requestId, subscriptionId: subscription.id, token }),
+      () => {
+        device.subscription = undefined;
+        this.store.remove(subscription.id);
+        this.refuse(device, 'the subscription could not be stored; try again', requestId);
+      },
+    );
+  }
+
+  private unsubscribe(device: Device, requestId: string): void {
+    const id = device.subscription?.id;
+    if (id) {
+      this.store.remove(id);
+      this.held.delete(id);
+      for (const d of this.devices) if (d.subscription?.id === id) d.subscription = undefined;
+    }
+    this.store.flush().then(
+      () => this.send(device, { type: 'unsubscribed', requestId }),
+      () => this.refuse(device, 'the change could not be stored; try again', requestId),
+    );
+  }
+}

@@ -1,0 +1,88 @@
+// The push service: devices connect over a WebSocket at /push/v1/socket with a channel id of the
+// deployment; senders with the admin token post notifications. See services/README.md for the protocol.
+import type { IncomingMessage } from 'node:http';
+import type { Duplex } from 'node:stream';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { WebSocketServer } from 'ws';
+import type { ServiceContext } from '../context';
+import { secretEquals } from '../http';
+import { DeviceHub, MAX_FRAME_BYTES } from './device_hub';
+import { outgoingNotification, rawNotification, targetChannels } from './send_body';
+import { DEFAULT_STORE_PATH, SubscriptionStore } from './subscription_store';
+
+export const SOCKET_PATH = '/push/v1/socket';
+
+type Deployment = { production: { pushChannelId: string }; staging: { pushChannelId: string } };
+// The deployment loader is shared with the app config and stays plain JavaScript.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { loadDeployment } = require('../../../config/load') as { loadDeployment: () => Deployment };
+
+function channelsOfDeployment(): string[] {
+  const d = loadDeployment();
+  return [...new Set([d.production.pushChannelId, d.staging.pushChannelId])];
+}
+
+function upgrade(wss: WebSocketServer, hub: DeviceHub) {
+  return (request: IncomingMessage, socket: Duplex, head: Buffer) => {
+    const path = (request.url ?? '').split('?')[0];
+    if (path !== SOCKET_PATH) {
+      socket.end('HTTP/1.1 404 Not Found\r\nConnection: close\r\n\r\n');
+      return;
+    }
+    wss.handleUpgrade(request, socket, head, (ws) => hub.attach(ws));
+  };
+}
+
+export function registerPush(app: FastifyInstance, services: ServiceContext): void {
+  const store = SubscriptionStore.open(process.env.VELORA_PUSH_STORE || DEFAULT_STORE_PATH);
+  const hub = new DeviceHub(store, channelsOfDeployment());
+  const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES, perMessageDeflate: false });
+  app.server.on('upgrade', upgrade(wss, hub));
+  app.addHook('preClose', async () => {
+    await hub.close();
+    wss.close();
+  });
+  app.addHook('onClose', async () => {
+    await store.flush().catch(() => undefined);
+  });
+
+  app.register(async (sender) => {
+    sender.addHook('onRequest', async (request: FastifyRequest, reply: FastifyReply) => {
+      // Sending is for the admin's own tools, never for pages of another origin.
+      reply.removeHeader('access-control-allow-origin');
+      reply.removeHeader('access-control-expose-headers');
+      if (request.method === 'OPTIONS') return reply.code(204).send();
+      const header = request.headers.authorization;
+      const token = typeof header === 'string' && header.startsWith('Bearer ') ? header.slice('Bearer '.length) : '';
+      if (!secretEquals(token, services.settings.adminToken)) {
+        return reply.code(401).header('www-authenticate', 'Bearer').send({ error: 'admin token required' });
+      }
+    });
+
+    sender.options('/push/v1/*', async (_request, reply) => reply.code(204).send());
+
+    sender.post('/push/v1/notifications', async (request, reply) => {
+      const channels = targetChannels(request.body, hub.channels);
+      const notification = outgoingNotification(request.body, new Date());
+      return reply.code(202).send({ id: notification._id, channels, ...hub.deliver(channels, notification) });
+    });
+
+    sender.post('/push/v1/notifications/raw', { bodyLimit: MAX_FRAME_BYTES - 64 }, async (request, reply) => {
+      const channels = targetChannels(request.body, hub.channels);
+      return reply.code(202).send({ channels, ...hub.deliver(channels, rawNotification(request.body)) });
+    });
+
+    sender.get('/push/v1/subscriptions', async () => {
+      const online = hub.online();
+      return {
+        subscriptions: store.all().map((s) => ({
+          subscriptionId: s.id,
+          channelId: s.channelId,
+          online: online.has(s.id),
+          createdAt: s.createdAt,
+          lastSeenAt: s.lastSeenAt,
+        })),
+      };
+    });
+  });
+}

@@ -1,0 +1,79 @@
+import type { SystemNotifications } from './push_client_system.types';
+
+export type { SystemNotifications } from './push_client_system.types';
+
+/** Served from public/, so it lies at the root of the web app and its scope covers every page. */
+const WORKER_URL = '/push_sw.js';
+const READY_TIMEOUT_MS = 5000;
+
+/** Messages between this page and the service worker. */
+export const OPENED_MESSAGE = 'velora-push-opened';
+export const PENDING_MESSAGE = 'velora-push-pending';
+
+function workerContainer(): ServiceWorkerContainer | undefined {
+  return typeof navigator !== 'undefined' && 'serviceWorker' in navigator ? navigator.serviceWorker : undefined;
+}
+
+function ready(container: ServiceWorkerContainer): Promise<ServiceWorkerRegistration> {
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error('the service worker did not become active')), READY_TIMEOUT_MS);
+    container.ready.then(
+      (registration) => {
+        clearTimeout(timer);
+        resolve(registration);
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        reject(error instanceof Error ? error : new Error(String(error)));
+      },
+    );
+  });
+}
+
+function text(value: unknown): string | undefined {
+  return typeof value === 'string' && value.trim() !== '' ? value : undefined;
+}
+
+/** The web device: a page that is hidden gets system notifications; their clicks reach the app through the worker. */
+export function createSystemNotifications(): SystemNotifications {
+  return {
+    start(onOpened) {
+      const container = workerContainer();
+      if (!container) return;
+      container.addEventListener('message', (event: MessageEvent) => {
+        const data: unknown = event.data;
+        if (data && typeof data === 'object' && (data as { type?: unknown }).type === OPENED_MESSAGE) {
+          onOpened((data as { notification?: unknown }).notification);
+        }
+      });
+      container.startMessages();
+      container
+        .register(WORKER_URL)
+        .then(() => ready(container))
+        // A click that opened this page waits in the worker until the page asks for it.
+        .then((registration) => registration.active?.postMessage({ type: PENDING_MESSAGE }))
+        .catch((e: unknown) => console.log(`[push] system notifications are not available: ${String(e)}`));
+    },
+
+    inForeground: () => typeof document === 'undefined' || document.visibilityState === 'visible',
+
+    async requestPermission() {
+      if (typeof Notification === 'undefined' || Notification.permission !== 'default') return;
+      await Notification.requestPermission();
+    },
+
+    async show(notification) {
+      const container = workerContainer();
+      if (!container || typeof Notification === 'undefined' || Notification.permission !== 'granted') return false;
+      const fields = notification && typeof notification === 'object' ? (notification as Record<string, unknown>) : {};
+      const registration = await ready(container);
+      const tag = text(fields._id);
+      await registration.showNotification(text(fields.title) ?? 'VELORA', {
+        body: text(fields.text) ?? '',
+        data: { notification },
+        ...(tag ? { tag } : {}),
+      });
+      return true;
+    },
+  };
+}
