@@ -24,6 +24,21 @@ describe('deployment files', () => {
     }
   });
 
+  it('gives the local deployment the local push service and refuses a push client the app does not have', () => {
+    expect(loadDeployment({ env: { VELORA_SERVICES_URL: 'http://10.0.0.5:4010' } }).push).toEqual({ client: 'local', serviceUrl: 'http://10.0.0.5:4010/push' });
+    const dir = path.join(__dirname, '..');
+    const file = path.join(dir, 'citestpush.json');
+    const local = JSON.parse(fs.readFileSync(path.join(dir, 'local.json'), 'utf8'));
+    try {
+      fs.writeFileSync(file, JSON.stringify({ ...local, push: { client: 'pigeon' } }));
+      expect(() => loadDeployment({ deployment: 'citestpush', env: {} })).toThrow('push.client "pigeon"');
+      fs.writeFileSync(file, JSON.stringify({ ...local, push: { client: 'local' } }));
+      expect(() => loadDeployment({ deployment: 'citestpush', env: {} })).toThrow('push.serviceUrl');
+    } finally {
+      fs.rmSync(file);
+    }
+  });
+
   it('refuses deployment names that could leave the folder', () => {
     expect(() => loadDeployment({ deployment: '../package', env: {} })).toThrow('invalid deployment name');
   });

@@ -2,6 +2,7 @@
 // They listen on loopback unless another address is asked for. The last line printed is the one
 // machine-readable line that launchers wait for.
 import { isLoopbackHost } from './admin_auth';
+import { defaultStorePath } from './push/subscription_store';
 import { startServices } from './server';
 
 function parseArgs(argv: readonly string[]): { port: number; host: string; prewarm: boolean } {
@@ -29,6 +30,8 @@ function parseArgs(argv: readonly string[]): { port: number; host: string; prewa
 
 async function main(): Promise<void> {
   const { port, host, prewarm } = parseArgs(process.argv.slice(2));
+  // Push subscriptions outlive a restart on the same port; a throw-away port (0) keeps them in memory.
+  if (!process.env.VELORA_PUSH_STORE && port !== 0) process.env.VELORA_PUSH_STORE = defaultStorePath(port);
   const running = await startServices({ port, host, prewarmPictures: prewarm });
   const u = running.url;
   const lines = [

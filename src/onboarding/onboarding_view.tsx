@@ -1,11 +1,12 @@
 import { useStore } from 'jotai';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { CmpService } from '../nexo/cmp_service';
 import type { Store } from '../providers/container';
 import { notificationProvider } from '../providers/notification_provider';
 import { preferencesProvider } from '../providers/services_provider';
+import { PreferenceKeys } from '../providers/theme_provider';
 import { delayed } from '../utils/delayed';
 import { MaxWidth } from '../utils/max_width';
 import { scaled } from '../utils/scaled_size';
@@ -15,9 +16,10 @@ const background = require('../../assets/images/vel_bg.png') as number;
 
 /** The first-start screen: welcome, the consent and push set-up, then the main view. */
 export function OnBoarding({ onFinished }: { onFinished: () => void }) {
+  // On every build, not awaited: the consent manager settles these before its layer is asked for.
   useEffect(() => {
-    CmpService.instance.setAllowUncertifiedVendors();
-    CmpService.instance.setAllowLocationTracking();
+    CmpService.instance.setAllowUncertifiedVendors().catch(reportSetterFailure);
+    CmpService.instance.setAllowLocationTracking().catch(reportSetterFailure);
   });
   return (
     <ImageBackground source={background} resizeMode="cover" style={styles.page} testID="onboarding">
@@ -33,7 +35,12 @@ export function OnBoarding({ onFinished }: { onFinished: () => void }) {
   );
 }
 
-async function _initializeApp(store: Store): Promise<void> {
+function reportSetterFailure(e: unknown): void {
+  console.error('consent setting failed', e);
+}
+
+/** Consent first, then the push subscription; neither failure stops the start. */
+export async function _initializeApp(store: Store): Promise<void> {
   try {
     await CmpService.instance.setupAttAndCmp();
   } catch (e) {
@@ -48,23 +55,37 @@ async function _initializeApp(store: Store): Promise<void> {
   }
 }
 
-function _finishOnBoarding(store: Store, onFinished: () => void): void {
-  store.get(preferencesProvider).setBool('isOnboarded', true).catch((e: unknown) => console.log(`storing isOnboarded failed: ${String(e)}`));
+/** Marks the app as onboarded and leaves for the main view; a store that fails only means onboarding again next time. */
+export function _finishOnBoarding(store: Store, onFinished: () => void): void {
+  try {
+    store
+      .get(preferencesProvider)
+      .setBool(PreferenceKeys.isOnboarded, true)
+      .catch((e: unknown) => console.log(`storing isOnboarded failed: ${String(e)}`));
+  } catch (e) {
+    console.log(`storing isOnboarded failed: ${String(e)}`);
+  }
   onFinished();
 }
 
 function StartButton({ onFinished }: { onFinished: () => void }) {
   const store = useStore();
   const [loading, setLoading] = useState(false);
-  if (loading) return <ActivityIndicator size={20} color="#ECEDF1" accessibilityLabel="Wird eingerichtet" />;
+  // A second tap in the same frame, before the indicator replaced the button, must not start again.
+  const started = useRef(false);
+  if (loading) return <ActivityIndicator size={20} color="#ECEDF1" accessibilityLabel="VELORA wird eingerichtet" testID="onboarding-progress" />;
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel="starten"
       style={styles.button}
       onPress={() => {
+        if (started.current) return;
+        started.current = true;
         setLoading(true);
-        void _initializeApp(store).then(() => _finishOnBoarding(store, onFinished));
+        _initializeApp(store)
+          .then(() => _finishOnBoarding(store, onFinished))
+          .catch((e: unknown) => console.log(`onboarding failed: ${String(e)}`));
       }}
     >
       <Text style={[styles.buttonText, { fontSize: scaled(14) }]}>starten</Text>

@@ -8,7 +8,7 @@ import type { ServiceContext } from '../context';
 import { secretEquals } from '../http';
 import { DeviceHub, MAX_FRAME_BYTES } from './device_hub';
 import { outgoingNotification, rawNotification, targetChannels } from './send_body';
-import { DEFAULT_STORE_PATH, SubscriptionStore } from './subscription_store';
+import { SubscriptionStore } from './subscription_store';
 
 export const SOCKET_PATH = '/push/v1/socket';
 
@@ -34,7 +34,8 @@ function upgrade(wss: WebSocketServer, hub: DeviceHub) {
 }
 
 export function registerPush(app: FastifyInstance, services: ServiceContext): void {
-  const store = SubscriptionStore.open(process.env.VELORA_PUSH_STORE || DEFAULT_STORE_PATH);
+  // The command line names the file for a service on a fixed port; without one, memory only.
+  const store = SubscriptionStore.open(process.env.VELORA_PUSH_STORE || undefined);
   const hub = new DeviceHub(store, channelsOfDeployment());
   const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES, perMessageDeflate: false });
   app.server.on('upgrade', upgrade(wss, hub));

@@ -29,6 +29,16 @@ export function parseSendArgs(argv: readonly string[]): Record<string, string> {
   return body;
 }
 
+function errorOf(body: string): string {
+  try {
+    const parsed = JSON.parse(body) as { error?: unknown };
+    if (typeof parsed.error === 'string') return parsed.error;
+  } catch {
+    // not JSON: the body as it came
+  }
+  return body;
+}
+
 async function main(): Promise<void> {
   const body = parseSendArgs(process.argv.slice(2));
   const deployment = loadDeployment();
@@ -41,7 +51,7 @@ async function main(): Promise<void> {
     signal: AbortSignal.timeout(TIMEOUT_MS),
   });
   const text = await response.text();
-  if (!response.ok) throw new Error(`${endpoint} answered ${response.status}: ${text}`);
+  if (!response.ok) throw new Error(`${endpoint} refused the notification (${response.status}): ${errorOf(text)}`);
   const answer = JSON.parse(text) as { id: string; delivered: number; queued: number };
   console.log(`sent ${answer.id}: to ${answer.delivered} device(s) online, held for ${answer.queued} offline`);
 }

@@ -17,7 +17,10 @@ export type Subscription = {
 export const MAX_SUBSCRIPTIONS = 10_000;
 const WRITE_DELAY_MS = 50;
 
-export const DEFAULT_STORE_PATH = join(__dirname, '..', '..', '..', '.tmp', 'push', 'subscriptions.json');
+/** Where a service on a fixed port keeps its subscriptions unless VELORA_PUSH_STORE names a file. */
+export function defaultStorePath(port: number): string {
+  return join(__dirname, '..', '..', '..', '.tmp', 'push', `subscriptions-${port}.json`);
+}
 
 export function hashToken(token: string): string {
   return createHash('sha256').update(token).digest('hex');
@@ -49,15 +52,16 @@ export class SubscriptionStore {
   private writing: Promise<void> = Promise.resolve();
   private dirty = false;
 
-  private constructor(readonly path: string) {}
+  /** Without a path the subscriptions live in memory only (a service on a throw-away port). */
+  private constructor(readonly path: string | undefined) {}
 
   /**
    * Reads the file when there is one. A file that is not ours to read is moved aside (never deleted) and
    * the service starts without subscriptions, saying so.
    */
-  static open(path: string): SubscriptionStore {
+  static open(path: string | undefined): SubscriptionStore {
     const store = new SubscriptionStore(path);
-    if (!existsSync(path)) return store;
+    if (!path || !existsSync(path)) return store;
     let entries: unknown;
     try {
       const parsed = JSON.parse(readFileSync(path, 'utf8')) as { subscriptions?: unknown };
@@ -146,7 +150,7 @@ export class SubscriptionStore {
   }
 
   private async write(): Promise<void> {
-    if (!this.dirty) return;
+    if (!this.dirty || !this.path) return;
     this.dirty = false;
     const text = JSON.stringify({ version: 1, subscriptions: this.all() }, null, 1);
     await fs.mkdir(dirname(this.path), { recursive: true });

@@ -1,0 +1,44 @@
+// Shared by the tests of the push service and of its callers.
+import type { NotificationHandler, PushClient, SubscribedHandler } from '../../platform/push_client';
+
+/** A push client that answers from its fields and records what the app asked of it. */
+export class ScriptedClient implements PushClient {
+  subscribed: boolean | null = false;
+  failStart: Error | undefined;
+  failSubscribe: Error | undefined;
+  failUnsubscribe: Error | undefined;
+  readonly calls: string[] = [];
+  onSubscribed: SubscribedHandler | undefined;
+  onReceived: NotificationHandler | undefined;
+  onOpened: NotificationHandler | undefined;
+
+  async init(channelId: string, options: { autoRegister: boolean }): Promise<void> {
+    this.calls.push(`init ${channelId} autoRegister=${options.autoRegister}`);
+    if (this.failStart) throw this.failStart;
+  }
+  setSubscribedHandler(handler: SubscribedHandler): void {
+    this.calls.push('setSubscribedHandler');
+    this.onSubscribed = handler;
+  }
+  setNotificationReceivedHandler(handler: NotificationHandler): void {
+    this.calls.push('setNotificationReceivedHandler');
+    this.onReceived = handler;
+  }
+  setNotificationOpenedHandler(handler: NotificationHandler): void {
+    this.calls.push('setNotificationOpenedHandler');
+    this.onOpened = handler;
+  }
+  async subscribe(): Promise<void> {
+    this.calls.push('subscribe');
+    if (this.failSubscribe) throw this.failSubscribe;
+    this.subscribed = true;
+  }
+  async unsubscribe(): Promise<void> {
+    this.calls.push('unsubscribe');
+    if (this.failUnsubscribe) throw this.failUnsubscribe;
+    this.subscribed = false;
+  }
+  async isSubscribed(): Promise<boolean | null> {
+    return this.subscribed;
+  }
+}
