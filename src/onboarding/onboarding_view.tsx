@@ -23,6 +23,7 @@ export function OnBoarding({ onFinished }: { onFinished: () => void }) {
   });
   return (
     <ImageBackground source={background} resizeMode="cover" style={styles.page} testID="onboarding">
+      <View style={styles.scrim} pointerEvents="none" />
       <View style={styles.inner}>
         <MaxWidth>
           <WelcomeView />
@@ -95,6 +96,9 @@ function StartButton({ onFinished }: { onFinished: () => void }) {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
+  // The artwork is a bright blue; darkened, the red greeting reaches the 3:1 of large text and the grey
+  // texts stay far above 4.5:1.
+  scrim: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: 'rgba(4, 8, 26, 0.9)' },
   inner: { flex: 1, padding: 50 },
   buttonSlot: { position: 'absolute', left: 0, right: 0, bottom: 50, alignItems: 'center' },
   button: {

@@ -140,8 +140,9 @@ export class LocalPushClient implements PushClient {
   }
 
   async subscribe(): Promise<void> {
-    // The question comes with the reader's decision to subscribe, as on a phone.
-    await this.system.requestPermission().catch((e: unknown) => this.log(`[push] permission request failed: ${String(e)}`));
+    // The question comes with the reader's decision to subscribe, as on a phone. The subscription does not
+    // wait for the answer: a prompt the reader leaves open must not hold up the start of the app.
+    this.system.requestPermission().catch((e: unknown) => this.log(`[push] permission request failed: ${String(e)}`));
     const answer = await this.request('subscribe');
     const subscriptionId = typeof answer.subscriptionId === 'string' ? answer.subscriptionId : undefined;
     if (!subscriptionId) throw new Error('the push service answered the subscription without an id');

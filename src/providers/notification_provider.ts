@@ -17,6 +17,7 @@ import { perStoreAtom, type StoreHandle } from './screen_provider';
 import { preferencesProvider } from './services_provider';
 import { PreferenceKeys } from './theme_provider';
 
+export type { PushNotification } from '../platform/push_client';
 export {
   NotificationNotifier,
   NotificationNotifierType,

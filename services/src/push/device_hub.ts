@@ -61,9 +61,11 @@ export class DeviceHub {
   deliver(channelIds: readonly string[], notification: unknown): Delivery {
     const result: Delivery = { delivered: 0, queued: 0 };
     const frame = JSON.stringify({ type: 'notification', notification });
+    const bySubscription = new Map<string, Device[]>();
+    for (const d of this.devices) if (d.subscription) bySubscription.set(d.subscription.id, [...(bySubscription.get(d.subscription.id) ?? []), d]);
     for (const subscription of this.store.all()) {
       if (!channelIds.includes(subscription.channelId)) continue;
-      const online = [...this.devices].filter((d) => d.subscription?.id === subscription.id);
+      const online = bySubscription.get(subscription.id) ?? [];
       if (online.length > 0) {
         for (const d of online) d.socket.send(frame);
         result.delivered++;

@@ -1,0 +1,124 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { startServicesProcess } from '../test/services_process';
+import { eventually } from './support/app';
+import { admin, appUrl, closeBrowser } from './support/browser';
+import {
+  clickSystemNotification,
+  freePort,
+  newPushReader,
+  onboard,
+  OPENED,
+  payloads,
+  RECEIVED,
+  relayPushSocket,
+  sendRaw,
+  sendWithCli,
+  setVisibility,
+  subscriptions,
+  systemNotifications,
+} from './support/push';
+
+beforeEach(() => admin('POST', '/admin/reset'));
+afterAll(closeBrowser);
+
+// Titles of their own, so journeys sharing the push service never mistake each other's notifications.
+const unique = (title: string) => `${title} ${Date.now().toString(36)}${Math.random().toString(36).slice(2, 6)}`;
+const ARTICLE = '/veloraat/chronik/ressort/100001-hochwasser';
+
+describe('push notifications', () => {
+  it('a notification sent with the command-line sender while the app is open is received', async () => {
+    const { context, page, log } = await newPushReader();
+    await onboard(page, log);
+    const title = unique('Eilmeldung');
+    expect(await sendWithCli(['--title', title, '--text', 'Die Brücke über den Mühlbach ist gesperrt.', '--url', ARTICLE])).toMatch(/^sent /);
+
+    await log.waitFor(RECEIVED);
+    expect(payloads(log, RECEIVED)).toEqual([
+      expect.objectContaining({ title, text: 'Die Brücke über den Mühlbach ist gesperrt.', url: ARTICLE, _id: expect.any(String) }),
+    ]);
+    expect(await systemNotifications(context)).toEqual([]);
+    await context.close();
+  });
+
+  it('survives whatever arrives: wrong types, missing fields, no object, an unknown link, and a burst of 50', async () => {
+    const { context, page, log } = await newPushReader();
+    await onboard(page, log);
+    const odd: unknown[] = [{ title: 42, text: ['a'], url: { href: ARTICLE } }, {}, 'nur ein Text', null, { title: unique('Unbekannt'), url: '/veloraat/gibt/es/nicht' }];
+    for (const notification of odd) await sendRaw(notification);
+    await log.waitFor(RECEIVED, odd.length);
+
+    const burst = unique('Welle');
+    await Promise.all(Array.from({ length: 50 }, (_, i) => sendRaw({ title: `${burst} ${i}`, text: 't', url: ARTICLE })));
+    await log.waitFor(RECEIVED, odd.length + 50);
+    const waves = payloads(log, RECEIVED).filter((p) => String(p.title).startsWith(burst));
+    expect(new Set(waves.map((p) => p.title)).size).toBe(50);
+    expect(log.unexpectedErrors()).toEqual([]);
+    // Still the app the reader had: the tabs answer.
+    await page.getByRole('tab', { name: 'Videos' }).click();
+    await page.getByRole('tab', { name: 'Videos', selected: true }).waitFor();
+    await context.close();
+  });
+
+  it('a notification opened from the background reaches the app, also when its click starts the app', async () => {
+    const { context, page, log } = await newPushReader();
+    await onboard(page, log);
+
+    await setVisibility(page, 'hidden');
+    const hidden = unique('Im Hintergrund');
+    await sendWithCli(['--title', hidden, '--text', 'Neue Zahlen zur Wahl', '--url', ARTICLE]);
+    await eventually(async () => expect(await systemNotifications(context)).toContainEqual({ title: hidden, body: 'Neue Zahlen zur Wahl' }), 15_000);
+    expect(log.matching(RECEIVED)).toEqual([]);
+    await clickSystemNotification(context, hidden);
+    await log.waitFor(OPENED);
+    expect(payloads(log, OPENED)).toEqual([expect.objectContaining({ title: hidden, url: ARTICLE })]);
+
+    // The reader closes the app; a later click on a notification opens it, and the app gets the click.
+    const closed = unique('Kaltstart');
+    await sendWithCli(['--title', closed, '--text', 'Sturmwarnung', '--url', ARTICLE]);
+    await eventually(async () => expect((await systemNotifications(context)).map((n) => n.title)).toContain(closed), 15_000).catch((e: unknown) => {
+      throw new Error(`${String(e)}\nthe app's last lines:\n${log.tail()}`);
+    });
+    await page.close();
+    await clickSystemNotification(context, closed);
+    const reopened = await context.newPage();
+    log.follow(reopened);
+    await reopened.goto(appUrl());
+    await reopened.getByTestId('main-tabbed-view').waitFor();
+    await log.waitFor(OPENED, 2);
+    expect(payloads(log, OPENED)[1]).toEqual(expect.objectContaining({ title: closed, url: ARTICLE }));
+    await context.close();
+  });
+
+  it('the push service restarted mid-session delivers the next notification without a reload', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'velora-push-e2e-'));
+    const port = await freePort();
+    const env = { VELORA_PUSH_STORE: join(dir, 'subscriptions.json') };
+    let push = await startServicesProcess({ port, env });
+    try {
+      const { context, page, log } = await newPushReader();
+      await relayPushSocket(page, () => push.url);
+      const subscriptionId = await onboard(page, log);
+      const target = () => ({ url: push.url, token: push.adminToken });
+      const marker = await page.evaluate(() => ((window as unknown as { __journeyMark: number }).__journeyMark = Date.now()));
+
+      await sendWithCli(['--title', unique('Vor dem Neustart'), '--text', 'a'], target());
+      await log.waitFor(RECEIVED, 1);
+
+      await push.stop();
+      push = await startServicesProcess({ port, env });
+      await eventually(async () => expect(await subscriptions(target())).toContainEqual(expect.objectContaining({ subscriptionId, online: true })), 30_000);
+      const after = unique('Nach dem Neustart');
+      await sendWithCli(['--title', after, '--text', 'b', '--url', ARTICLE], target());
+      await log.waitFor(RECEIVED, 2);
+      expect(payloads(log, RECEIVED)[1]).toEqual(expect.objectContaining({ title: after }));
+      expect(await page.evaluate(() => (window as unknown as { __journeyMark?: number }).__journeyMark)).toBe(marker);
+      await context.close();
+    } finally {
+      await push.stop();
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
