@@ -4,8 +4,8 @@ import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { WebSocketServer } from 'ws';
+import { requireAdmin } from '../admin_auth';
 import type { ServiceContext } from '../context';
-import { secretEquals } from '../http';
 import { DeviceHub, MAX_FRAME_BYTES } from './device_hub';
 import { outgoingNotification, rawNotification, targetChannels } from './send_body';
 import { SubscriptionStore } from './subscription_store';
@@ -48,16 +48,13 @@ export function registerPush(app: FastifyInstance, services: ServiceContext): vo
   });
 
   app.register(async (sender) => {
+    const admin = requireAdmin(services.settings);
     sender.addHook('onRequest', async (request: FastifyRequest, reply: FastifyReply) => {
       // Sending is for the admin's own tools, never for pages of another origin.
       reply.removeHeader('access-control-allow-origin');
       reply.removeHeader('access-control-expose-headers');
       if (request.method === 'OPTIONS') return reply.code(204).send();
-      const header = request.headers.authorization;
-      const token = typeof header === 'string' && header.startsWith('Bearer ') ? header.slice('Bearer '.length) : '';
-      if (!secretEquals(token, services.settings.adminToken)) {
-        return reply.code(401).header('www-authenticate', 'Bearer').send({ error: 'admin token required' });
-      }
+      return admin(request, reply);
     });
 
     sender.options('/push/v1/*', async (_request, reply) => reply.code(204).send());
