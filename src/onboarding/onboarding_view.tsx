@@ -3,10 +3,10 @@ import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { CmpService } from '../nexo/cmp_service';
+import { PreferenceKeys } from '../platform/preferences';
 import type { Store } from '../providers/container';
 import { notificationProvider } from '../providers/notification_provider';
 import { preferencesProvider } from '../providers/services_provider';
-import { PreferenceKeys } from '../providers/theme_provider';
 import { delayed } from '../utils/delayed';
 import { MaxWidth } from '../utils/max_width';
 import { scaled } from '../utils/scaled_size';

@@ -7,7 +7,7 @@ import { atom, type Atom, type PrimitiveAtom } from 'jotai';
 
 import type { PushEventResult, PushNotification } from '../platform/push_client';
 import { pushClientProvider } from './push_client_provider';
-import { perStoreAtom, type StoreHandle } from './screen_provider';
+import { perStoreAtom, type StoreHandle } from './per_store_atom';
 
 export enum NotificationNotifierType {
   received = 'received',

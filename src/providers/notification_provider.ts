@@ -10,12 +10,12 @@ import { atom } from 'jotai';
 import { atomWithDefault } from 'jotai/utils';
 
 import { ConfigService } from '../config';
+import { PreferenceKeys } from '../platform/preferences';
 import type { PushClient } from '../platform/push_client';
 import { notificationOpenedNotifierProvider, notificationReceivedNotifierProvider, type NotificationNotifier } from './notification_notifier';
 import { pushClientProvider } from './push_client_provider';
-import { perStoreAtom, type StoreHandle } from './screen_provider';
+import { perStoreAtom, type StoreHandle } from './per_store_atom';
 import { preferencesProvider } from './services_provider';
-import { PreferenceKeys } from './theme_provider';
 
 export type { PushNotification } from '../platform/push_client';
 export {
