@@ -15,7 +15,7 @@ const REQUIRED = [
   'staging.cmsBaseUrl', 'staging.webBaseUrl', 'staging.lumoHost', 'staging.sigilIssuer',
   'staging.authsigilClientId.ios', 'staging.authsigilClientId.android', 'staging.pushChannelId',
   'lumoCid.ios', 'lumoCid.android', 'trackingMetadataHost', 'trackingMetadataApiKey', 'mediaBaseUrl', 'trackingCollectorUrl',
-  'appStoreUrl', 'playStoreUrl', 'push.client',
+  'appStoreUrl', 'playStoreUrl', 'push.client', 'feedbackMailAddress',
 ];
 
 /** The push clients the app has: the local push service (needs its address) or the provider's SDK. */

@@ -117,4 +117,8 @@ export class ConfigService {
     const origins = deployment().webFrameStorageOrigins;
     return Array.isArray(origins) ? origins.filter((o): o is string => typeof o === 'string') : [];
   }
+
+  get feedbackMailAddress(): string {
+    return deployment().feedbackMailAddress;
+  }
 }

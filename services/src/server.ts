@@ -15,8 +15,10 @@ import { registerImages } from './images';
 import { registerMedia } from './media';
 import { PicturePool, type PoolOptions } from './picture_pool';
 import { registerPush } from './push';
+import { registerSignIn } from './sign_in';
 import { ServiceState } from './state';
 import { registerTracking } from './tracking';
+import { registerUserSession } from './user_session';
 import { registerWeb } from './web';
 
 type Deployment = { services?: { adminToken?: string }; trackingMetadataApiKey: string };
@@ -77,6 +79,7 @@ export function buildServer(settings: Settings, ownOrigin: () => string, options
   registerTracking(app, services);
   registerCollector(app, services);
   registerPush(app, services);
+  registerUserSession(app, services, registerSignIn(app, services));
   registerAdmin(app, services);
 
   app.setErrorHandler((error: FastifyError, request, reply) => {

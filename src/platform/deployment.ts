@@ -47,6 +47,8 @@ export interface Deployment {
   /** Origins of embedded pages that need their own storage (web frames keep their origin only there). */
   readonly webFrameStorageOrigins?: readonly string[];
   readonly push: PushDeployment;
+  /** Recipient of feedback and problem reports; the same in every environment. */
+  readonly feedbackMailAddress: string;
 }
 
 let cached: Deployment | undefined;

@@ -1,0 +1,147 @@
+// The user-session service below /lumo/{env}: trades an id token of the same environment's sign-in
+// provider for a credential, hands out the profile for a credential, and ends it. Every answer is the
+// envelope {"status", "response"}; its HTTP status is not what callers go by (see the admin switch).
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { createRemoteJWKSet, jwtVerify, type JWTVerifyGetKey } from 'jose';
+import type { ServiceContext } from '../context';
+import { asEnv, type Env } from '../env';
+import { secretEquals } from '../http';
+import { findAccountById } from '../sign_in/accounts';
+import type { SignIn } from '../sign_in';
+import { PLATFORMS, signInPath } from '../sign_in/settings';
+import { Sessions } from './sessions';
+
+const JWKS_TIMEOUT_MS = 5000;
+
+type Envelope = { status: number; response?: unknown; error?: string };
+
+/** One header given once, as text. */
+function header(request: FastifyRequest, name: string): string | undefined {
+  const value = request.headers[name];
+  return typeof value === 'string' ? value : undefined;
+}
+
+export function registerUserSession(app: FastifyInstance, services: ServiceContext, signIn: SignIn): void {
+  const sessions = new Sessions();
+  const keySets = new Map<Env, JWTVerifyGetKey>();
+  // Answers of the real service have been seen with HTTP statuses that do not match their envelope;
+  // tests set one here to prove that only the envelope counts.
+  let forcedStatus: { status: number; remaining: number } | undefined;
+
+  const keysOf = (env: Env): JWTVerifyGetKey => {
+    let keys = keySets.get(env);
+    if (!keys) {
+      keys = createRemoteJWKSet(new URL(`${services.ownOrigin()}${signInPath(env)}/jwks`), { timeoutDuration: JWKS_TIMEOUT_MS });
+      keySets.set(env, keys);
+    }
+    return keys;
+  };
+
+  const send = (reply: FastifyReply, httpStatus: number, envelope: Envelope): FastifyReply => {
+    let status = httpStatus;
+    if (forcedStatus) {
+      status = forcedStatus.status;
+      forcedStatus.remaining -= 1;
+      if (forcedStatus.remaining <= 0) forcedStatus = undefined;
+    }
+    return reply.code(status).header('cache-control', 'no-store').type('application/json; charset=utf-8').send(envelope);
+  };
+  const refuse = (reply: FastifyReply, status: number, error: string): FastifyReply => send(reply, status, { status, error });
+
+  const envOf = (request: FastifyRequest): Env | undefined => asEnv((request.params as { env?: string }).env ?? '');
+  const platformOf = (cid: string | undefined) => PLATFORMS.find((p) => cid !== undefined && signIn.settings.lumoCid[p] === cid);
+
+  app.options('/lumo/*', async (_request, reply) =>
+    reply
+      .code(204)
+      .header('access-control-allow-methods', 'GET, OPTIONS')
+      .header('access-control-allow-headers', 'idtoken, refreshtoken, lumoauth')
+      .header('access-control-max-age', '600')
+      .send(),
+  );
+
+  app.get('/lumo/:env/sso/auth/idtoken', async (request, reply) => {
+    const env = envOf(request);
+    if (!env) return refuse(reply, 404, 'unknown environment');
+    const cid = (request.query as { cid?: unknown }).cid;
+    const platform = platformOf(typeof cid === 'string' ? cid : undefined);
+    if (!platform || typeof cid !== 'string') return refuse(reply, 400, 'unknown client');
+    const idToken = header(request, 'idtoken');
+    if (!idToken || header(request, 'refreshtoken') === undefined) return refuse(reply, 400, 'idToken and refreshToken headers are required');
+    const client = signIn.settings.clients.find((c) => c.env === env && c.platform === platform);
+    if (!client) return refuse(reply, 400, 'unknown client');
+    const provider = await signIn.provider(env);
+    let accountId: string;
+    try {
+      const { payload } = await jwtVerify(idToken, keysOf(env), {
+        issuer: provider.issuer,
+        audience: client.clientId,
+        algorithms: ['RS256'],
+        requiredClaims: ['exp', 'sub'],
+      });
+      accountId = String(payload.sub);
+    } catch (error) {
+      // The reason only (expired, wrong audience, bad signature), never the token.
+      return refuse(reply, 401, `id token refused: ${(error as { code?: string }).code ?? 'invalid'}`);
+    }
+    if (!findAccountById(signIn.settings, accountId)) return refuse(reply, 401, 'unknown account');
+    return send(reply, 200, { status: 200, response: { lumoauth: sessions.create(env, accountId, cid) } });
+  });
+
+  app.get('/lumo/:env/sso/user', async (request, reply) => {
+    const env = envOf(request);
+    if (!env) return refuse(reply, 404, 'unknown environment');
+    const credential = header(request, 'lumoauth');
+    const session = credential ? sessions.find(env, credential) : undefined;
+    const account = session ? findAccountById(signIn.settings, session.accountId) : undefined;
+    if (!session || !account) return refuse(reply, 401, 'not signed in');
+    return send(reply, 200, {
+      status: 200,
+      response: {
+        sid: session.sid,
+        lumotoken: sessions.userToken(session),
+        expiresAt: session.expiresAt,
+        userId: account.id,
+        data: { ageGroup: account.ageGroup, person: { ...account.person } },
+      },
+    });
+  });
+
+  app.get('/lumo/:env/sso/user/logout', async (request, reply) => {
+    const env = envOf(request);
+    if (!env) return refuse(reply, 404, 'unknown environment');
+    const cid = (request.query as { cid?: unknown }).cid;
+    const credential = header(request, 'lumoauth');
+    const session = credential ? sessions.find(env, credential) : undefined;
+    if (!credential || !session || session.cid !== cid) return refuse(reply, 401, 'not signed in');
+    sessions.end(env, credential);
+    return send(reply, 200, { status: 0 });
+  });
+
+  // Admin: the HTTP status of the next answers, their envelopes unchanged; DELETE goes back to normal.
+  const authorised = (request: FastifyRequest): boolean => {
+    const given = /^Bearer (.+)$/.exec(header(request, 'authorization') ?? '')?.[1] ?? '';
+    return secretEquals(given, services.settings.adminToken);
+  };
+  app.put('/admin/lumo/http-status', async (request, reply) => {
+    if (!authorised(request)) return reply.code(401).send({ error: 'admin token required' });
+    const body = request.body as { status?: unknown; times?: unknown } | undefined;
+    const status = body?.status;
+    const times = body?.times ?? 1;
+    if (!Number.isInteger(status) || (status as number) < 200 || (status as number) > 599 || !Number.isInteger(times) || (times as number) < 1 || (times as number) > 1000) {
+      return reply.code(400).send({ error: 'status must be an HTTP status (200-599) and times an integer 1-1000' });
+    }
+    forcedStatus = { status: status as number, remaining: times as number };
+    return reply.send(forcedStatus);
+  });
+  app.delete('/admin/lumo/http-status', async (request, reply) => {
+    if (!authorised(request)) return reply.code(401).send({ error: 'admin token required' });
+    forcedStatus = undefined;
+    return reply.code(204).send();
+  });
+  app.delete('/admin/lumo/sessions', async (request, reply) => {
+    if (!authorised(request)) return reply.code(401).send({ error: 'admin token required' });
+    sessions.clear();
+    return reply.code(204).send();
+  });
+}
