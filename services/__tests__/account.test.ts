@@ -45,7 +45,7 @@ describe('sign-in provider', () => {
   it('signs the demo account in through the login and consent pages and issues id and refresh tokens that refresh', async () => {
     const { tokens } = await signIn(base);
     expect(tokens?.id_token.split('.')).toHaveLength(3);
-    const claims = JSON.parse(Buffer.from(tokens!.id_token.split('.')[1], 'base64url').toString('utf8'));
+    const claims = JSON.parse(Buffer.from(tokens!.id_token.split('.')[1] ?? '', 'base64url').toString('utf8'));
     expect(claims).toMatchObject({ aud: CLIENTS.production.android, iss: `${base}/sigil/production`, given_name: 'Erika' });
     expect(claims.exp).toBeGreaterThan(Date.now() / 1000);
     expect(tokens?.refresh_token).toEqual(expect.any(String));

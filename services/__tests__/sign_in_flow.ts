@@ -12,6 +12,14 @@ export const LUMO_CID = { android: 'a0b1c2d3e4f5061728394a5b6c7d8e9f', ios: '0f1
 
 export type Tokens = { id_token: string; refresh_token?: string; access_token: string; scope: string };
 
+/** Set-Cookie lines; the app tests' fetch joins them into one header, split again at each "name=". */
+function setCookies(response: Response): string[] {
+  const headers = response.headers as Headers & { getSetCookie?: () => string[] };
+  if (typeof headers.getSetCookie === 'function') return headers.getSetCookie();
+  const joined = headers.get('set-cookie');
+  return joined ? joined.split(/, (?=[^;,=\s]+=)/) : [];
+}
+
 class Browser {
   private readonly cookies = new Map<string, string>();
 
@@ -27,8 +35,8 @@ class Browser {
       body = new URLSearchParams(init.form).toString();
     }
     const response = await fetch(absolute, { method: init.method ?? 'GET', headers, body, redirect: 'manual' });
-    for (const line of response.headers.getSetCookie()) {
-      const [pair] = line.split(';');
+    for (const line of setCookies(response)) {
+      const pair = line.split(';')[0] ?? '';
       const eq = pair.indexOf('=');
       const name = pair.slice(0, eq).trim();
       const value = pair.slice(eq + 1).trim();
@@ -54,8 +62,8 @@ class Browser {
 
 function formAction(html: string, label: string): string {
   const forms = [...html.matchAll(/<form method="post" action="([^"]+)"[^>]*>([\s\S]*?)<\/form>/g)];
-  const form = forms.find((f) => f[2].includes(label));
-  if (!form) throw new Error(`no form with "${label}" in ${html.slice(0, 200)}`);
+  const form = forms.find((f) => (f[2] ?? '').includes(label));
+  if (!form?.[1]) throw new Error(`no form with "${label}" in ${html.slice(0, 200)}`);
   return form[1].replace(/&amp;/g, '&');
 }
 

@@ -2,7 +2,7 @@
 // the German login page (the demo account) and the consent page.
 import type { IncomingMessage } from 'node:http';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type Provider from 'oidc-provider';
+import type { Provider } from 'oidc-provider';
 import type { ServiceContext } from '../context';
 import { asEnv, type Env } from '../env';
 import { authenticate } from './accounts';
