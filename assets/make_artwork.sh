@@ -27,3 +27,11 @@ convert -size 1200x300 xc:none -font "$FONT" -pointsize 230 -fill white -gravity
 
 # Teaser placeholder (16:9): neutral grey with the logo mark, shown while a picture loads or when it is missing.
 convert -size 640x360 xc:'#D5D7DE' -font "$FONT" -pointsize 150 -fill '#B7BAC6' -gravity center -annotate +0+10 'V' -strip placeholder.png
+
+# The sign-in provider's logo: a violet pill with a white seal (a ring around a star) and the word
+# SIGIL, legible on the light and the dark card alike. Shown 35 high, drawn at three times that.
+PURPLE='#4B2BBF'
+convert -size 330x105 xc:none -fill "$PURPLE" -draw "roundrectangle 0,0 329,104 52,52" \
+  -fill none -stroke white -strokewidth 7 -draw "circle 57,52 57,22" -stroke none \
+  -fill white -draw "polygon 57,33 62,47 77,47 65,56 69,71 57,62 45,71 49,56 37,47 52,47" \
+  -font "$FONT" -pointsize 54 -fill white -gravity west -annotate +104+2 'SIGIL' -strip sigil_logo.png

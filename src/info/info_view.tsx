@@ -1,12 +1,20 @@
 import { useAtomValue } from 'jotai';
+import { lazy, Suspense } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { resolvedThemeProvider } from '../providers/theme_provider';
 
-/** The info tab. Its rows and settings come with the info issue. */
+// The profile tab is not needed for the first headline: it loads when the tab is first opened.
+const InfoScreen = lazy(() => import('./info_screen').then((m) => ({ default: m.InfoScreen })));
+
+/** The info tab ("Profil"). */
 export function Info() {
   const theme = useAtomValue(resolvedThemeProvider);
-  return <View style={[styles.page, { backgroundColor: theme.pageBackground }]} testID="info-page" accessibilityLabel="Profil" />;
+  return (
+    <Suspense fallback={<View style={[styles.page, { backgroundColor: theme.pageBackground }]} accessibilityLabel="Profil wird geladen" />}>
+      <InfoScreen />
+    </Suspense>
+  );
 }
 
 const styles = StyleSheet.create({ page: { flex: 1 } });

@@ -2,15 +2,29 @@ import { allowedUrl, isAllowedUrl, type LaunchMode } from './url_launcher.shared
 
 export { isAllowedUrl, type LaunchMode } from './url_launcher.shared';
 
-// Browsers answer "can open" for every scheme, so the web device decides by the allowed schemes alone.
+// Browsers answer "can open" for every scheme, so the web device decides by the allowed schemes, and for
+// mail by whether the phone it plays has a mail app: `?mail=0` plays one without (kept for the tab).
+const MAIL_KEY = 'velora.web.mail';
+
+function hasMailApp(): boolean {
+  try {
+    const queried = new URLSearchParams(window.location.search).get('mail');
+    if (queried === '0' || queried === '1') window.sessionStorage.setItem(MAIL_KEY, queried);
+    return (queried ?? window.sessionStorage.getItem(MAIL_KEY)) !== '0';
+  } catch {
+    return true;
+  }
+}
+
 export async function canLaunchUrl(url: string): Promise<boolean> {
-  return isAllowedUrl(url);
+  if (!isAllowedUrl(url)) return false;
+  return url.startsWith('mailto:') ? hasMailApp() : true;
 }
 
 /** The web device opens pages in a new tab and mail through the browser's mail handler. */
 export async function launchUrl(url: string, _mode: LaunchMode = 'inAppBrowser'): Promise<boolean> {
   const allowed = allowedUrl(url);
-  if (allowed === null) return false;
+  if (allowed === null || !(await canLaunchUrl(allowed))) return false;
   if (allowed.startsWith('mailto:')) {
     window.location.href = allowed;
     return true;

@@ -1,0 +1,57 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useAtomValue, useStore } from 'jotai';
+import { useState } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Flavor } from '../../config';
+import { brandFont } from '../../platform/fonts';
+import { flavorProvider } from '../../providers/services_provider';
+import { forceProductionFlagProvider, resolvedThemeProvider, setForceProduction } from '../../providers/theme_provider';
+import { scaled } from '../../utils/scaled_size';
+import { SnackBar } from './snack_bar';
+
+export const RESTART_HINT = 'Starte die App neu um die Änderung zu aktivieren';
+
+/** Forces the production environment at the next start; stays visible while forced, to be undone. */
+export function EnvironmentOverride() {
+  const store = useStore();
+  const [flavor] = useState(() => store.get(flavorProvider));
+  const forced = useAtomValue(forceProductionFlagProvider);
+  const theme = useAtomValue(resolvedThemeProvider);
+  const [hint, setHint] = useState(false);
+
+  if (flavor === Flavor.production && !forced) return null;
+
+  const change = (value: boolean) => {
+    setForceProduction(store, value).catch((e: unknown) => console.log(`storing the environment failed: ${String(e)}`));
+    setHint(true);
+  };
+  return (
+    <>
+      <Pressable
+        onPress={() => change(!forced)}
+        accessibilityRole="checkbox"
+        accessibilityState={{ checked: forced }}
+        accessibilityLabel="Produktiv Umgebung erzwingen"
+        style={styles.row}
+        testID="environment-override"
+      >
+        <MaterialCommunityIcons name={forced ? 'checkbox-marked' : 'checkbox-blank-outline'} size={22} color={theme.textColor} />
+        <Text style={[styles.text, { color: theme.textColor, fontSize: scaled(10), fontFamily: brandFont(theme) }]}>Produktiv Umgebung erzwingen</Text>
+      </Pressable>
+      {hint ? (
+        <Modal transparent visible animationType="fade" onRequestClose={() => setHint(false)}>
+          <View style={styles.overlay} pointerEvents="box-none">
+            <SnackBar message={RESTART_HINT} onDismiss={() => setHint(false)} />
+          </View>
+        </Modal>
+      ) : null}
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', paddingVertical: 8 },
+  text: { marginLeft: 6 },
+  overlay: { flex: 1 },
+});

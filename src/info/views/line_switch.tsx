@@ -1,0 +1,25 @@
+import { useAtomValue, useStore } from 'jotai';
+
+import { BrandColors } from '../../theme';
+import { COMPACT_LINES, linesPreferenceProvider, setCompactView } from '../../providers/theme_provider';
+import type { Insets } from './info_item';
+import { SwitchRow } from './setting_row';
+
+/** The compact teaser view: on shows two text lines per tile, off three. */
+export function LineSwitch({ color, insets }: { color: string; insets: Insets }) {
+  const store = useStore();
+  const lines = useAtomValue(linesPreferenceProvider);
+  return (
+    <SwitchRow
+      label="Kompakte Teaser Ansicht"
+      value={lines === COMPACT_LINES}
+      onValueChange={(on) => {
+        setCompactView(store, on).catch((e: unknown) => console.log(`storing the compact view failed: ${String(e)}`));
+      }}
+      activeColor={BrandColors.blue}
+      color={color}
+      insets={insets}
+      testID="line-switch"
+    />
+  );
+}

@@ -1,0 +1,49 @@
+import { useAtomValue } from 'jotai';
+import type { ReactNode } from 'react';
+import { StyleSheet, Switch, Text, View } from 'react-native';
+
+import { brandFont } from '../../platform/fonts';
+import { resolvedThemeProvider } from '../../providers/theme_provider';
+import { scaled } from '../../utils/scaled_size';
+import type { Insets } from './info_item';
+
+export interface SwitchRowProps {
+  readonly label: string;
+  /** Shown between the label and the switch. */
+  readonly middle?: ReactNode;
+  /** What a screen reader hears; starts with the label. */
+  readonly accessibilityLabel?: string;
+  readonly value: boolean;
+  readonly onValueChange: (value: boolean) => void;
+  readonly activeColor: string;
+  readonly color: string;
+  readonly insets: Insets;
+  readonly testID?: string;
+}
+
+/** A settings row: the label on the left, the switch on the right; 16 to the sides, none above or below. */
+export function SwitchRow({ label, middle, accessibilityLabel, value, onValueChange, activeColor, color, insets, testID }: SwitchRowProps) {
+  const theme = useAtomValue(resolvedThemeProvider);
+  return (
+    <View style={[styles.row, { backgroundColor: color, paddingLeft: insets.left, paddingRight: insets.right }]}>
+      <Text style={[styles.label, { color: theme.textColor, fontSize: scaled(18), fontFamily: brandFont(theme) }]}>{label}</Text>
+      <View style={styles.middle}>{middle}</View>
+      <Switch
+        value={value}
+        onValueChange={onValueChange}
+        accessibilityLabel={accessibilityLabel ?? label}
+        testID={testID}
+        thumbColor={value ? activeColor : '#F5F5F5'}
+        trackColor={{ false: '#9E9E9E', true: `${activeColor}80` }}
+        ios_backgroundColor="#9E9E9E"
+        {...{ activeThumbColor: activeColor }}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', marginBottom: 2, minHeight: 52 },
+  label: { flexShrink: 1 },
+  middle: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+});

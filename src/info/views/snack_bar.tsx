@@ -1,0 +1,50 @@
+import { useAtomValue } from 'jotai';
+import { useEffect, useRef } from 'react';
+import { Animated, PanResponder, StyleSheet, Text } from 'react-native';
+
+import { brandFont } from '../../platform/fonts';
+import { resolvedThemeProvider } from '../../providers/theme_provider';
+
+export const SNACK_BAR_MS = 4000;
+
+/** A message at the bottom for a few seconds; a downward swipe dismisses it sooner. */
+export function SnackBar({ message, onDismiss, durationMs = SNACK_BAR_MS }: { message: string; onDismiss: () => void; durationMs?: number }) {
+  const theme = useAtomValue(resolvedThemeProvider);
+  const offset = useRef(new Animated.Value(0)).current;
+  const dismiss = useRef(onDismiss);
+  dismiss.current = onDismiss;
+
+  useEffect(() => {
+    const timer = setTimeout(() => dismiss.current(), durationMs);
+    return () => clearTimeout(timer);
+  }, [message, durationMs]);
+
+  const pan = useRef(
+    PanResponder.create({
+      onMoveShouldSetPanResponder: (_e, g) => g.dy > 4 && Math.abs(g.dy) > Math.abs(g.dx),
+      onPanResponderMove: (_e, g) => offset.setValue(Math.max(0, g.dy)),
+      onPanResponderRelease: (_e, g) => {
+        if (g.dy > 30) dismiss.current();
+        else Animated.spring(offset, { toValue: 0, useNativeDriver: false }).start();
+      },
+    }),
+  ).current;
+
+  const dark = theme.brightness === 'dark';
+  return (
+    <Animated.View
+      {...pan.panHandlers}
+      accessibilityLiveRegion="polite"
+      role="status"
+      testID="snack-bar"
+      style={[styles.bar, { backgroundColor: dark ? '#E6E6E6' : '#323232', transform: [{ translateY: offset }] }]}
+    >
+      <Text style={[styles.text, { color: dark ? '#1C1B1F' : '#FFFFFF', fontFamily: brandFont(theme) }]}>{message}</Text>
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { position: 'absolute', left: 8, right: 8, bottom: 8, borderRadius: 6, paddingHorizontal: 16, paddingVertical: 14 },
+  text: { textAlign: 'center', fontSize: 14 },
+});
