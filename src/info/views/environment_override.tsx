@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useAtomValue, useStore } from 'jotai';
-import { useState } from 'react';
+import { useCallback, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Flavor } from '../../config';
@@ -19,6 +19,7 @@ export function EnvironmentOverride() {
   const forced = useAtomValue(forceProductionFlagProvider);
   const theme = useAtomValue(resolvedThemeProvider);
   const [hint, setHint] = useState(false);
+  const hideHint = useCallback(() => setHint(false), []);
 
   if (flavor === Flavor.production && !forced) return null;
 
@@ -40,9 +41,9 @@ export function EnvironmentOverride() {
         <Text style={[styles.text, { color: theme.textColor, fontSize: scaled(10), fontFamily: brandFont(theme) }]}>Produktiv Umgebung erzwingen</Text>
       </Pressable>
       {hint ? (
-        <Modal transparent visible animationType="fade" onRequestClose={() => setHint(false)}>
+        <Modal transparent visible animationType="fade" onRequestClose={hideHint}>
           <View style={styles.overlay} pointerEvents="box-none">
-            <SnackBar message={RESTART_HINT} onDismiss={() => setHint(false)} />
+            <SnackBar message={RESTART_HINT} onDismiss={hideHint} />
           </View>
         </Modal>
       ) : null}

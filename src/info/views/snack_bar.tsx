@@ -1,5 +1,5 @@
 import { useAtomValue } from 'jotai';
-import { useEffect, useRef } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { Animated, PanResponder, StyleSheet, Text } from 'react-native';
 
 import { brandFont } from '../../platform/fonts';
@@ -7,28 +7,28 @@ import { resolvedThemeProvider } from '../../providers/theme_provider';
 
 export const SNACK_BAR_MS = 4000;
 
-/** A message at the bottom for a few seconds; a downward swipe dismisses it sooner. */
+/** A message at the bottom for a few seconds; a downward swipe dismisses it sooner. `onDismiss` should be stable. */
 export function SnackBar({ message, onDismiss, durationMs = SNACK_BAR_MS }: { message: string; onDismiss: () => void; durationMs?: number }) {
   const theme = useAtomValue(resolvedThemeProvider);
-  const offset = useRef(new Animated.Value(0)).current;
-  const dismiss = useRef(onDismiss);
-  dismiss.current = onDismiss;
+  const [offset] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
-    const timer = setTimeout(() => dismiss.current(), durationMs);
+    const timer = setTimeout(onDismiss, durationMs);
     return () => clearTimeout(timer);
-  }, [message, durationMs]);
+  }, [message, durationMs, onDismiss]);
 
-  const pan = useRef(
-    PanResponder.create({
-      onMoveShouldSetPanResponder: (_e, g) => g.dy > 4 && Math.abs(g.dy) > Math.abs(g.dx),
-      onPanResponderMove: (_e, g) => offset.setValue(Math.max(0, g.dy)),
-      onPanResponderRelease: (_e, g) => {
-        if (g.dy > 30) dismiss.current();
-        else Animated.spring(offset, { toValue: 0, useNativeDriver: false }).start();
-      },
-    }),
-  ).current;
+  const pan = useMemo(
+    () =>
+      PanResponder.create({
+        onMoveShouldSetPanResponder: (_e, g) => g.dy > 4 && Math.abs(g.dy) > Math.abs(g.dx),
+        onPanResponderMove: (_e, g) => offset.setValue(Math.max(0, g.dy)),
+        onPanResponderRelease: (_e, g) => {
+          if (g.dy > 30) onDismiss();
+          else Animated.spring(offset, { toValue: 0, useNativeDriver: false }).start();
+        },
+      }),
+    [offset, onDismiss],
+  );
 
   const dark = theme.brightness === 'dark';
   return (
