@@ -6,12 +6,17 @@ export function loginRedirectUri(_configured: string): string {
   return `${window.location.origin}${REDIRECT_PATH}`;
 }
 
+/** This window is the sign-in window the provider sent back: it only hands over its answer and closes. */
+export function isSignInReturnWindow(): boolean {
+  return typeof window !== 'undefined' && !!window.opener && window.location.pathname === REDIRECT_PATH;
+}
+
 /**
  * In the sign-in window, once the provider sent it back: hand the answer to the app that opened the
  * window, which closes it. Runs as the bundle loads; anywhere else it does nothing and loads nothing.
  */
 export function completeSignInRedirect(): void {
-  if (typeof window === 'undefined' || !window.opener || window.location.pathname !== REDIRECT_PATH) return;
+  if (!isSignInReturnWindow()) return;
   import('expo-web-browser')
     .then((browser) => {
       const result = browser.maybeCompleteAuthSession();

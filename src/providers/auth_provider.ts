@@ -12,7 +12,7 @@ import type { LumoUser } from '../models/lumo_user';
 import { LumoService } from '../nexo/lumo_service';
 import { deployment } from '../platform/deployment';
 import { secureStore as platformSecureStore, type SecureStore } from '../platform/secure_store';
-import { completeSignInRedirect, loginRedirectUri } from '../platform/sign_in_redirect';
+import { completeSignInRedirect, isSignInReturnWindow, loginRedirectUri } from '../platform/sign_in_redirect';
 import { overridable } from './container';
 import { parseIdToken, type IdTokenClaims } from './id_token';
 import { perStoreAtom, type StoreHandle } from './screen_provider';
@@ -54,8 +54,11 @@ export function sigilAuthorizationRequest(): SigilAuthorizationRequest {
 
 export class AuthenticationNotifier {
   readonly stateAtom: PrimitiveAtom<AuthenticationState | null>;
+  /** A sign-in is under way: the provider's window is open or its answer is being traded. */
+  readonly signingInAtom: PrimitiveAtom<boolean>;
   /** The credential of the last restore or sign-in. */
   lumoAuth: string | null = null;
+  private _restoreStarted = false;
 
   constructor(
     readonly lumoService: LumoService,
@@ -66,6 +69,8 @@ export class AuthenticationNotifier {
   ) {
     this.stateAtom = atom<AuthenticationState | null>(null);
     this.stateAtom.debugLabel = 'authenticationState';
+    this.signingInAtom = atom(false);
+    this.signingInAtom.debugLabel = 'signingIn';
   }
 
   get state(): AuthenticationState | null {
@@ -78,12 +83,27 @@ export class AuthenticationNotifier {
 
   /** Restores the sign-in from the stored credential; each run reads the store anew. */
   async init(): Promise<void> {
+    // The sign-in window shares the app's storage; restoring there would race the sign-in it returns.
+    if (isSignInReturnWindow()) return;
+    this._restoreStarted = true;
     const stored = await this._readStoredCredential();
     this.lumoAuth = stored;
     await this._updateLumoUser(stored);
   }
 
+  /** One sign-in at a time: a tap while one runs (its window still open) does nothing. */
+  /**
+   * Restores the sign-in unless a restore has run in this process: a page reloaded on the web device
+   * can open on the main view without passing the start screen.
+   */
+  restoreOnce(): void {
+    if (this._restoreStarted) return;
+    this.init().catch((e: unknown) => console.log(`sign-in restore failed: ${describeError(e)}`));
+  }
+
   async login(): Promise<void> {
+    if (this._store.get(this.signingInAtom)) return;
+    this._store.set(this.signingInAtom, true);
     try {
       const response = await this._loginSigil();
       if (!response?.idToken) return;
@@ -92,6 +112,7 @@ export class AuthenticationNotifier {
       this.lumoAuth = credential;
       await this._updateLumoUser(credential);
     } finally {
+      this._store.set(this.signingInAtom, false);
       // The card stays on screen after a failed sign-in; have the next attempt ready for its tap.
       if (!this.state) this.prepareLogin();
     }
@@ -169,6 +190,10 @@ export const authenticationProvider = perStoreAtom(
   (store) => new AuthenticationNotifier(store.get(lumoServiceProvider), store.get(oidcClientProvider), store.get(secureStoreProvider), store),
   'authenticationProvider',
 );
+
+/** A sign-in is under way. */
+export const signingInProvider = atom((get) => get(get(authenticationProvider).signingInAtom));
+signingInProvider.debugLabel = 'signingInProvider';
 
 /** The sign-in state: the signed-in reader, or none when signed out. */
 export const authenticationStateProvider = atom((get) => get(get(authenticationProvider).stateAtom));

@@ -21,8 +21,8 @@ export type SignInSettings = {
   lumoCid: Pair;
   demoEmail: string;
   demoPassword: string;
-  /** The issuer the deployment names per environment, when the services run at the address it names. */
-  configuredIssuer: Record<Env, string | undefined>;
+  /** The issuer the deployment names per environment. */
+  configuredIssuer: Record<Env, string>;
 };
 
 // The deployment loader is shared with the app config and stays plain JavaScript.
@@ -46,25 +46,30 @@ export function loadSignInSettings(): SignInSettings {
     });
     clients.push({ env: 'staging', platform, clientId: d.staging.authsigilClientId[platform], redirectUris: [STAGING_REDIRECT, ...web] });
   }
-  const explicitAddress = (process.env.VELORA_SERVICES_URL ?? '') !== '';
   return {
     clients,
     lumoCid: d.lumoCid,
     demoEmail: (signIn.demoEmail ?? '').trim().toLowerCase(),
     demoPassword: signIn.demoPassword ?? '',
-    configuredIssuer: {
-      production: explicitAddress ? d.production.sigilIssuer : undefined,
-      staging: explicitAddress ? d.staging.sigilIssuer : undefined,
-    },
+    configuredIssuer: { production: d.production.sigilIssuer, staging: d.staging.sigilIssuer },
   };
 }
 
 export const signInPath = (env: Env): string => `/sigil/${env}`;
 
+const portOf = (url: URL): string => url.port || (url.protocol === 'https:' ? '443' : '80');
+
 /**
- * The issuer of an environment: the deployment's when the services were told their address, else our
- * own address (tests start us on a free port, and the app is built against that address).
+ * The issuer of an environment: the deployment's when we listen on the port it names (its host may be
+ * a name for this machine, as the app is built with it), else our own address: tests start us on a
+ * free port and build the app against that address.
  */
 export function issuerOf(settings: SignInSettings, env: Env, ownOrigin: string): string {
-  return settings.configuredIssuer[env] ?? `${ownOrigin}${signInPath(env)}`;
+  const own = `${ownOrigin}${signInPath(env)}`;
+  try {
+    const configured = new URL(settings.configuredIssuer[env]);
+    return portOf(configured) === portOf(new URL(ownOrigin)) ? settings.configuredIssuer[env] : own;
+  } catch {
+    return own;
+  }
 }

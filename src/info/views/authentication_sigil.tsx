@@ -1,11 +1,11 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useAtomValue } from 'jotai';
 import { useEffect } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Gender, type UserModel } from '../../models/user_model';
 import { brandFont } from '../../platform/fonts';
-import { authenticationProvider, authenticationStateProvider } from '../../providers/auth_provider';
+import { authenticationProvider, authenticationStateProvider, signingInProvider } from '../../providers/auth_provider';
 import { resolvedThemeProvider } from '../../providers/theme_provider';
 import { BrandColors } from '../../theme';
 
@@ -23,9 +23,11 @@ const logFailure = (what: string) => (e: unknown) => console.log(`${what}: ${e i
 export function AuthenticationSigil() {
   const notifier = useAtomValue(authenticationProvider);
   const state = useAtomValue(authenticationStateProvider);
+  const signingIn = useAtomValue(signingInProvider);
   const theme = useAtomValue(resolvedThemeProvider);
   const signedIn = state !== null;
 
+  useEffect(() => notifier.restoreOnce(), [notifier]);
   // The web device may open the provider only straight from the tap: get the request ready first.
   useEffect(() => {
     if (!signedIn) notifier.prepareLogin();
@@ -36,13 +38,16 @@ export function AuthenticationSigil() {
       <View style={styles.outer}>
         <Pressable
           onPress={() => notifier.login().catch(logFailure('sign-in failed'))}
+          disabled={signingIn}
           accessibilityRole="button"
           accessibilityLabel="Login mit Sigil"
+          accessibilityState={{ disabled: signingIn, busy: signingIn }}
           testID="login-card"
           style={({ pressed }) => [styles.card, { backgroundColor: theme.cardColor }, pressed && styles.pressed]}
         >
           <Text style={[styles.loginText, { color: theme.textColor, fontFamily: brandFont(theme) }]}>Login mit</Text>
           <Image source={sigilLogo} style={styles.logo} resizeMode="contain" accessibilityIgnoresInvertColors accessible={false} />
+          {signingIn ? <ActivityIndicator size="small" color={theme.secondaryTextColor} style={styles.busy} /> : null}
         </Pressable>
       </View>
     );
@@ -88,6 +93,7 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.7 },
   loginText: { fontSize: 16, marginRight: 3 },
   logo: { height: 35, width: 110 },
+  busy: { position: 'absolute', right: 14 },
   box: { padding: 16, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   who: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
   avatar: { width: 40, height: 40, borderRadius: 20, backgroundColor: 'rgba(26, 43, 128, 0.95)', alignItems: 'center', justifyContent: 'center', marginRight: 10 },

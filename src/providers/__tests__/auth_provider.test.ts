@@ -133,6 +133,17 @@ describe('AuthenticationNotifier', () => {
       expect(t.state()?.lumoUser.user.id).toBe('u2');
     });
 
+    it('restores once where the start screen did not run, and not again after it did', async () => {
+      const t = setUp('c1');
+      t.lumo.users.set('c1', userOf('u1'));
+      t.notifier.restoreOnce();
+      await new Promise((resolve) => setImmediate(resolve));
+      expect(t.state()?.lumoUser.user.id).toBe('u1');
+      t.notifier.restoreOnce();
+      await new Promise((resolve) => setImmediate(resolve));
+      expect(t.lumo.calls).toEqual(['getUser c1']);
+    });
+
     it('treats an unreadable entry as none', async () => {
       const t = setUp();
       t.secure.read = () => Promise.reject(new Error('key lost'));
