@@ -1,12 +1,25 @@
 import type { BrowserContext, Page } from 'playwright-core';
 
+import { eventually, onScreen } from './app';
+
 /** The sign-in provider's demo account (services/README.md). */
 export const DEMO = { email: 'leserin@velora.example', password: 'Velora-Demo-2025', greeting: 'Hallo Erika Musterfrau' } as const;
 
-/** Switches to the profile tab and waits for its screen. */
+/** Switches to the profile tab and waits for its screen; taps again if the bar's short lock ate the tap. */
 export async function openInfo(page: Page): Promise<void> {
-  await page.getByRole('tab', { name: 'Profil' }).click();
-  await page.getByText('Dein Profil').waitFor();
+  const title = page.getByText('Dein Profil');
+  for (let attempt = 0; attempt < 10; attempt++) {
+    await page.getByRole('tab', { name: 'Profil' }).click();
+    try {
+      await eventually(async () => {
+        if (!(await title.isVisible()) || !(await onScreen(title))) throw new Error('profile not on screen yet');
+      }, 1500);
+      return;
+    } catch {
+      // tapped during the lock after the previous tab switch
+    }
+  }
+  throw new Error('the profile tab did not open');
 }
 
 /** Taps the sign-in card and answers the provider's window that opens; resolves with that window. */

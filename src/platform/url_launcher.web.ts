@@ -6,7 +6,7 @@ export { isAllowedUrl, type LaunchMode } from './url_launcher.shared';
 // mail by whether the phone it plays has a mail app: `?mail=0` plays one without (kept for the tab).
 const MAIL_KEY = 'velora.web.mail';
 
-function hasMailApp(): boolean {
+function readMailChoice(): boolean {
   try {
     const queried = new URLSearchParams(window.location.search).get('mail');
     if (queried === '0' || queried === '1') window.sessionStorage.setItem(MAIL_KEY, queried);
@@ -15,6 +15,10 @@ function hasMailApp(): boolean {
     return true;
   }
 }
+
+// Read as the app loads, before its routes replace the address and drop the query.
+const mailApp = typeof window === 'undefined' ? true : readMailChoice();
+const hasMailApp = (): boolean => mailApp;
 
 export async function canLaunchUrl(url: string): Promise<boolean> {
   if (!isAllowedUrl(url)) return false;

@@ -59,7 +59,7 @@ export function SectionTitle({ title, color }: { title: string; color: string })
   const theme = useAtomValue(resolvedThemeProvider);
   return (
     <View style={[styles.section, { backgroundColor: color }]}>
-      <Text accessibilityRole="header" style={[styles.sectionText, { color: theme.textColor, fontFamily: brandFont(theme) }]}>
+      <Text accessibilityRole="header" style={[styles.sectionText, { color: theme.textColor, fontSize: scaled(20), fontFamily: brandFont(theme) }]}>
         {title}
       </Text>
     </View>
@@ -73,5 +73,5 @@ const styles = StyleSheet.create({
   loading: { marginLeft: 16, width: 12, height: 12 },
   icon: { marginLeft: 5 },
   section: { padding: 16 },
-  sectionText: { fontSize: 20, fontWeight: '700' },
+  sectionText: { fontWeight: '700' },
 });

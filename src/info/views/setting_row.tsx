@@ -44,6 +44,6 @@ export function SwitchRow({ label, middle, accessibilityLabel, value, onValueCha
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', marginBottom: 2, minHeight: 52 },
-  label: { flexShrink: 1 },
+  label: { flexShrink: 1, marginRight: 8 },
   middle: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
 });

@@ -6,7 +6,6 @@ import { StyleSheet, Text } from 'react-native';
 import { brandFont } from '../../platform/fonts';
 import { setStatusBarForBrightness } from '../../platform/status_bar';
 import { resolvedThemeProvider, setColorMode, themeProvider } from '../../providers/theme_provider';
-import { scaled } from '../../utils/scaled_size';
 import type { Insets } from './info_item';
 import { SwitchRow } from './setting_row';
 
@@ -24,8 +23,8 @@ export function ThemeSwitch({ color, insets }: { color: string; insets: Insets }
       accessibilityLabel={`Farbmodus: ${modeText}`}
       middle={
         <>
-          <Ionicons name={dark ? 'moon-outline' : 'sunny-outline'} size={scaled(18)} color={theme.textColor} />
-          <Text style={[styles.mode, { color: theme.textColor, fontSize: scaled(16), fontFamily: brandFont(theme) }]}>{modeText}</Text>
+          <Ionicons name={dark ? 'moon-outline' : 'sunny-outline'} size={18} color={theme.textColor} />
+          <Text numberOfLines={1} style={[styles.mode, { color: theme.textColor, fontSize: 16, fontFamily: brandFont(theme) }]}>{modeText}</Text>
         </>
       }
       value={mode === 'dark' || (mode === 'system' && dark)}

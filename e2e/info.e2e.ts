@@ -1,0 +1,107 @@
+import type { Page } from 'playwright-core';
+
+import { backgroundOf, openInfo, signInWithDemo } from './support/account';
+import { eventually, openMain, wheelUntil } from './support/app';
+import { admin, appUrl, closeBrowser, PHONE, TABLET } from './support/browser';
+
+beforeEach(() => admin('POST', '/admin/reset'));
+afterAll(closeBrowser);
+
+const BLACK = 'rgb(0, 0, 0)';
+const LIGHT_GREY = 'rgb(238, 238, 238)';
+
+const themeSwitch = (page: Page) => page.getByRole('switch', { name: /^Farbmodus:/ });
+
+async function scrollInfoTo(page: Page, text: string) {
+  const row = page.getByText(text, { exact: true });
+  await row.scrollIntoViewIfNeeded();
+  return row;
+}
+
+describe('info screen', () => {
+  it('switches every open screen to dark at once and keeps dark after a restart', async () => {
+    const { context, page } = await openMain();
+    await page.getByText('Top-Themen').waitFor();
+    await openInfo(page);
+    expect(await backgroundOf(page, 'info-page')).toBe(LIGHT_GREY);
+    await themeSwitch(page).click();
+    await page.getByText('Dunkler Modus').waitFor();
+    expect(await themeSwitch(page).isChecked()).toBe(true);
+    expect(await backgroundOf(page, 'info-page')).toBe(BLACK);
+    // The home feed, built before the switch, follows without a rebuild of its own.
+    expect(await backgroundOf(page, 'feed-/home')).toBe(BLACK);
+    expect(await page.evaluate(() => document.querySelector('meta[name="theme-color"]')?.getAttribute('content'))).toBe('#000000');
+
+    await page.goto(appUrl());
+    await page.getByTestId('main-tabbed-view').waitFor();
+    expect(await backgroundOf(page, 'feed-/home')).toBe(BLACK);
+    await openInfo(page);
+    expect(await themeSwitch(page).isChecked()).toBe(true);
+    await context.close();
+  });
+
+  it('makes the tiles compact and back', async () => {
+    const { context, page } = await openMain();
+    const tile = page.locator('[data-testid^="tile:home-aktuell:"]').first();
+    const tileHeight = async () => {
+      await page.getByRole('tab', { name: 'Home' }).click();
+      await wheelUntil(page, async () => (await tile.count()) > 0 && (await tile.isVisible()));
+      return (await tile.boundingBox())?.height;
+    };
+    expect(await tileHeight()).toBeCloseTo(100, 0);
+    await openInfo(page);
+    await page.getByRole('switch', { name: 'Kompakte Teaser Ansicht' }).click();
+    expect(await tileHeight()).toBeCloseTo(80, 0);
+    await openInfo(page);
+    await page.getByRole('switch', { name: 'Kompakte Teaser Ansicht' }).click();
+    expect(await tileHeight()).toBeCloseTo(100, 0);
+    await context.close();
+  });
+
+  it('opens "Impressum" and reports its screen view', async () => {
+    const { context, page } = await openMain();
+    await openInfo(page);
+    const row = await scrollInfoTo(page, 'Impressum');
+    const [tab] = await Promise.all([context.waitForEvent('page'), row.click()]);
+    await tab.waitForLoadState();
+    expect(new URL(tab.url()).pathname).toBe('/web/production/impressum');
+    await tab.close();
+    type Collected = { events: { eventName: string; payload: Record<string, string> }[] };
+    await eventually(async () => {
+      const { events } = (await (await admin('GET', '/collector/v1/events?eventName=Impressum')).json()) as Collected;
+      expect(events[0]?.payload).toEqual({
+        Environment: 'Production',
+        'Screen View': 'true',
+        marketingCategory: 'Service/Unternehmenskommunikation/Unternehmenskommunikation',
+      });
+    }, 8000);
+    await context.close();
+  });
+
+  it('opens the contact page for "Feedback senden" on a phone without a mail app', async () => {
+    const { context, page } = await openMain({ query: '?mail=0' });
+    await openInfo(page);
+    const row = await scrollInfoTo(page, 'Feedback senden');
+    const [tab] = await Promise.all([context.waitForEvent('page'), row.click()]);
+    await tab.waitForLoadState();
+    expect(new URL(tab.url()).pathname).toBe('/web/production/kontakt');
+    await context.close();
+  });
+
+  it('looks right signed out and signed in, light and dark, on a phone and a tablet', async () => {
+    for (const viewport of [PHONE, TABLET]) {
+      for (const theme of ['light', 'dark']) {
+        const { context, page } = await openMain({ viewport, preferences: { theme } });
+        await openInfo(page);
+        const size = viewport === PHONE ? 'phone' : 'tablet';
+        await page.getByRole('button', { name: 'Login mit Sigil' }).waitFor();
+        await page.screenshot({ path: `e2e/artifacts/info-signed-out-${theme}-${size}.png` });
+        await signInWithDemo(context, page);
+        await page.screenshot({ path: `e2e/artifacts/info-signed-in-${theme}-${size}.png` });
+        // The layout stays phone-wide on tablets.
+        expect((await page.getByTestId('greeting').boundingBox())?.width).toBeLessThanOrEqual(420);
+        await context.close();
+      }
+    }
+  });
+});
