@@ -5,7 +5,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { createRemoteJWKSet, jwtVerify, type JWTVerifyGetKey } from 'jose';
 import type { ServiceContext } from '../context';
 import { asEnv, type Env } from '../env';
-import { secretEquals } from '../http';
+import { isAdmin } from '../admin_auth';
 import { findAccountById } from '../sign_in/accounts';
 import type { SignIn } from '../sign_in';
 import { PLATFORMS, signInPath } from '../sign_in/settings';
@@ -54,6 +54,7 @@ export function registerUserSession(app: FastifyInstance, services: ServiceConte
   app.options('/lumo/*', async (_request, reply) =>
     reply
       .code(204)
+      .header('access-control-allow-origin', '*')
       .header('access-control-allow-methods', 'GET, OPTIONS')
       .header('access-control-allow-headers', 'idtoken, refreshtoken, lumoauth')
       .header('access-control-max-age', '600')
@@ -119,10 +120,7 @@ export function registerUserSession(app: FastifyInstance, services: ServiceConte
   });
 
   // Admin: the HTTP status of the next answers, their envelopes unchanged; DELETE goes back to normal.
-  const authorised = (request: FastifyRequest): boolean => {
-    const given = /^Bearer (.+)$/.exec(header(request, 'authorization') ?? '')?.[1] ?? '';
-    return secretEquals(given, services.settings.adminToken);
-  };
+  const authorised = (request: FastifyRequest): boolean => isAdmin(request, services.settings);
   app.put('/admin/lumo/http-status', async (request, reply) => {
     if (!authorised(request)) return reply.code(401).send({ error: 'admin token required' });
     const body = request.body as { status?: unknown; times?: unknown } | undefined;
