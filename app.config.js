@@ -10,7 +10,11 @@ module.exports = () => {
     name: deployment.app.name,
     slug: 'velora',
     version: deployment.app.version,
-    scheme: 'velora',
+    // The sign-in provider sends the reader back to the app's own schemes: one for staging builds,
+    // one per platform for production builds.
+    scheme: ['velora', 'at.velora.app', deployment.production.authsigilLoginRedirectScheme.ios, deployment.production.authsigilLoginRedirectScheme.android].filter(
+      (value, index, all) => all.indexOf(value) === index,
+    ),
     orientation: 'portrait',
     userInterfaceStyle: 'automatic',
     icon: './assets/images/icon.png',

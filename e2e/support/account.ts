@@ -7,7 +7,8 @@ export const DEMO = { email: 'leserin@velora.example', password: 'Velora-Demo-20
 
 /** Switches to the profile tab and waits for its screen; taps again if the bar's short lock ate the tap. */
 export async function openInfo(page: Page): Promise<void> {
-  const title = page.getByText('Dein Profil');
+  // By role: a page moved aside is hidden from the accessibility tree, and only the shown one counts.
+  const title = page.getByRole('heading', { name: 'Dein Profil' });
   for (let attempt = 0; attempt < 10; attempt++) {
     await page.getByRole('tab', { name: 'Profil' }).click();
     try {
