@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { backgroundOf, openInfo, signInWithDemo } from './support/account';
+import { backgroundOf, openInfo, showTab, signInWithDemo } from './support/account';
 import { eventually, openMain, wheelUntil } from './support/app';
 import { admin, appUrl, closeBrowser, PHONE, TABLET } from './support/browser';
 
@@ -44,7 +44,7 @@ describe('info screen', () => {
     const { context, page } = await openMain();
     const tile = page.locator('[data-testid^="tile:home-aktuell:"]').first();
     const tileHeight = async () => {
-      await page.getByRole('tab', { name: 'Home' }).click();
+      await showTab(page, 'Home', page.getByTestId('feed-/home'));
       await wheelUntil(page, async () => (await tile.count()) > 0 && (await tile.isVisible()));
       return (await tile.boundingBox())?.height;
     };

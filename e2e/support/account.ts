@@ -1,26 +1,35 @@
-import type { BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
 
 import { eventually, onScreen } from './app';
 
 /** The sign-in provider's demo account (services/README.md). */
 export const DEMO = { email: 'leserin@velora.example', password: 'Velora-Demo-2025', greeting: 'Hallo Erika Musterfrau' } as const;
 
-/** Switches to the profile tab and waits for its screen; taps again if the bar's short lock ate the tap. */
-export async function openInfo(page: Page): Promise<void> {
-  // By role: a page moved aside is hidden from the accessibility tree, and only the shown one counts.
-  const title = page.getByRole('heading', { name: 'Dein Profil' });
+/** Taps a tab until `shown` is on screen: the bar ignores taps for a moment after each switch. */
+export async function showTab(page: Page, tab: string, shown: Locator): Promise<void> {
   for (let attempt = 0; attempt < 10; attempt++) {
-    await page.getByRole('tab', { name: 'Profil' }).click();
+    await page.getByRole('tab', { name: tab }).click();
     try {
       await eventually(async () => {
-        if (!(await title.isVisible()) || !(await onScreen(title))) throw new Error('profile not on screen yet');
+        if (!(await shown.isVisible()) || !(await onScreen(shown))) throw new Error(`${tab} not on screen yet`);
       }, 1500);
       return;
     } catch {
-      // tapped during the lock after the previous tab switch
+      // tapped during the lock after the previous switch
     }
   }
-  throw new Error('the profile tab did not open');
+  throw new Error(`the tab ${tab} did not open`);
+}
+
+/** Switches to the profile tab and waits for its screen. */
+export async function openInfo(page: Page): Promise<void> {
+  // By role: a page moved aside is hidden from the accessibility tree, and only the shown one counts.
+  await showTab(page, 'Profil', page.getByRole('heading', { name: 'Dein Profil' }));
+  await eventually(async () => {
+    const box = await page.getByTestId('info-page').boundingBox();
+    const main = await page.getByTestId('main-tabbed-view').boundingBox();
+    if (!box || !main || Math.abs(box.x - main.x) > 1) throw new Error('the profile page is not in place');
+  });
 }
 
 /** Taps the sign-in card and answers the provider's window that opens; resolves with that window. */
