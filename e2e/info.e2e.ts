@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { backgroundOf, openInfo, showTab, signInWithDemo } from './support/account';
 import { eventually, openMain, wheelUntil } from './support/app';
 import { admin, appUrl, closeBrowser, PHONE, TABLET } from './support/browser';
+import { newPushReader, onboard, subscriptions } from './support/push';
 
 beforeEach(() => admin('POST', '/admin/reset'));
 afterAll(closeBrowser);
@@ -55,6 +56,30 @@ describe('info screen', () => {
     await openInfo(page);
     await page.getByRole('switch', { name: 'Kompakte Teaser Ansicht' }).click();
     expect(await tileHeight()).toBeCloseTo(100, 0);
+    await context.close();
+  });
+
+  it('unsubscribes and subscribes again with the push switch, through the local push service', async () => {
+    const { context, page, log } = await newPushReader();
+    const subscriptionId = await onboard(page, log);
+    await openInfo(page);
+    const push = page.getByRole('switch', { name: 'Push Nachrichten' });
+    expect(await push.isChecked()).toBe(true);
+    // The staging build shows its subscription in the version block.
+    await (await scrollInfoTo(page, `CleverPush: ${subscriptionId}`)).waitFor();
+
+    await push.scrollIntoViewIfNeeded();
+    await push.click();
+    await log.waitFor('Pushes will be false (currently: true)');
+    await eventually(async () => expect(await push.isChecked()).toBe(false));
+    await eventually(async () => expect(await subscriptions()).not.toContainEqual(expect.objectContaining({ subscriptionId })));
+    await (await scrollInfoTo(page, 'CleverPush: null')).waitFor();
+
+    await push.click();
+    await log.waitFor('Pushes will be true (currently: false)');
+    await eventually(async () => expect(await push.isChecked()).toBe(true));
+    await eventually(async () => expect((await subscriptions()).some((s) => s.online)).toBe(true));
+    expect(await page.evaluate(() => window.localStorage.getItem('velora.pref.isSubcribedToPushes'))).toBe('true');
     await context.close();
   });
 

@@ -15,7 +15,7 @@ import { secureStore as platformSecureStore, type SecureStore } from '../platfor
 import { completeSignInRedirect, isSignInReturnWindow, loginRedirectUri } from '../platform/sign_in_redirect';
 import { overridable } from './container';
 import { parseIdToken, type IdTokenClaims } from './id_token';
-import { perStoreAtom, type StoreHandle } from './screen_provider';
+import { perStoreAtom, type StoreHandle } from './per_store_atom';
 import { ExpoOidcClient, type OidcClient, type SigilAuthorizationRequest, type SigilTokenResponse } from './sigil_client';
 
 // A sign-in window that the provider sent back hands its answer to the app that opened it.

@@ -5,6 +5,8 @@ import { LumoUser } from '../../models/lumo_user';
 import { PreferencesStore } from '../../platform/preferences';
 import { AuthenticationState, authenticationProvider } from '../../providers/auth_provider';
 import { overrideWithValue } from '../../providers/container';
+import { pushClientProvider } from '../../providers/push_client_provider';
+import type { PushClient } from '../../platform/push_client';
 import { flavorProvider, preferencesProvider } from '../../providers/services_provider';
 import { itemExtentProvider, linesPreferenceProvider, themeProvider } from '../../providers/theme_provider';
 import { loadIconFonts, renderWithStore } from '../../feed/views/__tests__/render_with_store';
@@ -54,12 +56,31 @@ describe('LineSwitch', () => {
 });
 
 describe('PushSwitch', () => {
-  it('shows the stored choice and does not move on a tap the client has not confirmed', async () => {
+  /** A push client whose subscribe and unsubscribe succeed or fail as told. */
+  const client = (fails: boolean): PushClient => ({
+    init: async () => undefined,
+    setSubscribedHandler: () => undefined,
+    setNotificationReceivedHandler: () => undefined,
+    setNotificationOpenedHandler: () => undefined,
+    isSubscribed: async () => true,
+    subscribe: async () => undefined,
+    unsubscribe: () => (fails ? Promise.reject(new Error('push service unreachable')) : Promise.resolve()),
+  });
+
+  it.each([
+    ['moves once the client confirmed', false, false],
+    ['stays where it was when the client fails', true, true],
+  ])('%s', async (_name, fails, after) => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-    renderWithStore(<PushSwitch color="#fff" insets={ALL_16} />, { preferences: { isSubcribedToPushes: true } });
+    const preferences = PreferencesStore.inMemory({ isSubcribedToPushes: true });
+    renderWithStore(<PushSwitch color="#fff" insets={ALL_16} />, {
+      overrides: [overrideWithValue(preferencesProvider, preferences), overrideWithValue(pushClientProvider, client(fails))],
+    });
     expect(screen.getByLabelText('Push Nachrichten').props.value).toBe(true);
     await act(async () => fireEvent(screen.getByTestId('push-switch'), 'valueChange', false));
-    expect(screen.getByLabelText('Push Nachrichten').props.value).toBe(true);
+    expect(screen.getByLabelText('Push Nachrichten').props.value).toBe(after);
+    expect(preferences.getBool('isSubcribedToPushes')).toBe(after);
+    expect(log).toHaveBeenCalledWith('Pushes will be false (currently: true)');
     log.mockRestore();
   });
 });

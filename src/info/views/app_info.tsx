@@ -5,11 +5,11 @@ import { StyleSheet, Text, View } from 'react-native';
 import { ConfigService, Flavor } from '../../config';
 import { brandFont } from '../../platform/fonts';
 import { getPackageInfo, type PackageInfo } from '../../platform/package_info';
+import { notificationSubscriptionIdProvider } from '../../providers/notification_provider';
 import { flavorProvider } from '../../providers/services_provider';
 import { resolvedThemeProvider } from '../../providers/theme_provider';
 import { scaled } from '../../utils/scaled_size';
 import { EnvironmentOverride } from './environment_override';
-import { pushSubscriptionIdProvider } from './push_subscription';
 
 /** "[BETA] " and the like before the app name; nothing in production. */
 export function environmentPrefix(flavor: Flavor): string {
@@ -22,7 +22,7 @@ export function AppInfo() {
   const store = useStore();
   // Read once: the flavour is fixed at start-up.
   const [flavor] = useState(() => store.get(flavorProvider));
-  const subscriptionId = useAtomValue(pushSubscriptionIdProvider);
+  const subscriptionId = useAtomValue(notificationSubscriptionIdProvider);
   const [info, setInfo] = useState<PackageInfo | 'failed' | null>(null);
 
   useEffect(() => {
