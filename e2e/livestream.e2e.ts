@@ -1,10 +1,12 @@
 import type { Page } from 'playwright-core';
 
 import { eventually, openMain } from './support/app';
-import { admin, closeBrowser } from './support/browser';
+import { admin, closeBrowser, expectNoPageErrors } from './support/browser';
 
 beforeEach(() => admin('POST', '/admin/reset'));
 afterAll(closeBrowser);
+
+const UNPLAYABLE = 'Das Video kann gerade nicht abgespielt werden.';
 
 /** The app follows the page's visibility as its lifecycle. */
 const setVisibility = (page: Page, state: 'hidden' | 'visible') =>
@@ -20,13 +22,49 @@ const video = (page: Page) =>
     return v ? { paused: v.paused, time: v.currentTime, src: v.currentSrc } : null;
   });
 
+/** Waits until the livestream's picture moves on: not paused, and past where it stood when asked. */
 async function playing(page: Page): Promise<void> {
-  for (let i = 0; i < 50; i++) {
+  const from = (await video(page))?.time ?? 0;
+  await eventually(async () => {
     const state = await video(page);
-    if (state && !state.paused && state.time > 0.2) return;
-    await page.waitForTimeout(200);
-  }
-  throw new Error(`the livestream does not play: ${JSON.stringify(await video(page))}`);
+    if (!state || state.paused || state.time <= from + 0.2) throw new Error(`the livestream does not play on from ${from}: ${JSON.stringify(state)}`);
+  }, 15000);
+}
+
+/** Taps a tab until it is the selected one: the bar ignores taps for a short while after each tap. */
+async function showTab(page: Page, name: string): Promise<void> {
+  const tab = page.getByRole('tab', { name });
+  await eventually(async () => {
+    if ((await tab.getAttribute('aria-selected')) !== 'true') await tab.click();
+    expect(await tab.getAttribute('aria-selected')).toBe('true');
+  });
+}
+
+/** Collects the console lines the page prints from now on. */
+function consoleLines(page: Page): string[] {
+  const lines: string[] = [];
+  page.on('console', (m) => lines.push(m.text()));
+  return lines;
+}
+
+/**
+ * Lines printed within one event-loop task arrive in order; a marker printed by a later task shows that
+ * everything the page printed before it has arrived.
+ */
+async function settledLines(page: Page, lines: string[]): Promise<void> {
+  const marker = `journey marker ${lines.length}-${Date.now()}`;
+  await page.evaluate((m) => console.log(m), marker);
+  await eventually(async () => expect(lines).toContain(marker));
+}
+
+const created = (lines: readonly string[]) => lines.filter((l) => l.startsWith('VideoPlayer::onPlatformViewCreated')).length;
+
+/** Pulls the feed down far enough to refresh it. */
+async function pullToRefresh(page: Page): Promise<void> {
+  await page.mouse.move(180, 300);
+  await page.mouse.down();
+  for (let y = 300; y <= 560; y += 20) await page.mouse.move(180, y);
+  await page.mouse.up();
 }
 
 describe('livestream', () => {
@@ -41,11 +79,14 @@ describe('livestream', () => {
 
     await page.mouse.move(180, 500);
     await page.mouse.wheel(0, 600);
-    await page.waitForTimeout(600);
-    const collapsed = await page.getByTestId('livestream-app-bar').boundingBox();
-    expect(collapsed?.height).toBeCloseTo(106, 0);
-    expect(collapsed?.y).toBe(0);
+    await eventually(async () => {
+      const collapsed = await page.getByTestId('livestream-app-bar').boundingBox();
+      expect(collapsed?.height).toBeCloseTo(106, 0);
+      expect(collapsed?.y).toBe(0);
+    });
     await page.screenshot({ path: `e2e/artifacts/livestream-collapsed-${os}.png` });
+    await playing(page);
+    expectNoPageErrors(page);
     await context.close();
   });
 
@@ -54,6 +95,7 @@ describe('livestream', () => {
     await page.getByTestId('livestream-app-bar').waitFor();
     await playing(page);
     expect((await video(page))?.src).toMatch(/\/media\/videos\/v-cd3uwkf3wb69\.mp4$/);
+    expectNoPageErrors(page);
     await context.close();
   });
 
@@ -61,57 +103,77 @@ describe('livestream', () => {
     const { context, page } = await openMain();
     await page.getByTestId('livestream-app-bar').waitFor();
     await playing(page);
-    await page.getByRole('tab', { name: 'Videos' }).click();
+    await showTab(page, 'Videos');
     await eventually(async () => expect((await video(page))?.paused).toBe(true));
-    await page.waitForTimeout(450);
-    await page.getByRole('tab', { name: 'Home' }).click();
+    await showTab(page, 'Profil');
+    expect((await video(page))?.paused).toBe(true);
+    await showTab(page, 'Home');
     await playing(page);
+    expectNoPageErrors(page);
     await context.close();
   });
 
-  it('recreates the player after the app was away for more than 10 minutes', async () => {
+  it('keeps a healthy player after 9 minutes away and recreates it after more than 10', async () => {
     const { context, page } = await openMain();
-    const created: string[] = [];
-    page.on('console', (m) => {
-      if (m.text().startsWith('VideoPlayer::onPlatformViewCreated')) created.push(m.text());
-    });
+    const lines = consoleLines(page);
     await page.clock.install();
     await page.getByTestId('livestream-app-bar').waitFor();
     await playing(page);
-    const before = created.length;
-    // Back after 9 minutes: a healthy player is kept.
+    const before = created(lines);
+    // Back after 9 minutes: the player is asked and, healthy, kept.
     await setVisibility(page, 'hidden');
     await page.clock.fastForward(9 * 60 * 1000);
     await setVisibility(page, 'visible');
-    await page.waitForTimeout(1000);
-    expect(created.length).toBe(before);
-    // Back after 11 minutes: a new native player.
+    await settledLines(page, lines);
+    expect(lines).toContainEqual(expect.stringMatching(/^should we restart livestream after being paused for 9 mins/));
+    expect(lines.filter((l) => l.startsWith('restart livestream'))).toEqual([]);
+    // Back after 11 minutes: a new native player, without asking the old one.
     await setVisibility(page, 'hidden');
     await page.clock.fastForward(11 * 60 * 1000);
     await setVisibility(page, 'visible');
-    await eventually(async () => expect(created.length).toBe(before + 1));
+    await eventually(async () => expect(created(lines)).toBe(before + 1));
     await playing(page);
+    expect(lines.filter((l) => l.startsWith('restart livestream'))).toHaveLength(1);
+    expectNoPageErrors(page);
     await context.close();
   });
 
-  it('restarts a failed livestream on a pull-to-refresh', async () => {
+  it('shows its error state while the stream fails and plays again after a pull-to-refresh', async () => {
     const fault = (await (await admin('POST', '/admin/faults', { path: '/media/videos/velora-at-hd.m3u8', status: 500 })).json()) as { id: number };
     const { context, page } = await openMain();
-    const created: string[] = [];
-    page.on('console', (m) => {
-      if (m.text().startsWith('VideoPlayer::onPlatformViewCreated')) created.push(m.text());
-    });
-    await page.getByTestId('livestream-app-bar').waitFor();
-    await page.waitForTimeout(1500);
+    const lines = consoleLines(page);
+    await page.getByText(UNPLAYABLE).waitFor();
     expect((await video(page))?.paused).toBe(true);
-    const before = created.length;
+    await page.screenshot({ path: 'e2e/artifacts/livestream-failed.png' });
+    const before = created(lines);
     await admin('DELETE', `/admin/faults/${fault.id}`);
-    await page.mouse.move(180, 300);
-    await page.mouse.down();
-    for (let y = 300; y <= 560; y += 20) await page.mouse.move(180, y);
-    await page.mouse.up();
-    await eventually(async () => expect(created.length).toBe(before + 1), 8000);
+    await pullToRefresh(page);
+    await eventually(async () => expect(created(lines)).toBe(before + 1), 8000);
     await playing(page);
+    expect(await page.getByText(UNPLAYABLE).count()).toBe(0);
+    expectNoPageErrors(page);
+    await context.close();
+  });
+
+  it('fails without a connection like a broken stream, and plays again once back online', async () => {
+    const { context, page } = await openMain();
+    const lines = consoleLines(page);
+    await page.clock.install();
+    await page.getByTestId('livestream-app-bar').waitFor();
+    await playing(page);
+    // Offline, a long absence recreates the player, which finds no source to play.
+    await context.setOffline(true);
+    await setVisibility(page, 'hidden');
+    await page.clock.fastForward(11 * 60 * 1000);
+    await setVisibility(page, 'visible');
+    await page.getByText(UNPLAYABLE).waitFor();
+    expect(lines).toContainEqual(expect.stringMatching(/^\[NATIVE-VIDEOPLAYER\] ERROR: /));
+    const before = created(lines);
+    await context.setOffline(false);
+    await pullToRefresh(page);
+    await eventually(async () => expect(created(lines)).toBe(before + 1), 8000);
+    await playing(page);
+    expectNoPageErrors(page);
     await context.close();
   });
 
@@ -119,6 +181,7 @@ describe('livestream', () => {
     const { context, page } = await openMain({ query: '?os=other' });
     await page.getByTestId('category-menubar').waitFor();
     expect(await page.getByTestId('livestream-app-bar').count()).toBe(0);
+    expectNoPageErrors(page);
     await context.close();
   });
 });

@@ -37,9 +37,35 @@ export async function newReader(options: { viewport?: { width: number; height: n
     colorScheme: options.colorScheme ?? 'light',
     hasTouch: true,
   });
+  // Every page of the reader, also one the app opens itself, has its uncaught errors recorded.
+  context.on('page', recordPageErrors);
   const page = await context.newPage();
-  page.on('pageerror', (e) => console.error(`page error: ${e.message}`));
   return { context, page };
+}
+
+const pageErrors = new WeakMap<Page, Error[]>();
+
+/** Uncaught exceptions of the page; in Chromium unhandled promise rejections arrive here too. */
+function recordPageErrors(page: Page): void {
+  if (pageErrors.has(page)) return;
+  const errors: Error[] = [];
+  pageErrors.set(page, errors);
+  page.on('pageerror', (e) => {
+    errors.push(e);
+    console.error(`page error: ${e.message}`);
+  });
+}
+
+/** The uncaught errors of a page of `newReader` so far. */
+export function pageErrorsOf(page: Page): readonly Error[] {
+  const errors = pageErrors.get(page);
+  if (!errors) throw new Error('the page was not opened through newReader, so its errors are not recorded');
+  return errors;
+}
+
+/** Fails with every uncaught error (and unhandled rejection) the page has had since it opened. */
+export function expectNoPageErrors(page: Page): void {
+  expect(pageErrorsOf(page).map((e) => `${e.name}: ${e.message}`)).toEqual([]);
 }
 
 /** Talks to the local services' admin API. */

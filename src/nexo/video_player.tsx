@@ -56,14 +56,14 @@ export class VideoPlayerState {
     const c = this.controller;
     if (orientation === 'landscapeLeft' || orientation === 'landscapeRight') {
       if (!(await c.isPlaying())) return;
-      void c.setFullscreen(true);
+      unawaited(c.setFullscreen(true), 'setFullscreen');
       // iOS names the device's and the interface's landscape sides the other way round.
       const flip = this.isIos ? (orientation === 'landscapeLeft' ? 'landscapeRight' : 'landscapeLeft') : orientation;
       ScreenOrientation.orientation = flip;
       return;
     }
     ScreenOrientation.orientation = 'portraitUp';
-    void c.setFullscreen(false);
+    unawaited(c.setFullscreen(false), 'setFullscreen');
   }
 
   /** Messages of the native player; the reply is always empty. */
@@ -100,8 +100,16 @@ export class VideoPlayerState {
   setVisibleFraction(fraction: number): void {
     const wasVisible = this.visible;
     this.visible = fraction !== 0;
-    if (wasVisible && !this.visible) void this.controller.pause();
+    if (wasVisible && !this.visible) unawaited(this.controller.pause(), 'pause');
   }
+}
+
+/**
+ * Commands are sent without waiting for them. One that reaches a player already gone (a late debounced
+ * rotation, a delayed show after a restart) fails; that is worth a line, not an unhandled rejection.
+ */
+function unawaited(command: Promise<unknown>, name: string): void {
+  command.catch((error: unknown) => console.log(`VideoPlayer: ${name} failed: ${String(error)}`));
 }
 
 function requireText(call: MethodCall): string {
@@ -152,8 +160,8 @@ function AndroidLivestream({ controller, children }: { controller: VideoPlayerCo
   const { width } = useWindowDimensions();
   const [left] = useState(() => new Animated.Value(0));
   useEffect(() => {
-    if (visible) void delayed(100, () => void controller.show());
-    else void controller.hide();
+    if (visible) unawaited(delayed(100, () => controller.show()), 'show');
+    else unawaited(controller.hide(), 'hide');
     Animated.timing(left, { toValue: visible ? 0 : -(width + 50), duration: 300, easing: Easing.linear, useNativeDriver: false }).start();
   }, [controller, left, visible, width]);
   return (

@@ -65,8 +65,11 @@ export class VideoPlayerController {
 
   /** A controller that starts `video` each time a view connects it. */
   static video(video: VideoModel, tracking: TrackingMetadataSource = {}): VideoPlayerController {
-    // Not awaited: a failed start only reaches the global error report.
-    return new VideoPlayerController((controller) => void controller.playVideo(video), tracking);
+    // Not awaited: a failed start (a view gone before the video reached it) is logged, never left unhandled.
+    return new VideoPlayerController(
+      (controller) => controller.playVideo(video).catch((error: unknown) => console.log(`VideoPlayerController: playVideo failed: ${String(error)}`)),
+      tracking,
+    );
   }
 
   init(viewId: number, handler: PlayerMessageHandler): void {

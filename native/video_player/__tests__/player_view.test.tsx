@@ -1,31 +1,43 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { VideoView } from 'expo-video';
+import { StrictMode, type ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { deployment } from '../../../src/platform/deployment';
 import { MethodChannel, MissingPluginException, nativeEndOf, PlatformException, type MethodCall } from '../../../src/platform/method_channel';
 import { PlatformView } from '../../../src/platform/platform_view';
+import type { PlayResult, StartPlayback } from '../playback.types';
+import { UNPLAYABLE_TEXT } from '../player_view';
 import { register } from '../register';
+
+const mockStartPlayback = jest.fn<ReturnType<StartPlayback>, Parameters<StartPlayback>>();
+jest.mock('../playback', () => ({ startPlayback: (...args: Parameters<StartPlayback>) => mockStartPlayback(...args) }));
 
 type Listener = (payload?: unknown) => void;
 interface MockPlayer {
+  source: { uri?: string } | null;
   playing: boolean;
   muted: boolean;
   status: string;
   currentTime: number;
   duration: number;
   volume: number;
-  replaceAsync: (source: unknown) => Promise<void>;
+  timeUpdateEventInterval?: number;
 }
 
 const listeners = new Map<object, Map<string, Set<Listener>>>();
 let lastPlayer: MockPlayer;
+/** The source each player had when it was told to play. */
+let playedSources: (string | undefined)[] = [];
 
 beforeAll(() => {
   register();
   // The mocked player emits nothing by itself; keep its listeners so tests can play the events.
   const { VideoPlayer } = jest.requireMock<{ VideoPlayer: { prototype: unknown } }>('expo-video');
-  const proto = VideoPlayer.prototype as { addListener: (event: string, fn: Listener) => { remove(): void } };
+  const proto = VideoPlayer.prototype as {
+    addListener: (event: string, fn: Listener) => { remove(): void };
+    play: () => void;
+  };
   jest.spyOn(proto, 'addListener').mockImplementation(function (this: MockPlayer, event: string, fn: Listener) {
     lastPlayer = this;
     const byEvent = listeners.get(this) ?? new Map<string, Set<Listener>>();
@@ -35,7 +47,20 @@ beforeAll(() => {
     set.add(fn);
     return { remove: () => set.delete(fn) };
   });
+  const play = proto.play;
+  jest.spyOn(proto, 'play').mockImplementation(function (this: MockPlayer) {
+    playedSources.push(this.source?.uri);
+    play.call(this);
+  });
 });
+
+beforeEach(() => {
+  playedSources = [];
+  const { startPlayback } = jest.requireActual<{ startPlayback: StartPlayback }>('../playback');
+  mockStartPlayback.mockImplementation(startPlayback);
+});
+
+const listenerCount = (player: MockPlayer) => [...(listeners.get(player)?.values() ?? [])].reduce((n, set) => n + set.size, 0);
 
 function emit(player: MockPlayer, event: string, payload?: unknown): void {
   act(() => listeners.get(player)?.get(event)?.forEach((fn) => fn(payload)));
@@ -45,25 +70,25 @@ const flush = () => act(async () => {
   for (let i = 0; i < 5; i++) await Promise.resolve();
 });
 
-async function mountPlayer() {
+async function mountPlayer(wrap: (view: ReactElement) => ReactElement = (view) => view) {
   const out: MethodCall[] = [];
   let viewId = -1;
   const view = render(
-    <PlatformView
-      viewType="at.velora/videoplayer"
-      creationParams={{}}
-      onPlatformViewCreated={(id) => {
-        viewId = id;
-        new MethodChannel(`at.velora/videoplayer-${id}-out`).setMethodCallHandler((call) => {
-          out.push(call);
-          return null;
-        });
-      }}
-    />,
+    wrap(
+      <PlatformView
+        viewType="at.velora/videoplayer"
+        creationParams={{}}
+        onPlatformViewCreated={(id) => {
+          viewId = id;
+          new MethodChannel(`at.velora/videoplayer-${id}-out`).setMethodCallHandler((call) => {
+            out.push(call);
+            return null;
+          });
+        }}
+      />,
+    ),
   );
   await flush();
-  const player = lastPlayer;
-  player.volume = 1;
   const cmd = new MethodChannel(`at.velora/videoplayer-${viewId}-in`);
   const send = async (method: string, arg: unknown = null) => {
     const answer = cmd.invokeMethod(method, arg);
@@ -72,36 +97,70 @@ async function mountPlayer() {
     await flush();
     return answer;
   };
+  /** The player of the source shown now: a new one for every loaded video. */
+  const player = () => {
+    lastPlayer.volume = 1;
+    return lastPlayer;
+  };
   const states = () => out.filter((c) => c.method === 'onStateUpdate').map((c) => JSON.parse(c.arguments as string) as Record<string, unknown>);
   const events = () => out.filter((c) => c.method === 'on').map((c) => c.arguments);
-  return { view, viewId, player, out, send, states, events };
+  const logs = () => out.filter((c) => c.method === 'log').map((c) => String(c.arguments));
+  const failureShown = () => screen.queryByRole('alert') !== null;
+  return { view, viewId, player, out, send, states, events, logs, failureShown };
 }
 
 const base = () => deployment().mediaBaseUrl.replace(/\/+$/, '');
 const video = (id: string) => ({ id, title: 'Clip', duration: 6, taxonomy: [], trackingMetadata: {} });
 
 describe('video player view', () => {
-  it('says ready once it takes commands, destroyed when unmounted, and then stops taking them', async () => {
+  it('says ready once it takes commands, destroyed when unmounted, and then stops taking them and its clock', async () => {
     const p = await mountPlayer();
+    const player = p.player();
     expect(p.events()).toEqual(['ready']);
+    expect(player.timeUpdateEventInterval).toBe(1);
     expect(nativeEndOf(`at.velora/videoplayer-${p.viewId}-in`).hasHandler).toBe(true);
     p.view.unmount();
     await flush();
     expect(p.events()).toEqual(['ready', 'destroyed']);
     expect(nativeEndOf(`at.velora/videoplayer-${p.viewId}-in`).hasHandler).toBe(false);
+    expect(player.timeUpdateEventInterval).toBe(0);
+    expect(listenerCount(player)).toBe(0);
+  });
+
+  it('works after being mounted twice, as in StrictMode, and goes for good when unmounted', async () => {
+    const p = await mountPlayer((view) => <StrictMode>{view}</StrictMode>);
+    // React's trial unmount really tears the session down once, and the second mount builds it again.
+    expect(p.events()).toEqual(['ready', 'destroyed', 'ready']);
+    expect(nativeEndOf(`at.velora/videoplayer-${p.viewId}-in`).hasHandler).toBe(true);
+    await expect(p.send('playVideo', video('velora-at-hd'))).resolves.toBeNull();
+    expect(p.player().source?.uri).toBe(`${base()}/velora-at-hd.m3u8`);
+    await expect(p.send('isPlaying')).resolves.toBe(true);
+    await p.send('pause');
+    await expect(p.send('isPlaying')).resolves.toBe(false);
+    await p.send('play');
+    await expect(p.send('isPlaying')).resolves.toBe(true);
+    const player = p.player();
+    expect(listenerCount(player)).toBeGreaterThan(0);
+    p.view.unmount();
+    await flush();
+    expect(p.events().at(-1)).toBe('destroyed');
+    expect(nativeEndOf(`at.velora/videoplayer-${p.viewId}-in`).hasHandler).toBe(false);
+    expect(listenerCount(player)).toBe(0);
   });
 
   it.each([
     ['the livestream over HLS', 'velora-at-hd', '.m3u8', true],
     ['an article clip as MP4', 'v-cd3uwkf3wb69', '.mp4', false],
-  ])('playVideo loads %s and starts it', async (_name, id, ext, live) => {
+  ])('playVideo hands %s to a player of its own and only then starts it', async (_name, id, ext, live) => {
     const p = await mountPlayer();
-    const replace = jest.spyOn(p.player, 'replaceAsync');
+    const idle = p.player();
     await expect(p.send('playVideo', video(id))).resolves.toBeNull();
-    expect(replace).toHaveBeenCalledWith(expect.objectContaining({ uri: `${base()}/${id}${ext}` }));
-    expect(p.player.playing).toBe(true);
+    const player = p.player();
+    expect(player).not.toBe(idle);
+    expect(playedSources).toEqual([`${base()}/${id}${ext}`]);
+    expect(listenerCount(idle)).toBe(0);
     await expect(p.send('isPlaying')).resolves.toBe(true);
-    emit(p.player, 'playingChange', { isPlaying: true });
+    emit(player, 'playingChange', { isPlaying: true });
     await flush();
     expect(p.states().at(-1)).toMatchObject({ isLivestream: live, isPlaying: true, isStarted: true, volume: 1 });
     p.view.unmount();
@@ -111,9 +170,9 @@ describe('video player view', () => {
     const p = await mountPlayer();
     const box = () => StyleSheet.flatten(screen.getByTestId(`videoplayer-${p.viewId}`, { includeHiddenElements: true }).props.style) as { display?: string };
     await p.send('play');
-    expect(p.player.playing).toBe(true);
+    expect(p.player().playing).toBe(true);
     await p.send('pause');
-    expect(p.player.playing).toBe(false);
+    expect(p.player().playing).toBe(false);
     await expect(p.send('isPlaying')).resolves.toBe(false);
     await p.send('hide');
     expect(box().display).toBe('none');
@@ -123,20 +182,51 @@ describe('video player view', () => {
     p.view.unmount();
   });
 
-  it('reports an unrecoverable media error until another video is loaded', async () => {
+  it('reports an unrecoverable media error, and shows it, until the media plays or another video is loaded', async () => {
     const p = await mountPlayer();
+    await p.send('playVideo', video('velora-at-hd'));
     await expect(p.send('isInErrorState')).resolves.toBe(false);
-    p.player.status = 'error';
-    emit(p.player, 'statusChange', { status: 'error', error: { message: 'broken stream' } });
+    const fail = () => {
+      p.player().status = 'error';
+      emit(p.player(), 'statusChange', { status: 'error', error: { message: 'broken stream' } });
+    };
+    fail();
     await flush();
     await expect(p.send('isInErrorState')).resolves.toBe(true);
-    expect(p.states().at(-1)).toMatchObject({ error: 'broken stream', isReadyForPlayback: false });
-    expect(p.out.some((c) => c.method === 'log' && String(c.arguments).includes('broken stream'))).toBe(true);
-    p.player.status = 'readyToPlay';
-    emit(p.player, 'statusChange', { status: 'readyToPlay' });
+    await expect(p.send('isPlaying')).resolves.toBe(false);
+    expect(p.states().at(-1)).toMatchObject({ error: 'broken stream', isReadyForPlayback: false, isPlaying: false });
+    expect(p.logs()).toContainEqual(expect.stringContaining('broken stream'));
+    expect(screen.getByRole('alert')).toHaveTextContent(UNPLAYABLE_TEXT);
+
+    p.player().status = 'readyToPlay';
+    emit(p.player(), 'statusChange', { status: 'readyToPlay' });
     await flush();
     await expect(p.send('isInErrorState')).resolves.toBe(false);
     expect(p.states().at(-1)).toMatchObject({ error: null, isReadyForPlayback: true });
+    expect(p.failureShown()).toBe(false);
+
+    fail();
+    await p.send('playVideo', video('v-cd3uwkf3wb69'));
+    await expect(p.send('isInErrorState')).resolves.toBe(false);
+    expect(p.failureShown()).toBe(false);
+    p.view.unmount();
+  });
+
+  it.each<[string, PlayResult, { logged: boolean; error: boolean; inErrorState: boolean; shown: boolean }]>([
+    ['interrupted by a new source or a pause', { outcome: 'interrupted', message: 'interrupted by a new load request' }, { logged: false, error: false, inErrorState: false, shown: false }],
+    ['refused by the autoplay rule', { outcome: 'refused', message: 'not allowed' }, { logged: true, error: true, inErrorState: false, shown: false }],
+    ['without a supported source', { outcome: 'unplayable', message: 'no supported sources' }, { logged: true, error: true, inErrorState: true, shown: true }],
+  ])('a play %s is told as such', async (_name, result, expected) => {
+    const debug = jest.spyOn(console, 'debug').mockImplementation(() => undefined);
+    mockStartPlayback.mockResolvedValue(result);
+    const p = await mountPlayer();
+    await p.send('playVideo', video('velora-at-hd'));
+    expect(p.logs().some((l) => l.includes(result.message ?? '-'))).toBe(expected.logged);
+    expect(debug.mock.calls.some(([line]) => String(line).includes('play interrupted'))).toBe(!expected.logged);
+    expect(p.states().at(-1)?.error != null).toBe(expected.error);
+    await expect(p.send('isInErrorState')).resolves.toBe(expected.inErrorState);
+    expect(p.failureShown()).toBe(expected.shown);
+    debug.mockRestore();
     p.view.unmount();
   });
 
@@ -156,14 +246,15 @@ describe('video player view', () => {
   it('reports the playing position at most about once a second', async () => {
     const now = jest.spyOn(Date, 'now').mockReturnValue(10_000);
     const p = await mountPlayer();
-    p.player.currentTime = 2;
-    emit(p.player, 'timeUpdate', { currentTime: 2 });
-    emit(p.player, 'timeUpdate', { currentTime: 2.25 });
+    const player = p.player();
+    player.currentTime = 2;
+    emit(player, 'timeUpdate', { currentTime: 2 });
+    emit(player, 'timeUpdate', { currentTime: 2.25 });
     await flush();
     expect(p.states()).toHaveLength(1);
     expect(p.states()[0]).toMatchObject({ position: 2 });
     now.mockReturnValue(11_000);
-    emit(p.player, 'timeUpdate', { currentTime: 3 });
+    emit(player, 'timeUpdate', { currentTime: 3 });
     await flush();
     expect(p.states()).toHaveLength(2);
     now.mockRestore();
@@ -182,12 +273,12 @@ describe('video player view', () => {
     ['setFullscreen', 1],
   ])('%s with %j fails with bad_argument and leaves the player alone', async (method, arg) => {
     const p = await mountPlayer();
-    const replace = jest.spyOn(p.player, 'replaceAsync');
+    const idle = p.player();
     const answer = p.send(method, arg);
     await expect(answer).rejects.toBeInstanceOf(PlatformException);
     await expect(answer).rejects.toMatchObject({ code: 'bad_argument' });
-    expect(replace).not.toHaveBeenCalled();
-    expect(p.player.playing).toBe(false);
+    expect(p.player()).toBe(idle);
+    expect(playedSources).toEqual([]);
     p.view.unmount();
   });
 
