@@ -151,6 +151,13 @@ describe('lifecycle', () => {
     expect(received).toEqual([[first, { method: 'on', arguments: 'ready' }], [second, { method: 'log', arguments: 'hello' }]]);
   });
 
+  it('logs a start that no native player takes instead of leaving it unhandled', async () => {
+    const controller = VideoPlayerController.video(live);
+    controller.init(nextViewId++, () => null);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(logs).toEqual([[expect.stringMatching(/^VideoPlayerController: playVideo failed: MissingPluginException/)]]);
+  });
+
   it('dispose removes the handlers but keeps addressing the disposed view', async () => {
     const { controller, player, viewId } = connected(() => false);
     controller.dispose();
