@@ -35,6 +35,7 @@ export interface ViewBridge {
 
 /** The player of one loaded source and the view that shows it. */
 interface Surface {
+  readonly generation: number;
   readonly player: VideoPlayer;
   readonly view: RefObject<VideoViewHandle | null>;
 }
@@ -65,6 +66,9 @@ export class PlayerSession {
   private failure: Failure | null = null;
   private surface: Surface | null = null;
   private generation = 0;
+  private loaded: VideoSource = null;
+  /** The surface that has played; a live stream that breaks off after playing is loaded again. */
+  private playedSurface: Surface | null = null;
   private lastTimeReport = Number.NEGATIVE_INFINITY;
   /** Whether the app asked for playback; a player built for a new source starts then. */
   private wantsPlayback = false;
@@ -95,18 +99,23 @@ export class PlayerSession {
     player.muted = this.muted;
   };
 
-  /** Follows the player of the shown source; starts it when playback is wanted. Returns the detach. */
-  attach(player: VideoPlayer, view: RefObject<VideoViewHandle | null>): () => void {
-    const surface: Surface = { player, view };
+  /** Follows the player of the load `generation`; starts it when playback is wanted. Returns the detach. */
+  attach(generation: number, player: VideoPlayer, view: RefObject<VideoViewHandle | null>): () => void {
+    const surface: Surface = { generation, player, view };
     this.surface = surface;
+    // Until the view has taken a newer load, the player it still shows has nothing more to say.
+    const current = () => surface.generation === this.generation;
     const subscriptions = [
       player.addListener('statusChange', ({ status, error }) => {
-        if (status === 'error') this.fail(error?.message ?? 'playback failed', true);
+        if (!current()) return;
+        if (status === 'error') this.broke(surface, error?.message ?? 'playback failed');
         else if (status === 'readyToPlay' && this.failure) this.recover();
         this.report();
       }),
       player.addListener('playingChange', ({ isPlaying }) => {
+        if (!current()) return;
         if (isPlaying) {
+          this.playedSurface = surface;
           this.facts = { ...this.facts, isStarted: true, playlistEnded: false };
           if (this.failure && !this.failure.fatal) this.recover();
         }
@@ -194,8 +203,28 @@ export class PlayerSession {
     if (this.failure) this.recover();
     this.wantsPlayback = true;
     this.log(`playVideo ${source.id} from ${source.uri}`);
+    this.load({ uri: source.uri, metadata: source.title ? { title: source.title } : undefined });
+  }
+
+  private load(source: VideoSource): void {
+    this.loaded = source;
     this.generation += 1;
-    this.bridge.load({ generation: this.generation, source: { uri: source.uri, metadata: source.title ? { title: source.title } : undefined } });
+    this.bridge.load({ generation: this.generation, source });
+  }
+
+  /**
+   * A media error. A live stream that had played picks up again at its live edge with a fresh load, as live
+   * players do (a browser's HLS pipeline can fail to resume a paused live stream); a wanted playback goes
+   * on there. Anything else, and a fresh load that fails before it plays, is the error state.
+   */
+  private broke(surface: Surface, message: string): void {
+    if (this.facts.isLivestream === true && this.playedSurface === surface) {
+      this.log(`live stream broke off (${message}); loading it again`);
+      this.playedSurface = null;
+      this.load(this.loaded);
+      return;
+    }
+    this.fail(message, true);
   }
 
   private play(surface: Surface): void {
@@ -206,7 +235,7 @@ export class PlayerSession {
 
   private played(surface: Surface, { outcome, message }: PlayResult): void {
     // A player that no view shows any more has nothing left to say.
-    if (this.surface !== surface) return;
+    if (this.surface !== surface || surface.generation !== this.generation) return;
     switch (outcome) {
       case 'started':
         return;
@@ -225,7 +254,9 @@ export class PlayerSession {
   }
 
   private isInErrorState(): boolean {
-    return this.failure?.fatal === true || this.surface?.player.status === 'error';
+    // The player of a load the view is still replacing does not count: the new one has not failed.
+    const shown = this.surface?.generation === this.generation ? this.surface : null;
+    return this.failure?.fatal === true || shown?.player.status === 'error';
   }
 
   private fail(message: string, fatal: boolean): void {

@@ -1,4 +1,4 @@
-import { useVideoPlayer, VideoView, type VideoSource } from 'expo-video';
+import { useVideoPlayer, VideoView } from 'expo-video';
 import { useEffect, useRef, useState, type ComponentProps, type ComponentRef, type RefObject } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -24,10 +24,11 @@ type ViewPlayer = NonNullable<ComponentProps<typeof VideoView>['player']>;
  * own render, before anything plays it: a source written behind React's back would be written again by
  * the next render, which restarts the load and aborts the playback it started.
  */
-function PlayerSurface({ session, source, testID }: { readonly session: PlayerSession; readonly source: VideoSource; readonly testID: string }) {
-  const player = useVideoPlayer(source, session.setUp);
+function PlayerSurface({ session, loaded, testID }: { readonly session: PlayerSession; readonly loaded: LoadedSource; readonly testID: string }) {
+  const player = useVideoPlayer(loaded.source, session.setUp);
   const videoView = useRef<ComponentRef<typeof VideoView>>(null);
-  useEffect(() => session.attach(player, videoView as RefObject<VideoViewHandle | null>), [session, player]);
+  const { generation } = loaded;
+  useEffect(() => session.attach(generation, player, videoView as RefObject<VideoViewHandle | null>), [session, generation, player]);
   return (
     <VideoView
       ref={videoView}
@@ -59,7 +60,7 @@ export function PlayerView({ viewId, mediaBaseUrl }: { readonly viewId: number; 
 
   return (
     <View style={[styles.fill, !visible && styles.hidden]} testID={`videoplayer-${viewId}`}>
-      <PlayerSurface key={loaded.generation} session={session} source={loaded.source} testID={`videoplayer-${viewId}-video`} />
+      <PlayerSurface key={loaded.generation} session={session} loaded={loaded} testID={`videoplayer-${viewId}-video`} />
       {failed ? (
         <View style={styles.failure} accessible accessibilityRole="alert" testID={`videoplayer-${viewId}-failure`}>
           <Text style={styles.failureText}>{UNPLAYABLE_TEXT}</Text>

@@ -212,6 +212,42 @@ describe('video player view', () => {
     p.view.unmount();
   });
 
+  it('loads a live stream that breaks off after playing again, but not one that never played, nor a clip', async () => {
+    const p = await mountPlayer();
+    const fail = (player: MockPlayer) => {
+      player.status = 'error';
+      emit(player, 'statusChange', { status: 'error', error: { message: 'DEMUXER_ERROR_COULD_NOT_PARSE' } });
+    };
+    await p.send('playVideo', video('velora-at-hd'));
+    const first = p.player();
+    emit(first, 'playingChange', { isPlaying: true });
+    fail(first);
+    await flush();
+    const second = p.player();
+    expect(second).not.toBe(first);
+    expect(second.source?.uri).toBe(first.source?.uri);
+    expect(playedSources).toHaveLength(2);
+    await expect(p.send('isInErrorState')).resolves.toBe(false);
+    expect(p.failureShown()).toBe(false);
+    expect(p.logs()).toContainEqual(expect.stringContaining('live stream broke off (DEMUXER_ERROR_COULD_NOT_PARSE)'));
+
+    // The fresh load fails before it plays: that is the error state.
+    fail(second);
+    await flush();
+    expect(p.player()).toBe(second);
+    await expect(p.send('isInErrorState')).resolves.toBe(true);
+    expect(p.failureShown()).toBe(true);
+
+    await p.send('playVideo', video('v-cd3uwkf3wb69'));
+    const clip = p.player();
+    emit(clip, 'playingChange', { isPlaying: true });
+    fail(clip);
+    await flush();
+    expect(p.player()).toBe(clip);
+    await expect(p.send('isInErrorState')).resolves.toBe(true);
+    p.view.unmount();
+  });
+
   it.each<[string, PlayResult, { logged: boolean; error: boolean; inErrorState: boolean; shown: boolean }]>([
     ['interrupted by a new source or a pause', { outcome: 'interrupted', message: 'interrupted by a new load request' }, { logged: false, error: false, inErrorState: false, shown: false }],
     ['refused by the autoplay rule', { outcome: 'refused', message: 'not allowed' }, { logged: true, error: true, inErrorState: false, shown: false }],
