@@ -18,6 +18,10 @@ import { stateJson, type PlayerFacts } from './player_state';
 
 export const CHANNEL_PREFIX = 'at.velora/videoplayer-';
 export const TIME_UPDATE_MS = 1000;
+/** Fresh loads of a live stream that keeps breaking off, before it counts as failed. */
+export const MAX_LIVE_RELOADS = 3;
+/** Seconds a live stream plays on after a fresh load before its breaks are counted from zero again. */
+const STEADY_SECONDS = 10;
 
 /** A source handed to the view; every load gets a new generation, so the view builds a fresh player for it. */
 export interface LoadedSource {
@@ -67,8 +71,9 @@ export class PlayerSession {
   private surface: Surface | null = null;
   private generation = 0;
   private loaded: VideoSource = null;
-  /** The surface that has played; a live stream that breaks off after playing is loaded again. */
-  private playedSurface: Surface | null = null;
+  /** The surface whose media loaded; a live stream that breaks off after that is loaded again. */
+  private loadedSurface: Surface | null = null;
+  private liveReloads = 0;
   private lastTimeReport = Number.NEGATIVE_INFINITY;
   /** Whether the app asked for playback; a player built for a new source starts then. */
   private wantsPlayback = false;
@@ -109,19 +114,22 @@ export class PlayerSession {
       player.addListener('statusChange', ({ status, error }) => {
         if (!current()) return;
         if (status === 'error') this.broke(surface, error?.message ?? 'playback failed');
-        else if (status === 'readyToPlay' && this.failure) this.recover();
+        else if (status === 'readyToPlay') {
+          this.loadedSurface = surface;
+          if (this.failure) this.recover();
+        }
         this.report();
       }),
       player.addListener('playingChange', ({ isPlaying }) => {
         if (!current()) return;
         if (isPlaying) {
-          this.playedSurface = surface;
           this.facts = { ...this.facts, isStarted: true, playlistEnded: false };
           if (this.failure && !this.failure.fatal) this.recover();
         }
         this.report();
       }),
-      player.addListener('timeUpdate', () => {
+      player.addListener('timeUpdate', ({ currentTime }) => {
+        if (current() && currentTime >= STEADY_SECONDS) this.liveReloads = 0;
         const now = Date.now();
         if (now - this.lastTimeReport < TIME_UPDATE_MS) return;
         this.lastTimeReport = now;
@@ -202,6 +210,7 @@ export class PlayerSession {
     this.facts = { ...this.facts, isLivestream: source.isLive, isStarted: false, playlistEnded: false };
     if (this.failure) this.recover();
     this.wantsPlayback = true;
+    this.liveReloads = 0;
     this.log(`playVideo ${source.id} from ${source.uri}`);
     this.load({ uri: source.uri, metadata: source.title ? { title: source.title } : undefined });
   }
@@ -213,14 +222,16 @@ export class PlayerSession {
   }
 
   /**
-   * A media error. A live stream that had played picks up again at its live edge with a fresh load, as live
-   * players do (a browser's HLS pipeline can fail to resume a paused live stream); a wanted playback goes
-   * on there. Anything else, and a fresh load that fails before it plays, is the error state.
+   * A media error. A live stream whose media had loaded picks up again at its live edge with a fresh load, as
+   * live players do (a browser's HLS pipeline can fail to resume a paused live stream); a wanted playback
+   * goes on there. Anything else is the error state: a load that fails before its media is ready, any clip,
+   * and a live stream that keeps breaking off.
    */
   private broke(surface: Surface, message: string): void {
-    if (this.facts.isLivestream === true && this.playedSurface === surface) {
+    if (this.facts.isLivestream === true && this.loadedSurface === surface && this.liveReloads < MAX_LIVE_RELOADS) {
+      this.liveReloads += 1;
       this.log(`live stream broke off (${message}); loading it again`);
-      this.playedSurface = null;
+      this.loadedSurface = null;
       this.load(this.loaded);
       return;
     }

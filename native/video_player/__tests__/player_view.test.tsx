@@ -7,6 +7,7 @@ import { deployment } from '../../../src/platform/deployment';
 import { MethodChannel, MissingPluginException, nativeEndOf, PlatformException, type MethodCall } from '../../../src/platform/method_channel';
 import { PlatformView } from '../../../src/platform/platform_view';
 import type { PlayResult, StartPlayback } from '../playback.types';
+import { MAX_LIVE_RELOADS } from '../player_session';
 import { UNPLAYABLE_TEXT } from '../player_view';
 import { register } from '../register';
 
@@ -212,35 +213,49 @@ describe('video player view', () => {
     p.view.unmount();
   });
 
-  it('loads a live stream that breaks off after playing again, but not one that never played, nor a clip', async () => {
+  it('loads a live stream that breaks off after its media loaded again, a few times, but never one that did not load, nor a clip', async () => {
     const p = await mountPlayer();
+    const ready = (player: MockPlayer) => {
+      player.status = 'readyToPlay';
+      emit(player, 'statusChange', { status: 'readyToPlay' });
+    };
     const fail = (player: MockPlayer) => {
       player.status = 'error';
       emit(player, 'statusChange', { status: 'error', error: { message: 'DEMUXER_ERROR_COULD_NOT_PARSE' } });
     };
+    /** Breaks the loaded stream off; answers whether a fresh load of the same source took its place. */
+    const breakOff = async () => {
+      const broken = p.player();
+      ready(broken);
+      fail(broken);
+      await flush();
+      return p.player() !== broken && p.player().source?.uri === broken.source?.uri;
+    };
     await p.send('playVideo', video('velora-at-hd'));
-    const first = p.player();
-    emit(first, 'playingChange', { isPlaying: true });
-    fail(first);
-    await flush();
-    const second = p.player();
-    expect(second).not.toBe(first);
-    expect(second.source?.uri).toBe(first.source?.uri);
-    expect(playedSources).toHaveLength(2);
+    for (let reload = 1; reload <= MAX_LIVE_RELOADS; reload++) expect(await breakOff()).toBe(true);
     await expect(p.send('isInErrorState')).resolves.toBe(false);
     expect(p.failureShown()).toBe(false);
+    expect(playedSources).toHaveLength(1 + MAX_LIVE_RELOADS);
     expect(p.logs()).toContainEqual(expect.stringContaining('live stream broke off (DEMUXER_ERROR_COULD_NOT_PARSE)'));
-
-    // The fresh load fails before it plays: that is the error state.
-    fail(second);
-    await flush();
-    expect(p.player()).toBe(second);
+    // Ten seconds of steady playback start the count again; then it runs out.
+    emit(p.player(), 'timeUpdate', { currentTime: 10 });
+    for (let reload = 1; reload <= MAX_LIVE_RELOADS; reload++) expect(await breakOff()).toBe(true);
+    expect(await breakOff()).toBe(false);
     await expect(p.send('isInErrorState')).resolves.toBe(true);
     expect(p.failureShown()).toBe(true);
 
+    // A browser says "play" before the load fails; a stream that never loaded is not loaded again.
+    await p.send('playVideo', video('velora-at-hd'));
+    const unloaded = p.player();
+    emit(unloaded, 'playingChange', { isPlaying: true });
+    fail(unloaded);
+    await flush();
+    expect(p.player()).toBe(unloaded);
+    await expect(p.send('isInErrorState')).resolves.toBe(true);
+
     await p.send('playVideo', video('v-cd3uwkf3wb69'));
     const clip = p.player();
-    emit(clip, 'playingChange', { isPlaying: true });
+    ready(clip);
     fail(clip);
     await flush();
     expect(p.player()).toBe(clip);
