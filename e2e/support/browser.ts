@@ -52,7 +52,7 @@ function recordPageErrors(page: Page): void {
   pageErrors.set(page, errors);
   page.on('pageerror', (e) => {
     errors.push(e);
-    console.error(`page error: ${e.message}`);
+    console.error(`page error: ${e.stack ?? e.message}`);
   });
 }
 
