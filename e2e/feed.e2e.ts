@@ -1,6 +1,6 @@
 import type { Page, Request } from 'playwright-core';
 
-import { eventually, feedScrollTop, openMain, wheelUntil } from './support/app';
+import { eventually, feedScrollTop, openMain, tapWhereShown, wheelUntil } from './support/app';
 import { admin, closeBrowser } from './support/browser';
 
 beforeEach(() => admin('POST', '/admin/reset'));
@@ -44,29 +44,28 @@ describe('home feed', () => {
   it('switches categories, each keeping its own scroll position', async () => {
     const { context, page } = await openMain();
     await page.getByText('Top-Themen').waitFor();
-    // Scroll a little, so the category menu stays in reach.
+    // Less than the livestream bar collapses by (97 on this phone): the category menu stays in reach below it.
     await page.mouse.move(180, 500);
-    await page.mouse.wheel(0, 150);
-    await eventually(async () => expect(await feedScrollTop(page, 'feed-/home')).toBeGreaterThan(140));
-    const homeOffset = await feedScrollTop(page, 'feed-/home');
+    await page.mouse.wheel(0, 80);
+    await eventually(async () => expect(await feedScrollTop(page, 'feed-/home')).toBe(80));
 
-    await category(page, 'Politik').click();
+    await tapWhereShown(category(page, 'Politik'));
     await page.getByText('Meistgelesen').waitFor();
     await expect(category(page, 'Politik').getAttribute('aria-selected')).resolves.toBe('true');
     const weight = await category(page, 'Politik').locator('div[dir="auto"]').first().evaluate((el) => getComputedStyle(el).fontWeight);
     expect(weight).toBe('700');
     expect(await feedScrollTop(page, 'feed-/home')).toBe(0);
     await page.screenshot({ path: 'e2e/artifacts/politik.png' });
+    await page.mouse.move(180, 500);
     await page.mouse.wheel(0, 60);
-    await eventually(async () => expect(await feedScrollTop(page, 'feed-/home')).toBeGreaterThan(50));
-    const politikOffset = await feedScrollTop(page, 'feed-/home');
+    await eventually(async () => expect(await feedScrollTop(page, 'feed-/home')).toBe(60));
 
-    await category(page, 'Alle').click();
+    await tapWhereShown(category(page, 'Alle'));
     await page.getByText('Top-Themen').waitFor({ state: 'attached' });
-    await eventually(async () => expect(Math.abs((await feedScrollTop(page, 'feed-/home')) - homeOffset)).toBeLessThan(3));
-    await category(page, 'Politik').click();
+    await eventually(async () => expect(await feedScrollTop(page, 'feed-/home')).toBe(80));
+    await tapWhereShown(category(page, 'Politik'));
     await page.getByText('Meistgelesen').waitFor({ state: 'attached' });
-    await eventually(async () => expect(Math.abs((await feedScrollTop(page, 'feed-/home')) - politikOffset)).toBeLessThan(3));
+    await eventually(async () => expect(await feedScrollTop(page, 'feed-/home')).toBe(60));
     await context.close();
   });
 

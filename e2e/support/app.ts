@@ -39,16 +39,93 @@ export async function onScreen(locator: Locator): Promise<boolean> {
   return box !== null && box.x >= 0 && box.x < width;
 }
 
-/** Scrolls the feed under the pointer with the wheel until `until` holds or the steps run out. */
+/**
+ * Scrolls the feed under the pointer with the wheel until `until` holds or the steps run out. Each step
+ * waits for its scroll to end and the page to draw it; at the end of the list, for the list to grow.
+ */
 export async function wheelUntil(page: Page, until: () => Promise<boolean>, { steps = 60, dy = 600 } = {}): Promise<void> {
   const size = page.viewportSize();
-  await page.mouse.move((size?.width ?? 360) / 2, (size?.height ?? 780) / 2);
+  const x = (size?.width ?? 360) / 2;
+  const y = (size?.height ?? 780) / 2;
+  await page.mouse.move(x, y);
   for (let i = 0; i < steps; i++) {
     if (await until()) return;
+    await page.evaluate(watchWheel, { x, y, ceilingMs: WHEEL_CEILING_MS });
     await page.mouse.wheel(0, dy);
-    await page.waitForTimeout(150);
+    await page.evaluate(() => (window as unknown as WheelWindow).__wheelStep);
   }
   if (!(await until())) throw new Error('scrolled to the end of the steps without reaching the goal');
+}
+
+/** Longest wait for one wheel step (a wheel over an embedded page may scroll that page instead). */
+const WHEEL_CEILING_MS = 3000;
+
+interface WheelWindow {
+  __wheelStep?: Promise<void>;
+}
+
+// Runs in the page as its source text: no syntax that the test transpiler turns into helper calls.
+function watchWheel(arg: { x: number; y: number; ceilingMs: number }): void {
+  let scroller = document.elementFromPoint(arg.x, arg.y) as HTMLElement | null;
+  while (scroller && !(scroller.scrollHeight > scroller.clientHeight + 1 && getComputedStyle(scroller).overflowY !== 'visible')) {
+    scroller = scroller.parentElement;
+  }
+  const target = scroller;
+  (window as unknown as WheelWindow).__wheelStep = new Promise<void>(function (resolve) {
+    const drawn = function () {
+      requestAnimationFrame(function () {
+        requestAnimationFrame(function () {
+          resolve();
+        });
+      });
+    };
+    if (!target) return drawn();
+    const startHeight = target.scrollHeight;
+    const atEnd = target.scrollTop + target.clientHeight >= target.scrollHeight - 1;
+    const ceiling = setTimeout(finish, arg.ceilingMs);
+    function finish() {
+      clearTimeout(ceiling);
+      target!.removeEventListener('scrollend', finish);
+      if (observer) observer.disconnect();
+      drawn();
+    }
+    target.addEventListener('scrollend', finish);
+    // At the end nothing scrolls: wait for the list to grow instead (more rows paged in).
+    const observer = atEnd
+      ? new ResizeObserver(function () {
+          if (target.scrollHeight !== startHeight) finish();
+        })
+      : null;
+    if (observer) Array.from(target.children).forEach(function (child) { observer.observe(child); });
+  });
+}
+
+/**
+ * Taps what the reader sees: waits until the element is the one under its centre and stands still
+ * (not under the collapsing livestream bar, not moving), then clicks there. Unlike a locator click it
+ * never scrolls the page to reach the element, so the feed stays where the test put it.
+ */
+export async function tapWhereShown(locator: Locator): Promise<void> {
+  const handle = await locator.elementHandle();
+  if (!handle) throw new Error('nothing to tap');
+  const id = Math.random();
+  await locator.page().waitForFunction(
+    function (arg) {
+      const box = arg.el.getBoundingClientRect();
+      const w = window as unknown as { __tap?: { id: number; box: string } };
+      const now = [box.x, box.y, box.width, box.height].join();
+      const still = w.__tap !== undefined && w.__tap.id === arg.id && w.__tap.box === now;
+      w.__tap = { id: arg.id, box: now };
+      const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+      return still && box.width > 0 && hit !== null && arg.el.contains(hit);
+    },
+    { el: handle, id },
+    { polling: 'raf' },
+  );
+  const box = await handle.boundingBox();
+  await handle.dispose();
+  if (!box) throw new Error('the element has no box');
+  await locator.page().mouse.click(box.x + box.width / 2, box.y + box.height / 2);
 }
 
 export const feedScrollTop = (page: Page, testId: string): Promise<number> =>

@@ -1,8 +1,9 @@
 import { FlashList } from '@shopify/flash-list';
 import { forwardRef, useImperativeHandle, useRef, type ReactElement } from 'react';
-import { FlatList, type NativeScrollEvent, type NativeSyntheticEvent, type RefreshControlProps, type StyleProp, type ViewStyle } from 'react-native';
+import { FlatList, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent, type RefreshControlProps, type StyleProp, type ViewStyle } from 'react-native';
 
 import type { FeedRow } from './feed_rows';
+import type { ScrollRestore } from './scroll_restore';
 
 export interface FeedListHandle {
   scrollToOffset(params: { offset: number; animated?: boolean }): void;
@@ -13,8 +14,8 @@ export interface FeedListProps {
   readonly renderItem: (info: { item: FeedRow }) => ReactElement | null;
   readonly extraData: unknown;
   readonly onScroll: (e: NativeSyntheticEvent<NativeScrollEvent>) => void;
-  /** Called once the first rows are drawn (scroll positions are restored then). */
-  readonly onReady: () => void;
+  /** Told when the list has laid out and how tall its content and viewport are, to restore an offset. */
+  readonly restore: Pick<ScrollRestore, 'onReady' | 'onContentHeight' | 'onViewportHeight'>;
   readonly refreshControl: ReactElement<RefreshControlProps> | undefined;
   readonly contentContainerStyle: StyleProp<ViewStyle>;
   readonly accessibilityLabel: string;
@@ -33,6 +34,7 @@ export const FeedList = forwardRef<FeedListHandle, FeedListProps>(function FeedL
   useImperativeHandle(ref, () => ({
     scrollToOffset: (p) => (usePlainList ? plain.current?.scrollToOffset(p) : flash.current?.scrollToOffset(p)),
   }));
+  const { restore } = props;
   const common = {
     data: props.data,
     renderItem: props.renderItem,
@@ -45,9 +47,16 @@ export const FeedList = forwardRef<FeedListHandle, FeedListProps>(function FeedL
     refreshControl: props.refreshControl,
     contentContainerStyle: props.contentContainerStyle,
     accessibilityLabel: props.accessibilityLabel,
+    onContentSizeChange: (_width: number, height: number) => restore.onContentHeight(height),
+    onLayout: (e: LayoutChangeEvent) => restore.onViewportHeight(e.nativeEvent.layout.height),
   };
   if (usePlainList) {
-    return <FlatList ref={plain} {...common} onLayout={props.onReady} windowSize={5} />;
+    // The plain list has no load report; its first layout comes with its rows.
+    const onLayout = (e: LayoutChangeEvent) => {
+      common.onLayout(e);
+      restore.onReady();
+    };
+    return <FlatList ref={plain} {...common} windowSize={5} onLayout={onLayout} />;
   }
-  return <FlashList ref={flash as never} {...common} getItemType={typeOf} onLoad={props.onReady} />;
+  return <FlashList ref={flash as never} {...common} getItemType={typeOf} onLoad={() => restore.onReady()} />;
 });

@@ -14,6 +14,7 @@ import { FeedController } from './feed_controller';
 import { FeedRowView, type FeedRowContext } from './feed_row_view';
 import { FeedList, type FeedListHandle } from './feed_list';
 import { buildFeedRows, type FeedRow } from './feed_rows';
+import { useScrollRestore } from './scroll_restore';
 import { LiveStreamSliverAppbar } from './views/livestream_app_bar';
 import { PullToRefresh } from './views/pull_to_refresh';
 import { livestreamProvider } from '../providers/livestream_provider';
@@ -87,27 +88,11 @@ export function Feed({ rootPath, isHomeFeed = false }: FeedProps) {
     return scrollController.attach({ scrollToOffset: (p) => listRef.current?.scrollToOffset(p) });
   }, [scrollController, usesController]);
 
-  // The offset to come back to is taken when the path changes, before the new list reports any scrolling;
-  // until it is restored the list's own reports (a mounting list starts at 0) do not overwrite it.
-  const restoreOffset = useMemo(() => scrollController.offset, [scrollController]);
-  const restoredPath = useRef<string | null>(null);
-  // A list that has just drawn its first rows may not take the scroll yet: try again until it holds.
-  const pendingRestore = useRef<{ offset: number; tries: number } | null>(null);
-  const onLoad = useCallback(() => {
-    if (!usesController || restoredPath.current === path) return;
-    restoredPath.current = path;
-    if (restoreOffset <= 0) return;
-    const pending = { offset: restoreOffset, tries: 0 };
-    pendingRestore.current = pending;
-    const attempt = () => {
-      if (pendingRestore.current !== pending) return;
-      listRef.current?.scrollToOffset({ offset: pending.offset, animated: false });
-      pending.tries += 1;
-      if (pending.tries < 20) setTimeout(attempt, 50);
-      else pendingRestore.current = null;
-    };
-    attempt();
-  }, [path, restoreOffset, usesController]);
+  // Each path's list comes back where the reader left it; until the restore is done, the list's own
+  // reports (a new list starts at 0) do not overwrite the remembered offset.
+  const scrollList = useCallback((offset: number) => listRef.current?.scrollToOffset({ offset, animated: false }), []);
+  const listKey = `${path}:${usesController ? 'own' : 'plain'}`;
+  const restore = useScrollRestore(listKey, () => (usesController ? scrollController.offset : 0), scrollList);
 
   // Drives the livestream bar's collapse without rendering the feed again.
   const [scrollY] = useState(() => new Animated.Value(0));
@@ -115,11 +100,9 @@ export function Feed({ rootPath, isHomeFeed = false }: FeedProps) {
     (e: NativeSyntheticEvent<NativeScrollEvent>) => {
       const y = e.nativeEvent.contentOffset.y;
       scrollY.setValue(y);
-      const pending = pendingRestore.current;
-      if (pending && Math.abs(y - pending.offset) < 1) pendingRestore.current = null;
-      if (usesController && restoredPath.current === path && !pendingRestore.current) scrollController.updateOffset(y);
+      if (restore.onScroll(y) && usesController) scrollController.updateOffset(y);
     },
-    [path, scrollController, scrollY, usesController],
+    [restore, scrollController, scrollY, usesController],
   );
   const showsLivestream = isHomeFeed && isMobilePlatform;
 
@@ -143,12 +126,12 @@ export function Feed({ rootPath, isHomeFeed = false }: FeedProps) {
         {(refreshControl) => (
           <>
           <FeedList
-            key={`${path}:${usesController ? 'own' : 'plain'}`}
+            key={listKey}
             ref={listRef}
             data={rows}
             renderItem={renderItem}
             extraData={context}
-            onReady={onLoad}
+            restore={restore}
             onScroll={onScroll}
             refreshControl={refreshControl}
             contentContainerStyle={styles.content}
