@@ -3,9 +3,9 @@ import { toWebUrl } from '../models/teaser_model';
 import { dateText } from '../models/value';
 import { canLaunchUrl, launchUrl } from '../platform/url_launcher';
 import type { Store } from '../providers/container';
-import { liveStreamRestartVisibleToggleProvider, livestreamVisibleProvider } from '../providers/livestream_provider';
+import { livestreamVisibleProvider } from '../providers/livestream_provider';
 import type { Screen, ScreenNotifier } from '../providers/screen_provider';
-import { delayed } from '../utils/delayed';
+import { restartLivestream } from './livestream_restart';
 
 /** Shown data older than this is fetched again in the background when the feed rebuilds. */
 export const MAX_DATA_AGE_SECONDS = 90;
@@ -52,8 +52,7 @@ export class FeedController {
   }
 
   _restartLivestream(reader: Reader): void {
-    reader.set(liveStreamRestartVisibleToggleProvider, false);
-    void delayed(100, () => reader.set(liveStreamRestartVisibleToggleProvider, true));
+    restartLivestream(reader);
   }
 
   /** Opens a banner's link in the in-app browser, when it is a link the app may open. */

@@ -23,10 +23,6 @@ export class FeedScrollController {
     return this._offset;
   }
 
-  get hasTarget(): boolean {
-    return this._target !== null;
-  }
-
   /** The list reports its offset here as it scrolls. */
   updateOffset(offset: number): void {
     if (Number.isFinite(offset)) this._offset = offset;

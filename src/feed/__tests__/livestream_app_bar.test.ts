@@ -1,7 +1,8 @@
 import { createContainer, overrideWithValue } from '../../providers/container';
 import { liveStreamRestartVisibleToggleProvider, livestreamProvider } from '../../providers/livestream_provider';
 import type { VideoPlayerController } from '../../nexo/video_player_controller';
-import { _afterResume, livestreamExpandedHeight, restartLivestream } from '../views/livestream_app_bar';
+import { restartLivestream } from '../livestream_restart';
+import { _afterResume, livestreamExpandedHeight } from '../views/livestream_app_bar';
 
 const now = new Date(2026, 11, 19, 20, 0, 0);
 const minutesAgo = (m: number) => new Date(now.getTime() - m * 60000 - 1000);

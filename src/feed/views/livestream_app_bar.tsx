@@ -6,8 +6,8 @@ import { dateText } from '../../models/value';
 import { VideoPlayer } from '../../nexo/video_player';
 import type { Store } from '../../providers/container';
 import { liveStreamRestartVisibleToggleProvider, livestreamProvider } from '../../providers/livestream_provider';
-import { delayed } from '../../utils/delayed';
 import { MAX_LAYOUT_WIDTH } from '../../utils/max_width';
+import { restartLivestream } from '../livestream_restart';
 
 export const TOOLBAR_HEIGHT = 56;
 export const BOTTOM_HEIGHT = 50;
@@ -18,12 +18,6 @@ export const RESTART_AFTER_MINUTES = 10;
 /** The expanded height of the livestream's app bar: a 16:9 picture across the (at most 420 wide) layout. */
 export function livestreamExpandedHeight(windowWidth: number): number {
   return (Math.min(windowWidth, MAX_LAYOUT_WIDTH) / 16) * 9;
-}
-
-/** Throws the native player away and builds a new one 100 ms later. */
-export function restartLivestream(store: Pick<Store, 'set'>): void {
-  store.set(liveStreamRestartVisibleToggleProvider, false);
-  void delayed(100, () => store.set(liveStreamRestartVisibleToggleProvider, true));
 }
 
 /**

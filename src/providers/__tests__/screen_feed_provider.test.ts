@@ -40,8 +40,8 @@ describe('feed providers', () => {
     expect(second.scrollToOffset).toHaveBeenCalledWith({ offset: 0, animated: true });
     expect(first.scrollToOffset).not.toHaveBeenCalled();
     detachSecond();
-    expect(controller.hasTarget).toBe(false);
     controller.scrollTo({ offset: 80, animated: false });
+    expect(second.scrollToOffset).toHaveBeenCalledTimes(1);
     expect(controller.offset).toBe(80);
   });
 });

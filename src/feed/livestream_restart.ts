@@ -1,0 +1,15 @@
+import type { Store } from '../providers/container';
+import { liveStreamRestartVisibleToggleProvider } from '../providers/livestream_provider';
+import { delayed } from '../utils/delayed';
+
+/** How long the livestream block stays without a player during a restart. */
+export const RESTART_GAP_MS = 100;
+
+/**
+ * Throws the livestream's native player away and builds a new one: the livestream block removes its
+ * player while the flag is false and creates a fresh one when it turns true again.
+ */
+export function restartLivestream(reader: Pick<Store, 'set'>): void {
+  reader.set(liveStreamRestartVisibleToggleProvider, false);
+  void delayed(RESTART_GAP_MS, () => reader.set(liveStreamRestartVisibleToggleProvider, true));
+}
