@@ -1,4 +1,6 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { atom, useStore } from 'jotai';
+import { atomFamily } from 'jotai-family';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import {
   Animated,
   Pressable,
@@ -15,8 +17,12 @@ import { TeaserModel, type TeaserBaseModel } from '../../models/teaser_model';
 import { TeaserCard } from './teaser_card';
 import { WormDots } from './worm_dots';
 
-/** Pages of carousels by key, kept for the whole run so a rebuilt or recycled carousel continues where it was. */
-const pagesByKey = new Map<string, number>();
+/** The page of each keyed carousel, kept for the run so a rebuilt or recycled carousel continues where it was. */
+export const carouselPageProvider = atomFamily((key: string) => {
+  const provider = atom(0);
+  provider.debugLabel = `carouselPageProvider(${key})`;
+  return provider;
+});
 
 /** Movement below this is a click, not a drag. */
 const DRAG_SLOP = 6;
@@ -52,7 +58,9 @@ export function TeaserCarousel({ teasers, onTeaserTap, pageKey }: TeaserCarousel
   const shown = useMemo(() => teasers.filter((t): t is TeaserModel => t instanceof TeaserModel), [teasers]);
   const count = shown.length;
 
-  const initialPage = (key: string | undefined) => clampPage(key === undefined ? 0 : (pagesByKey.get(key) ?? 0), count);
+  const store = useStore();
+  const remembered = (key: string | undefined) => (key === undefined ? 0 : store.get(carouselPageProvider(key)));
+  const initialPage = (key: string | undefined) => clampPage(remembered(key), count);
   const [page, setPage] = useState(() => initialPage(pageKey));
   // A list row may be reused for another carousel: it then shows that carousel's page.
   const [shownKey, setShownKey] = useState(pageKey);
@@ -70,7 +78,7 @@ export function TeaserCarousel({ teasers, onTeaserTap, pageKey }: TeaserCarousel
   const showPage = (next: number) => {
     pageRef.current = next;
     setPage(next);
-    if (pageKey !== undefined) pagesByKey.set(pageKey, next);
+    if (pageKey !== undefined) store.set(carouselPageProvider(pageKey), next);
   };
 
   // A mouse drag scrolls by hand, where snapping would fight it; see onPointerMove.
@@ -90,12 +98,23 @@ export function TeaserCarousel({ teasers, onTeaserTap, pageKey }: TeaserCarousel
   // The scroll this causes reports the page back through onScroll.
   useEffect(() => {
     if (width <= 0) return;
-    const restored = clampPage(pageKey === undefined ? pageRef.current : (pagesByKey.get(pageKey) ?? 0), count);
+    const restored = clampPage(pageKey === undefined ? pageRef.current : store.get(carouselPageProvider(pageKey)), count);
     pageRef.current = restored;
     offset.current = restored * width;
     position.setValue(restored);
     scrollRef.current?.scrollTo({ x: restored * width, y: 0, animated: false });
-  }, [width, pageKey, count, position]);
+  }, [width, pageKey, count, position, store]);
+
+  // The web's scroll view reports a scroll end 100 ms after the last scroll, through the handler of that
+  // moment: after an unmount (offset of a removed element, 0) or for the carousel a reused row showed
+  // before. Such late reports must not move the remembered page.
+  const heard = useRef<{ live: boolean; key: string | undefined }>({ live: false, key: pageKey });
+  useLayoutEffect(() => {
+    heard.current = { live: true, key: pageKey };
+    return () => {
+      heard.current = { live: false, key: pageKey };
+    };
+  }, [pageKey]);
 
   const onLayout = (e: LayoutChangeEvent) => {
     const w = e.nativeEvent.layout.width;
@@ -104,7 +123,7 @@ export function TeaserCarousel({ teasers, onTeaserTap, pageKey }: TeaserCarousel
 
   // Momentum events never fire on the web, so the page is tracked from the offsets alone.
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-    if (width <= 0) return;
+    if (width <= 0 || !heard.current.live || heard.current.key !== pageKey) return;
     const x = e.nativeEvent.contentOffset.x;
     offset.current = x;
     const p = x / width;

@@ -24,11 +24,12 @@ class OtherTeaser extends TeaserBaseModel {
 const teaser = (id: string) => new TeaserModel({ id, title: `Titel ${id}`, isLiveTicker: false, isAdvertorial: false });
 const three = [teaser('a'), teaser('b'), teaser('c')];
 
-function renderInStore(view: ReactElement) {
-  const store = createContainer([overrideWithValue(preferencesProvider, PreferencesStore.inMemory())]);
+const newStore = () => createContainer([overrideWithValue(preferencesProvider, PreferencesStore.inMemory())]);
+
+function renderInStore(view: ReactElement, store = newStore()) {
   const wrap = (v: ReactElement) => <Provider store={store}>{v}</Provider>;
   const result = render(wrap(view));
-  return { ...result, rerenderView: (v: ReactElement) => result.rerender(wrap(v)) };
+  return { ...result, store, rerenderView: (v: ReactElement) => result.rerender(wrap(v)) };
 }
 
 const WIDTH = 400;
@@ -66,32 +67,43 @@ describe('TeaserCarousel', () => {
     expect(screen.queryByTestId('teaser-carousel')).toBeNull();
   });
 
-  it('follows the scroll offset and keeps its page per key across remounts and reused rows', () => {
+  it('follows the scroll offset and keeps its page per key and store across remounts and reused rows', () => {
     const scrollSpy = jest.spyOn(ScrollView.prototype as unknown as { scrollTo: () => void }, 'scrollTo');
-    const view = renderInStore(<TeaserCarousel teasers={three} onTeaserTap={jest.fn()} pageKey="k-follow" />);
+    const view = renderInStore(<TeaserCarousel teasers={three} onTeaserTap={jest.fn()} pageKey="k" />);
     layOut();
     scrollTo(WIDTH * 0.4);
     expect(dotsLabel()).toBe('Seite 1 von 3');
     scrollTo(WIDTH * 1.6);
     expect(dotsLabel()).toBe('Seite 3 von 3');
 
+    // The web reports a scroll end after the list let the carousel go, read from the removed element.
+    const lateReport = pager().props.onScroll as (e: unknown) => void;
     view.unmount();
-    const again = renderInStore(<TeaserCarousel teasers={three} onTeaserTap={jest.fn()} pageKey="k-follow" />);
+    act(() => lateReport({ nativeEvent: { contentOffset: { x: 0, y: 0 } } }));
+    const again = renderInStore(<TeaserCarousel teasers={three} onTeaserTap={jest.fn()} pageKey="k" />, view.store);
     expect(dotsLabel()).toBe('Seite 3 von 3');
     scrollSpy.mockClear();
     layOut();
     expect(scrollSpy).toHaveBeenLastCalledWith({ x: 2 * WIDTH, y: 0, animated: false });
 
-    // The same row now shows another carousel: that one starts on its own page.
+    // The same row now shows another carousel: that one starts on its own page, and a late report of
+    // the one before does not count for either.
+    const before = pager().props.onScroll as (e: unknown) => void;
     again.rerenderView(<TeaserCarousel teasers={three} onTeaserTap={jest.fn()} pageKey="k-other" />);
+    act(() => before({ nativeEvent: { contentOffset: { x: WIDTH, y: 0 } } }));
     expect(dotsLabel()).toBe('Seite 1 von 3');
     expect(scrollSpy).toHaveBeenLastCalledWith({ x: 0, y: 0, animated: false });
-    again.rerenderView(<TeaserCarousel teasers={three} onTeaserTap={jest.fn()} pageKey="k-follow" />);
+    again.rerenderView(<TeaserCarousel teasers={three} onTeaserTap={jest.fn()} pageKey="k" />);
     expect(dotsLabel()).toBe('Seite 3 von 3');
 
     // Fewer teasers than the remembered page: the last one shows.
-    again.rerenderView(<TeaserCarousel teasers={three.slice(0, 2)} onTeaserTap={jest.fn()} pageKey="k-follow" />);
+    again.rerenderView(<TeaserCarousel teasers={three.slice(0, 2)} onTeaserTap={jest.fn()} pageKey="k" />);
     expect(scrollSpy).toHaveBeenLastCalledWith({ x: WIDTH, y: 0, animated: false });
+    again.unmount();
+
+    // Another store (another test, a second app) has pages of its own.
+    renderInStore(<TeaserCarousel teasers={three} onTeaserTap={jest.fn()} pageKey="k" />);
+    expect(dotsLabel()).toBe('Seite 1 von 3');
     scrollSpy.mockRestore();
   });
 
