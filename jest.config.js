@@ -9,7 +9,7 @@ module.exports = {
     {
       displayName: 'app',
       preset: 'jest-expo',
-      setupFiles: ['<rootDir>/test/jest.setup.js'],
+      setupFiles: ['<rootDir>/test/jest.setup.js', '<rootDir>/test/preload_react_native.js'],
       globalSetup: '<rootDir>/test/services_global_setup.js',
       globalTeardown: '<rootDir>/test/services_global_teardown.js',
       testMatch: ['<rootDir>/src/**/__tests__/**/*.test.ts?(x)', '<rootDir>/native/**/__tests__/**/*.test.ts?(x)'],

@@ -1,6 +1,6 @@
 import { useStore } from 'jotai';
 import { useEffect, useState, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Animated, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Home } from '../home/home';
@@ -17,7 +17,8 @@ const PAGES: readonly (() => ReactNode)[] = [() => <Home />, () => <Media />, ()
 /**
  * The main view: three pages side by side that only `gotoTab` switches (no swiping), and the bar.
  * A page is built when it is first shown and then kept, so each keeps its scroll position and state.
- * Pages off screen keep their full size (moved aside, not hidden), so their lists stay windowed.
+ * Pages off screen keep their full size (moved aside, not hidden), so their lists stay windowed; a tab
+ * change slides them, or on Android jumps.
  */
 export function MainTabbedView() {
   const store = useStore();
@@ -39,33 +40,42 @@ export function MainTabbedView() {
 
   const [page, setPage] = useState(pageController.page);
   const [built, setBuilt] = useState<readonly number[]>([pageController.page]);
+  // Where the pages stand, in pages: 1.5 is halfway from the second to the third.
+  const [position] = useState(() => new Animated.Value(pageController.page));
   useEffect(() => {
-    const remove = pageController.addListener((next) => {
+    const remove = pageController.addListener((next, animation) => {
       setPage(next);
       setBuilt((pages) => (pages.includes(next) ? pages : [...pages, next]));
+      if (animation) {
+        Animated.timing(position, { toValue: next, duration: animation.duration, easing: animation.easing, useNativeDriver: false }).start();
+      } else {
+        position.stopAnimation();
+        position.setValue(next);
+      }
     });
     return () => {
       remove();
       pageController.dispose();
     };
-  }, [pageController]);
+  }, [pageController, position]);
 
   return (
     <View style={styles.scaffold} testID="main-tabbed-view">
       <View style={styles.pages}>
         {PAGES.map((build, index) =>
           built.includes(index) ? (
-            <SafeAreaView
+            <Animated.View
               key={index}
-              edges={['top', 'left', 'right']}
-              style={[styles.page, { left: `${(index - page) * 100}%` }]}
+              style={[styles.page, { left: position.interpolate({ inputRange: [0, 1], outputRange: [`${index * 100}%`, `${(index - 1) * 100}%`], extrapolate: 'extend' }) }]}
               pointerEvents={index === page ? 'auto' : 'none'}
               accessibilityElementsHidden={index !== page}
               aria-hidden={index !== page}
               importantForAccessibility={index === page ? 'auto' : 'no-hide-descendants'}
             >
-              {build()}
-            </SafeAreaView>
+              <SafeAreaView edges={['top', 'left', 'right']} style={styles.safeArea}>
+                {build()}
+              </SafeAreaView>
+            </Animated.View>
           ) : null,
         )}
       </View>
@@ -78,4 +88,5 @@ const styles = StyleSheet.create({
   scaffold: { flex: 1 },
   pages: { flex: 1, overflow: 'hidden' },
   page: { position: 'absolute', top: 0, bottom: 0, width: '100%' },
+  safeArea: { flex: 1 },
 });

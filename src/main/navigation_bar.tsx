@@ -5,7 +5,7 @@ import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-nativ
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { selectionClick } from '../platform/haptics';
-import { activeHomeFeedScrollControllerProvider, feedScrollControllerProvider, type FeedScrollController } from '../providers/screen_feed_provider';
+import { activeHomeFeedScrollControllerProvider, feedScrollControllerProvider } from '../providers/screen_feed_provider';
 import { brandFont } from '../platform/fonts';
 import { resolvedThemeProvider } from '../providers/theme_provider';
 import type { Store } from '../providers/container';
@@ -19,23 +19,19 @@ interface Tab {
   readonly label: string;
   readonly icon: IconName;
   /** Runs before the switch; `wasActive` is the index of the bar's last build. gotoTab makes the tapped tab active. */
-  readonly onPress: (wasActive: number, store: Store) => void;
-}
-
-export function scrollFeedToTop(controller: FeedScrollController): void {
-  controller.scrollTo({ offset: 0, animated: true });
+  readonly onPress: (wasActive: number, store: Store, controller: MainTabbedController) => void;
 }
 
 const TABS: readonly Tab[] = [
   {
     label: 'Home',
     icon: 'home-outline',
-    onPress: (wasActive, store) => wasActive === 0 && scrollFeedToTop(store.get(activeHomeFeedScrollControllerProvider)),
+    onPress: (wasActive, store, controller) => wasActive === 0 && controller.scrollFeedToTop(store.get(activeHomeFeedScrollControllerProvider)),
   },
   {
     label: 'Videos',
     icon: 'tv-outline',
-    onPress: (wasActive, store) => wasActive === 1 && scrollFeedToTop(store.get(feedScrollControllerProvider('/videothek'))),
+    onPress: (wasActive, store, controller) => wasActive === 1 && controller.scrollFeedToTop(store.get(feedScrollControllerProvider('/videothek'))),
   },
   { label: 'Profil', icon: 'person', onPress: () => undefined },
 ];
@@ -61,7 +57,7 @@ export function NavigationBar({ controller }: { controller: MainTabbedController
     if (!accepting.current) return;
     const wasActive = active;
     accepting.current = false;
-    TABS[index]?.onPress(wasActive, store);
+    TABS[index]?.onPress(wasActive, store, controller);
     controller.gotoTab(index, store);
     timer.current = setTimeout(() => {
       accepting.current = true;

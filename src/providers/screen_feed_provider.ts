@@ -4,6 +4,7 @@
  */
 import { atom, type PrimitiveAtom } from 'jotai';
 import { atomFamily } from 'jotai-family';
+import { Animated } from 'react-native';
 
 import { perStoreAtom } from './per_store_atom';
 
@@ -12,9 +13,16 @@ export interface ScrollTarget {
   scrollToOffset(params: { offset: number; animated?: boolean }): void;
 }
 
+/** How a scroll moves: its length and its curve. */
+export interface ScrollAnimation {
+  readonly duration: number;
+  readonly easing: (t: number) => number;
+}
+
 export class FeedScrollController {
   private _target: ScrollTarget | null = null;
   private _offset = 0;
+  private _animation: Animated.CompositeAnimation | null = null;
 
   constructor(readonly debugLabel: string) {}
 
@@ -30,16 +38,47 @@ export class FeedScrollController {
 
   /** Attaches the list; answers the detach, which only detaches that same list. */
   attach(target: ScrollTarget): () => void {
+    this._stop();
     this._target = target;
     return () => {
-      if (this._target === target) this._target = null;
+      if (this._target !== target) return;
+      this._stop();
+      this._target = null;
     };
   }
 
-  /** Scrolls the attached list; without one only the remembered offset changes. */
-  scrollTo({ offset, animated = true }: { offset: number; animated?: boolean }): void {
-    this.updateOffset(offset);
-    this._target?.scrollToOffset({ offset, animated });
+  /**
+   * Scrolls the attached list to `offset` along the curve, one step a frame; completes when it arrives or
+   * is stopped (another scroll, the list detached or failing). Without a list nothing moves.
+   */
+  animateTo(offset: number, { duration, easing }: ScrollAnimation): Promise<void> {
+    this._stop();
+    const target = this._target;
+    if (!target || !Number.isFinite(offset)) return Promise.resolve();
+    const position = new Animated.Value(this._offset);
+    const animation = Animated.timing(position, { toValue: offset, duration, easing, useNativeDriver: false });
+    position.addListener(({ value }) => {
+      try {
+        target.scrollToOffset({ offset: value, animated: false });
+      } catch {
+        // A list that cannot scroll any more ends the animation; nothing else depends on it.
+        animation.stop();
+      }
+    });
+    this._animation = animation;
+    return new Promise((resolve) => {
+      animation.start(() => {
+        position.removeAllListeners();
+        if (this._animation === animation) this._animation = null;
+        resolve();
+      });
+    });
+  }
+
+  private _stop(): void {
+    const running = this._animation;
+    this._animation = null;
+    running?.stop();
   }
 
   toString(): string {
