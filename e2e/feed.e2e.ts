@@ -16,6 +16,29 @@ async function top(page: Page, text: string): Promise<number> {
   return box.y;
 }
 
+/** The titled blocks of the home screen of the local CMS, in the order the CMS sends them. */
+const BLOCK_TITLES = ['Top-Themen', 'Aktuell', 'Videos', 'Weitere Meldungen', 'Gemeinderatswahl: Hochrechnung', 'Aus den Ressorts', 'Alle Meldungen'];
+
+/**
+ * Where the given titles stand in the feed's content (from its top, whatever the scroll), for those
+ * drawn now; and whether the unknown podcast block or any "not supported" stand-in is drawn.
+ * Runs in the page as its source text: no syntax that the test transpiler turns into helper calls.
+ */
+function placesOf(root: Element, titles: string[]): { places: Record<string, number>; unknown: boolean } {
+  const all = [root].concat(Array.from(root.querySelectorAll('*')));
+  const scroller = all.find(function (el) {
+    return el.scrollHeight > el.clientHeight + 1 && getComputedStyle(el).overflowY !== 'visible';
+  });
+  const base = scroller ? scroller.getBoundingClientRect().top - scroller.scrollTop : 0;
+  const places: Record<string, number> = {};
+  all.forEach(function (el) {
+    const text = el.childElementCount === 0 ? el.textContent : null;
+    if (text !== null && titles.indexOf(text) >= 0 && !(text in places)) places[text] = el.getBoundingClientRect().top - base;
+  });
+  const content = root.textContent || '';
+  return { places: places, unknown: content.indexOf('Der VELORA-Podcast') >= 0 || content.indexOf('noch nicht unterstützt') >= 0 };
+}
+
 describe('home feed', () => {
   it('shows the livestream slot, the category menu and the CMS blocks in order', async () => {
     const { context, page } = await openMain();
@@ -27,10 +50,25 @@ describe('home feed', () => {
     const carousel = await top(page, 'Top-Themen');
     expect(menu!.y).toBeLessThan(lead);
     expect(lead).toBeLessThan(carousel);
-    await wheelUntil(page, async () => (await page.getByText('Aktuell', { exact: true }).count()) > 0);
-    expect(await top(page, 'Aktuell')).toBeGreaterThan(await top(page, 'Top-Themen').catch(() => -1));
-    // The podcast player is a type the app does not know: it is left out, its title too.
     await page.screenshot({ path: 'e2e/artifacts/home-feed.png' });
+
+    // Down the whole feed in steps shorter than the screen, so every block passes through view once:
+    // each title's place in the content, and whether the podcast player (a type the app does not know,
+    // standing between the grid and the banners) ever shows up, with its title or as a stand-in.
+    const seen = new Map<string, number>();
+    let unknownShown = false;
+    await wheelUntil(
+      page,
+      async () => {
+        const view = await page.getByTestId('feed-/home').evaluate(placesOf, BLOCK_TITLES);
+        for (const [title, y] of Object.entries(view.places)) if (!seen.has(title)) seen.set(title, y);
+        unknownShown ||= view.unknown;
+        return seen.has('Alle Meldungen');
+      },
+      { dy: 500 },
+    );
+    expect([...seen.entries()].sort((a, b) => a[1] - b[1]).map(([title]) => title)).toEqual(BLOCK_TITLES);
+    expect(unknownShown).toBe(false);
     await context.close();
   });
 
