@@ -1,6 +1,18 @@
+import type { Page } from 'playwright-core';
+
 import { admin, appUrl, closeBrowser, newReader } from './support/browser';
 
 beforeEach(() => admin('POST', '/admin/reset'));
+
+/**
+ * The home feed has its content. Start-up asks the consent manager before it opens the main view, and
+ * the answer (from local storage) comes long before the feed's screen has arrived from the CMS: by
+ * then the layer is up if it is going to be.
+ */
+async function feedShown(page: Page): Promise<void> {
+  await page.getByTestId('main-tabbed-view').waitFor();
+  await page.getByText('Top-Themen').waitFor({ state: 'attached' });
+}
 afterAll(closeBrowser);
 
 describe('consent', () => {
@@ -15,8 +27,7 @@ describe('consent', () => {
     await page.waitForURL(/\/main$/);
 
     await page.reload();
-    await page.getByTestId('main-tabbed-view').waitFor();
-    await page.waitForTimeout(1000);
+    await feedShown(page);
     expect(await page.getByText('Deine Privatsphäre').count()).toBe(0);
     await context.close();
   });
@@ -26,11 +37,13 @@ describe('consent', () => {
     await context.addInitScript(() => window.localStorage.setItem('velora.pref.isOnboarded', 'true'));
     await page.goto(appUrl());
     await page.getByText('Deine Privatsphäre').waitFor();
+    // The layer is up before the feed has come, which makes the feed the moment to look for it.
+    await feedShown(page);
+    expect(await page.getByText('Deine Privatsphäre').count()).toBe(1);
     await page.getByRole('button', { name: 'Ablehnen' }).click();
     await page.getByText('Deine Privatsphäre').waitFor({ state: 'detached' });
     await page.reload();
-    await page.getByTestId('main-tabbed-view').waitFor();
-    await page.waitForTimeout(1000);
+    await feedShown(page);
     expect(await page.getByText('Deine Privatsphäre').count()).toBe(0);
     await context.close();
   });

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { eventually, onScreen } from './support/app';
+import { eventually, feedScrollTop, onScreen, tapTab, untilStill, wheelUntil } from './support/app';
 import { admin, appUrl, closeBrowser, newReader, PHONE, TABLET } from './support/browser';
 
 const onboarded = () => {
@@ -17,18 +17,8 @@ afterAll(closeBrowser);
 async function mainView(page: Page) {
   await page.getByTestId('main-tabbed-view').waitFor();
   await page.waitForURL(/\/main$/);
-  await settled(page, 'main-tabbed-view');
-}
-
-/** Waits until the element stops moving: the route transition has ended. */
-async function settled(page: Page, testId: string) {
-  let last = '';
-  for (let i = 0; i < 40; i++) {
-    const box = JSON.stringify(await page.getByTestId(testId).boundingBox());
-    if (box === last) return;
-    last = box;
-    await page.waitForTimeout(100);
-  }
+  // The route transition has ended.
+  await untilStill(page.getByTestId('main-tabbed-view'));
 }
 
 describe('start-up', () => {
@@ -101,13 +91,42 @@ describe('main view', () => {
     await eventually(async () => expect(await onScreen(page.getByTestId('feed-/videothek'))).toBe(true));
     await eventually(async () => expect(await onScreen(page.getByTestId('feed-/home'))).toBe(false));
 
-    await page.waitForTimeout(450); // the bar ignores taps for 400 ms after each tap
-    await tab('Profil').click();
+    await tapTab(page, 'Profil');
     await page.getByTestId('info-page').waitFor();
     await eventually(async () => expect(await onScreen(page.getByTestId('info-page'))).toBe(true));
-    await page.waitForTimeout(450);
-    await tab('Home').click();
+    await tapTab(page, 'Home');
     await eventually(async () => expect(await onScreen(page.getByTestId('feed-/home'))).toBe(true));
+    await context.close();
+  });
+
+  it('scrolls the home feed back to its top, gradually, on a tap on the active Home tab', async () => {
+    const { context, page } = await newReader();
+    await context.addInitScript(onboarded);
+    await page.goto(appUrl());
+    await mainView(page);
+    await page.getByText('Top-Themen').waitFor();
+    await wheelUntil(page, async () => (await feedScrollTop(page, 'feed-/home')) > 1500);
+    const start = await feedScrollTop(page, 'feed-/home');
+    // Every offset the feed shows on the way up, frame by frame.
+    await page.getByTestId('feed-/home').evaluate((root) => {
+      const all = [root].concat(Array.from(root.querySelectorAll('*')));
+      const scroller = all.find(function (el) {
+        return el.scrollHeight > el.clientHeight + 1 && getComputedStyle(el).overflowY !== 'visible';
+      });
+      const w = window as unknown as { __offsets: number[] };
+      w.__offsets = [];
+      const frame = function () {
+        if (scroller) w.__offsets.push(scroller.scrollTop);
+        if (!scroller || scroller.scrollTop > 0) requestAnimationFrame(frame);
+      };
+      requestAnimationFrame(frame);
+    });
+    await page.getByRole('tab', { name: 'Home' }).click();
+    await eventually(async () => expect(await feedScrollTop(page, 'feed-/home')).toBe(0));
+    const offsets = await page.evaluate(() => (window as unknown as { __offsets: number[] }).__offsets);
+    // Not a jump: it passes through the offsets in between, only downwards.
+    expect(offsets.filter((y) => y > 0 && y < start).length).toBeGreaterThan(0);
+    expect(offsets.every((y, i) => i === 0 || y <= offsets[i - 1]!)).toBe(true);
     await context.close();
   });
 

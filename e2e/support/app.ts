@@ -100,6 +100,38 @@ function watchWheel(arg: { x: number; y: number; ceilingMs: number }): void {
   });
 }
 
+/** Waits until the element has kept its place and size for a few frames (a transition has ended). */
+export async function untilStill(locator: Locator, frames = 3): Promise<void> {
+  const handle = await locator.elementHandle();
+  if (!handle) throw new Error('nothing to watch');
+  const id = Math.random();
+  await locator.page().waitForFunction(
+    function (arg) {
+      const box = arg.el.getBoundingClientRect();
+      const w = window as unknown as { __still?: { id: number; box: string; frames: number } };
+      const now = [box.x, box.y, box.width, box.height].join();
+      const same = w.__still !== undefined && w.__still.id === arg.id && w.__still.box === now;
+      w.__still = { id: arg.id, box: now, frames: same && w.__still ? w.__still.frames + 1 : 0 };
+      return w.__still.frames >= arg.frames;
+    },
+    { el: handle, id, frames },
+    { polling: 'raf' },
+  );
+  await handle.dispose();
+}
+
+/**
+ * Taps a tab of the navigation bar until it is selected: the bar ignores taps for 400 ms after each
+ * tap, so a tap right after another may need repeating.
+ */
+export async function tapTab(page: Page, name: string): Promise<void> {
+  const tab = page.getByRole('tab', { name });
+  await eventually(async () => {
+    await tab.click();
+    expect(await tab.getAttribute('aria-selected')).toBe('true');
+  });
+}
+
 /**
  * Taps what the reader sees: waits until the element is the one under its centre and stands still
  * (not under the collapsing livestream bar, not moving), then clicks there. Unlike a locator click it
