@@ -98,6 +98,8 @@ export function Feed({ rootPath, isHomeFeed = false }: FeedProps) {
   const [scrollY] = useState(() => new Animated.Value(0));
   const onScroll = useCallback(
     (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+      // A replaced list's late report says nothing about the list on screen.
+      if (!restore.live) return;
       const y = e.nativeEvent.contentOffset.y;
       scrollY.setValue(y);
       if (restore.onScroll(y) && usesController) scrollController.updateOffset(y);

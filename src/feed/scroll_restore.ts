@@ -2,6 +2,8 @@ import { useLayoutEffect, useState } from 'react';
 
 /** What a list reports to the restore of its remembered offset. */
 export interface ScrollRestore {
+  /** Whether the list of this restore is the one mounted (a replaced list may still report). */
+  readonly live: boolean;
   /** The list has laid out its first rows. */
   onReady(): void;
   onContentHeight(height: number): void;
@@ -41,6 +43,11 @@ export class ScrollRestoreSession implements ScrollRestore {
 
   get done(): boolean {
     return this.finished;
+  }
+
+  /** Whether its list is the one mounted; reports of any other list are late and stale. */
+  get live(): boolean {
+    return this.active;
   }
 
   start(): void {

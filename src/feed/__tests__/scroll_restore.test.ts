@@ -61,7 +61,9 @@ describe('scroll restore', () => {
     rerender({ key: '/politik' });
     expect(result.current).not.toBe(home);
     // The web's late scroll-end report of the removed list reads 0: it must not count for "/home".
+    expect(home.live).toBe(false);
     expect(home.onScroll(0)).toBe(false);
+    expect(result.current.live).toBe(true);
     expect(result.current.onScroll(30)).toBe(true);
 
     rerender({ key: '/politik' });
