@@ -10,6 +10,10 @@ const tiles = (page: Page, componentId: string) => page.locator(`[data-testid^="
 const placeholders = (page: Page, componentId: string) => page.locator(`[data-testid^="skeleton:${componentId}"]`);
 const category = (page: Page, label: string) => page.getByTestId('category-menubar').getByRole('button', { name: label, exact: true });
 
+/** The livestream bar opened over its 16:9 slot on the 360-wide phone. */
+const FULL_BAR = (360 / 16) * 9;
+const barHeight = async (page: Page) => (await page.getByTestId('livestream-app-bar').boundingBox())?.height ?? 0;
+
 async function top(page: Page, text: string): Promise<number> {
   const box = await page.getByText(text, { exact: true }).first().boundingBox();
   if (!box) throw new Error(`${text} has no box`);
@@ -93,6 +97,8 @@ describe('home feed', () => {
     const weight = await category(page, 'Politik').locator('div[dir="auto"]').first().evaluate((el) => getComputedStyle(el).fontWeight);
     expect(weight).toBe('700');
     expect(await feedScrollTop(page, 'feed-/home')).toBe(0);
+    // The new list stands at its top, so the livestream bar is open over its slot again.
+    await eventually(async () => expect(await barHeight(page)).toBeCloseTo(FULL_BAR, 0));
     await page.screenshot({ path: 'e2e/artifacts/politik.png' });
     await page.mouse.move(180, 500);
     await page.mouse.wheel(0, 60);
@@ -101,6 +107,7 @@ describe('home feed', () => {
     await tapWhereShown(category(page, 'Alle'));
     await page.getByText('Top-Themen').waitFor({ state: 'attached' });
     await eventually(async () => expect(await feedScrollTop(page, 'feed-/home')).toBe(80));
+    await eventually(async () => expect(await barHeight(page)).toBeCloseTo(FULL_BAR - 80, 0));
     await tapWhereShown(category(page, 'Politik'));
     await page.getByText('Meistgelesen').waitFor({ state: 'attached' });
     await eventually(async () => expect(await feedScrollTop(page, 'feed-/home')).toBe(60));

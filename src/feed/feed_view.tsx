@@ -1,5 +1,5 @@
 import { atom, useAtomValue, useStore, type Atom } from 'jotai';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Animated, AppState, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
 import type { BannerModel } from '../models/banner_model';
@@ -94,8 +94,10 @@ export function Feed({ rootPath, isHomeFeed = false }: FeedProps) {
   const listKey = `${path}:${usesController ? 'own' : 'plain'}`;
   const restore = useScrollRestore(listKey, () => (usesController ? scrollController.offset : 0), scrollList);
 
-  // Drives the livestream bar's collapse without rendering the feed again.
+  // Drives the livestream bar's collapse without rendering the feed again. A new list starts at its
+  // top (a restore then reports where it went), so the bar opens with it.
   const [scrollY] = useState(() => new Animated.Value(0));
+  useLayoutEffect(() => scrollY.setValue(0), [listKey, scrollY]);
   const onScroll = useCallback(
     (e: NativeSyntheticEvent<NativeScrollEvent>) => {
       // A replaced list's late report says nothing about the list on screen.
