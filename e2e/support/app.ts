@@ -50,7 +50,7 @@ export async function wheelUntil(page: Page, until: () => Promise<boolean>, { st
   await page.mouse.move(x, y);
   for (let i = 0; i < steps; i++) {
     if (await until()) return;
-    await page.evaluate(watchWheel, { x, y, ceilingMs: WHEEL_CEILING_MS });
+    await page.evaluate(watchWheel, { x, y, ceilingMs: WHEEL_CEILING_MS, endCeilingMs: END_CEILING_MS });
     await page.mouse.wheel(0, dy);
     await page.evaluate(() => (window as unknown as WheelWindow).__wheelStep);
   }
@@ -59,17 +59,22 @@ export async function wheelUntil(page: Page, until: () => Promise<boolean>, { st
 
 /** Longest wait for one wheel step (a wheel over an embedded page may scroll that page instead). */
 const WHEEL_CEILING_MS = 3000;
+/** Longest wait at the end of the list for it to grow; the next step looks again. */
+const END_CEILING_MS = 500;
 
 interface WheelWindow {
   __wheelStep?: Promise<void>;
 }
 
 // Runs in the page as its source text: no syntax that the test transpiler turns into helper calls.
-function watchWheel(arg: { x: number; y: number; ceilingMs: number }): void {
+function watchWheel(arg: { x: number; y: number; ceilingMs: number; endCeilingMs: number }): void {
+  // The scroll container under the pointer (clipped text is no scroller).
+  const scrolls = function (el: HTMLElement) {
+    const overflow = getComputedStyle(el).overflowY;
+    return el.scrollHeight > el.clientHeight + 1 && (overflow === 'auto' || overflow === 'scroll');
+  };
   let scroller = document.elementFromPoint(arg.x, arg.y) as HTMLElement | null;
-  while (scroller && !(scroller.scrollHeight > scroller.clientHeight + 1 && getComputedStyle(scroller).overflowY !== 'visible')) {
-    scroller = scroller.parentElement;
-  }
+  while (scroller && !scrolls(scroller)) scroller = scroller.parentElement;
   const target = scroller;
   (window as unknown as WheelWindow).__wheelStep = new Promise<void>(function (resolve) {
     const drawn = function () {
@@ -82,7 +87,7 @@ function watchWheel(arg: { x: number; y: number; ceilingMs: number }): void {
     if (!target) return drawn();
     const startHeight = target.scrollHeight;
     const atEnd = target.scrollTop + target.clientHeight >= target.scrollHeight - 1;
-    const ceiling = setTimeout(finish, arg.ceilingMs);
+    const ceiling = setTimeout(finish, atEnd ? arg.endCeilingMs : arg.ceilingMs);
     function finish() {
       clearTimeout(ceiling);
       target!.removeEventListener('scrollend', finish);
@@ -90,7 +95,7 @@ function watchWheel(arg: { x: number; y: number; ceilingMs: number }): void {
       drawn();
     }
     target.addEventListener('scrollend', finish);
-    // At the end nothing scrolls: wait for the list to grow instead (more rows paged in).
+    // At the end nothing scrolls: wait a little for the list to grow (more rows paged in).
     const observer = atEnd
       ? new ResizeObserver(function () {
           if (target.scrollHeight !== startHeight) finish();
