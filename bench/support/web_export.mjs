@@ -12,19 +12,20 @@ const run = promisify(execFile);
 export const ROOT = path.resolve(import.meta.dirname, '..', '..');
 
 /**
- * Exports the web app into `out` with the given environment on top of ours. Returns where the maps went.
+ * Exports the web app of `project` (ours by default) into `out` with the given environment on top of ours.
  * @param {string} out
  * @param {Record<string, string>} env
+ * @param {string} [project]
  * @returns {Promise<{ dir: string, mapsDir: string }>}
  */
-export async function exportWeb(out, env) {
+export async function exportWeb(out, env, project = ROOT) {
   fs.rmSync(out, { recursive: true, force: true });
   const mapsDir = `${out}-maps`;
   fs.rmSync(mapsDir, { recursive: true, force: true });
   const cli = path.join(ROOT, 'node_modules/expo/bin/cli');
   try {
     await run(process.execPath, [cli, 'export', '--platform', 'web', '--output-dir', out, '--clear', '--source-maps'], {
-      cwd: ROOT,
+      cwd: project,
       env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1', ...env },
       maxBuffer: 64 * 1024 * 1024,
     });
