@@ -1,126 +1,122 @@
-#!/usr/bin/env node
-// The home feed scrolled by a reader at 4x CPU throttling, with the recycling list (FlashList) and with
-// React Native's FlatList, built from the same code side by side. Rounds alternate so drift hits both.
-import { execFileSync } from 'node:child_process';
+// @ts-check
+// The home feed scrolled by a reader at the phone's speed, with the recycling list (FlashList, the bench's
+// build) and with React Native's FlatList (`EXPO_PUBLIC_FEED_LIST=flatlist`), built from the same code side
+// by side. Rounds alternate so drift hits both. Records the list choice in bench/results/feed_list.md.
 import fs from 'node:fs';
-import { createRequire } from 'node:module';
 import path from 'node:path';
 
-const require = createRequire(import.meta.url);
-const root = path.resolve(import.meta.dirname, '..');
-const { chromium } = require('playwright-core');
-const { startServicesProcess } = require('../test/services_process');
-const { startStaticServer } = require('../e2e/support/static_server');
-const { findChromium } = require('../e2e/support/chromium');
+import { median } from './support/figures.mjs';
+import { readProbes } from './support/page_probes.mjs';
+import { newReader, ONBOARDED_STORAGE } from './support/reader.mjs';
+import { startStaticHost } from './support/static_host.mjs';
+import { exportWeb } from './support/web_export.mjs';
 
-const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
-const THROTTLE = Number(process.env.BENCH_THROTTLE ?? 4);
-const WHEELS = Number(process.env.BENCH_WHEELS ?? 80);
+export const title = 'List choice on the web: FlashList against FlatList';
 
-function exportWeb(out, env) {
-  fs.rmSync(out, { recursive: true, force: true });
-  execFileSync(process.execPath, [path.join(root, 'node_modules/expo/bin/cli'), 'export', '--platform', 'web', '--output-dir', out, '--clear'], {
-    cwd: root,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1', ...env },
-  });
-}
+const WHEELS = 80;
 
-async function measure(browser, url) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'de-AT' });
-  await context.addInitScript(() => {
-    window.localStorage.setItem('velora.pref.isOnboarded', 'true');
-    window.__longTasks = [];
-    new PerformanceObserver((list) => window.__longTasks.push(...list.getEntries().map((e) => e.duration))).observe({ type: 'longtask', buffered: true });
-  });
-  const page = await context.newPage();
-  await page.goto(url);
-  await page.getByRole('button', { name: 'Politik' }).waitFor({ timeout: 60000 });
-  await page.waitForTimeout(1500);
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
-  await page.evaluate(() => {
-    window.__longTasks.length = 0;
-    window.__frames = [];
-    let last = performance.now();
-    const tick = (t) => {
-      window.__frames.push(t - last);
-      last = t;
-      if (!window.__stopFrames) requestAnimationFrame(tick);
-    };
-    requestAnimationFrame(tick);
-    window.__maxNodes = 0;
-    window.__nodeTimer = setInterval(() => {
-      window.__maxNodes = Math.max(window.__maxNodes, document.querySelectorAll('*').length);
-    }, 250);
-  });
-  await page.mouse.move(195, 500);
-  const started = Date.now();
-  for (let i = 0; i < WHEELS; i++) {
-    await page.mouse.wheel(0, 500);
-    await page.waitForTimeout(60);
-  }
-  await page.waitForTimeout(1000);
-  const elapsed = Date.now() - started;
-  const result = await page.evaluate(() => {
-    window.__stopFrames = true;
-    clearInterval(window.__nodeTimer);
-    const frames = window.__frames.slice(5).sort((a, b) => a - b);
-    const p95 = frames[Math.floor(frames.length * 0.95)] ?? 0;
-    const tiles = document.querySelectorAll('[role="button"]').length;
-    return {
-      longTasks: window.__longTasks.length,
-      longTaskMs: Math.round(window.__longTasks.reduce((a, b) => a + b, 0)),
-      frameP95: Math.round(p95),
-      maxNodes: window.__maxNodes,
-      buttonsInDom: tiles,
-      heapMb: performance.memory ? Math.round(performance.memory.usedJSHeapSize / 1e5) / 10 : null,
-    };
-  });
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-  await context.close();
-  return { ...result, elapsedMs: elapsed };
-}
-
-const services = await startServicesProcess();
-const builds = { FlashList: path.join(root, '.tmp/bench-flash'), FlatList: path.join(root, '.tmp/bench-flat') };
-exportWeb(builds.FlashList, { VELORA_SERVICES_URL: services.url });
-exportWeb(builds.FlatList, { VELORA_SERVICES_URL: services.url, EXPO_PUBLIC_FEED_LIST: 'flatlist' });
-const servers = {};
-for (const [name, dir] of Object.entries(builds)) servers[name] = await startStaticServer(dir);
-const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: ['--disable-dev-shm-usage', '--disable-background-networking'] });
-const results = { FlashList: [], FlatList: [] };
-try {
-  for (let round = 0; round < ROUNDS; round++) {
-    const order = round % 2 === 0 ? ['FlashList', 'FlatList'] : ['FlatList', 'FlashList'];
-    for (const name of order) {
-      const r = await measure(browser, `${servers[name].url}/`);
-      results[name].push(r);
-      console.log(name, JSON.stringify(r));
+/**
+ * @param {import('./support/context.mjs').BenchContext} ctx
+ * @param {string} url
+ */
+async function measure(ctx, url) {
+  const reader = await newReader(ctx.browser, { storage: ONBOARDED_STORAGE });
+  const { page } = reader;
+  try {
+    await page.goto(url);
+    await page.getByTestId('category-menubar').getByText('Politik', { exact: true }).waitFor({ timeout: 60000 });
+    await page.waitForTimeout(1500);
+    await reader.setThrottle(ctx.options.throttle);
+    const since = await page.evaluate(() => {
+      const w = /** @type {any} */ (window);
+      w.__frames = [];
+      let last = performance.now();
+      /** @param {number} t */
+      const tick = (t) => {
+        w.__frames.push(t - last);
+        last = t;
+        if (!w.__stopFrames) requestAnimationFrame(tick);
+      };
+      requestAnimationFrame(tick);
+      w.__maxNodes = 0;
+      w.__nodeTimer = setInterval(() => {
+        w.__maxNodes = Math.max(w.__maxNodes, document.querySelectorAll('*').length);
+      }, 250);
+      return performance.now();
+    });
+    await page.mouse.move(195, 500);
+    for (let i = 0; i < WHEELS; i++) {
+      await page.mouse.wheel(0, 500);
+      await page.waitForTimeout(60);
     }
+    await page.waitForTimeout(1000);
+    const result = await page.evaluate(() => {
+      const w = /** @type {any} */ (window);
+      w.__stopFrames = true;
+      clearInterval(w.__nodeTimer);
+      /** @type {number[]} */
+      const frames = w.__frames.slice(5).sort((/** @type {number} */ a, /** @type {number} */ b) => a - b);
+      return {
+        frameP95: Math.round(frames[Math.floor(frames.length * 0.95)] ?? 0),
+        maxNodes: w.__maxNodes,
+        buttonsInDom: document.querySelectorAll('[role="button"]').length,
+        heapMb: Math.round(/** @type {any} */ (performance).memory.usedJSHeapSize / 1e5) / 10,
+      };
+    });
+    const longTasks = (await readProbes(page)).longTasks.filter((t) => t.start >= since);
+    return { longTasks: longTasks.length, longTaskMs: Math.round(longTasks.reduce((a, t) => a + t.duration, 0)), ...result };
+  } finally {
+    await reader.close();
   }
-} finally {
-  await browser.close();
-  for (const s of Object.values(servers)) await s.close();
-  await services.stop();
 }
 
-const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-const keys = ['longTasks', 'longTaskMs', 'frameP95', 'maxNodes', 'buttonsInDom', 'heapMb'];
-const summary = Object.fromEntries(Object.entries(results).map(([n, rs]) => [n, Object.fromEntries(keys.map((k) => [k, median(rs.map((r) => r[k] ?? 0))]))]));
-const ratio = (k) => (summary.FlatList[k] ? (summary.FlashList[k] / summary.FlatList[k]).toFixed(2) : 'n/a');
-const lines = [
-  `# Home feed scroll: FlashList against FlatList`,
-  '',
-  `${new Date().toISOString().slice(0, 10)}, Chromium headless, 390×844, CPU throttled ${THROTTLE}x, ${WHEELS} wheel steps of 500 px, ${ROUNDS} alternating rounds (medians).`,
-  '',
-  '| measure | FlashList | FlatList | FlashList / FlatList |',
-  '| --- | --- | --- | --- |',
-  ...keys.map((k) => `| ${k} | ${summary.FlashList[k]} | ${summary.FlatList[k]} | ${ratio(k)} |`),
-  '',
-  'longTasks: main-thread tasks over 50 ms while scrolling; frameP95: 95th percentile of frame intervals (ms);',
-  'maxNodes: most DOM elements at once; buttonsInDom: tappable rows built at the end (off-screen rows built).',
-  '',
-];
-fs.writeFileSync(path.join(root, 'bench/results/feed_list.md'), lines.join('\n'));
-console.log(lines.join('\n'));
+/** @param {import('./support/context.mjs').BenchContext} ctx */
+export async function run(ctx) {
+  ctx.log('exporting the FlatList variant');
+  const flat = await exportWeb(path.join(ctx.root, '.tmp', 'bench-flat'), { VELORA_SERVICES_URL: ctx.services.url, EXPO_PUBLIC_FEED_LIST: 'flatlist' });
+  const flatHost = await startStaticHost(flat.dir);
+  /** @type {Record<'FlashList' | 'FlatList', Awaited<ReturnType<typeof measure>>[]>} */
+  const results = { FlashList: [], FlatList: [] };
+  const urls = { FlashList: ctx.appUrl, FlatList: `${flatHost.url}/` };
+  try {
+    for (let round = 0; round < ctx.options.runs; round++) {
+      /** @type {('FlashList' | 'FlatList')[]} */
+      const order = round % 2 === 0 ? ['FlashList', 'FlatList'] : ['FlatList', 'FlashList'];
+      for (const name of order) results[name].push(await measure(ctx, urls[name]));
+      ctx.log(`feed_list round ${round + 1}/${ctx.options.runs}: long tasks ${results.FlashList.at(-1)?.longTaskMs} ms FlashList, ${results.FlatList.at(-1)?.longTaskMs} ms FlatList`);
+    }
+  } finally {
+    await flatHost.close();
+  }
+
+  const keys = /** @type {const} */ (['longTasks', 'longTaskMs', 'frameP95', 'maxNodes', 'buttonsInDom', 'heapMb']);
+  const of = (/** @type {'FlashList' | 'FlatList'} */ name, /** @type {(typeof keys)[number]} */ key) => results[name].map((r) => r[key]);
+  const ratio = (/** @type {(typeof keys)[number]} */ k) => {
+    const b = median(of('FlatList', k));
+    return b ? (median(of('FlashList', k)) / b).toFixed(2) : 'n/a';
+  };
+  const lines = [
+    '# Home feed scroll: FlashList against FlatList',
+    '',
+    `${new Date().toISOString().slice(0, 10)}, Chromium headless, 390×844, CPU throttled ${ctx.options.throttle}x, ${WHEELS} wheel steps of 500 px, ${ctx.options.runs} alternating rounds (medians).`,
+    '',
+    '| measure | FlashList | FlatList | FlashList / FlatList |',
+    '| --- | --- | --- | --- |',
+    ...keys.map((k) => `| ${k} | ${median(of('FlashList', k))} | ${median(of('FlatList', k))} | ${ratio(k)} |`),
+    '',
+    'longTasks: main-thread tasks over 50 ms while scrolling; frameP95: 95th percentile of frame intervals (ms);',
+    'maxNodes: most DOM elements at once; buttonsInDom: tappable rows built at the end (off-screen rows built).',
+    '',
+  ];
+  fs.writeFileSync(path.join(ctx.resultsDir, 'feed_list.md'), lines.join('\n'));
+  const vsFlat = (/** @type {(typeof keys)[number]} */ k) => ({ name: 'FlatList', values: of('FlatList', k) });
+  const speed = `${ctx.options.throttle}× CPU`;
+  return {
+    figures: [
+      { id: 'list', figure: `long-task time scrolling the home feed, FlashList, ${speed}`, unit: 'ms', values: of('FlashList', 'longTaskMs'), baseline: vsFlat('longTaskMs') },
+      { id: 'list', figure: `frame interval p95 scrolling the home feed, FlashList, ${speed}`, unit: 'ms', values: of('FlashList', 'frameP95'), baseline: vsFlat('frameP95') },
+      { id: 'list', figure: 'JS heap after scrolling the home feed, FlashList', unit: 'MB', digits: 1, values: of('FlashList', 'heapMb'), baseline: vsFlat('heapMb') },
+    ],
+    notes: ['both lists in full: bench/results/feed_list.md'],
+  };
+}

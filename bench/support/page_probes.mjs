@@ -9,6 +9,7 @@
  *   longTasks: TimedEntry[],
  *   shifts: { start: number, value: number, hadRecentInput: boolean }[],
  *   events: { name: string, start: number, duration: number, interactionId: number }[],
+ *   taps: { start: number, painted: number }[],
  *   paints: Record<string, number>,
  * }} Probes
  */
@@ -22,7 +23,7 @@ function installProbes(arg) {
   /** @type {any} */
   const w = window;
   /** @type {Probes} */
-  const bench = { headline: null, longTasks: [], shifts: [], events: [], paints: {} };
+  const bench = { headline: null, longTasks: [], shifts: [], events: [], taps: [], paints: {} };
   w.__bench = bench;
   /** @param {string} type @param {(e: any) => void} each @param {object} [extra] */
   const observe = (type, each, extra) => {
@@ -41,6 +42,21 @@ function installProbes(arg) {
   observe('element', (e) => {
     if (e.identifier === 'bench-headline' && bench.headline && bench.headline.renderTime === null) bench.headline.renderTime = e.renderTime || e.loadTime;
   });
+
+  // Tap to next paint by hand, for taps quicker than event timing reports (16 ms): after the frame that
+  // follows the click, a message task runs once that frame is painted.
+  document.addEventListener(
+    'click',
+    (e) => {
+      const start = e.timeStamp;
+      requestAnimationFrame(() => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => bench.taps.push({ start, painted: performance.now() });
+        channel.port2.postMessage(null);
+      });
+    },
+    true,
+  );
 
   // The headline's element is marked the moment it enters the document, before its first paint, so that
   // element timing reports when its text was painted. A frame later is the fallback when it does not.
