@@ -1,0 +1,62 @@
+// @ts-check
+// From a position in a served bundle to the source file, function and package it was built from,
+// through the source maps the export kept aside.
+import { originalPositionFor, TraceMap } from '@jridgewell/trace-mapping';
+import fs from 'node:fs';
+import path from 'node:path';
+
+/**
+ * The package a source path belongs to: the npm package under node_modules, else the app's folder.
+ * @param {string | null | undefined} source
+ */
+export function packageOf(source) {
+  if (!source) return '(unmapped)';
+  const s = source.replace(/\\/g, '/');
+  const at = s.lastIndexOf('node_modules/');
+  if (at >= 0) {
+    const [first, second] = s.slice(at + 'node_modules/'.length).split('/');
+    return first?.startsWith('@') ? `${first}/${second}` : (first ?? '(unmapped)');
+  }
+  if (/(^|\/)main\.tsx$/.test(s)) return 'app: main.tsx';
+  const local = /(?:^|\/)(src|native)\/([^/]+)/.exec(s);
+  if (!local) return `(${path.basename(s)})`;
+  const [, top, sub = ''] = local;
+  return `app: ${top}/${sub.includes('.') ? sub : `${sub}/`}`;
+}
+
+/**
+ * Locates positions of the served scripts (by URL path) in their sources.
+ * @param {string} mapsDir where `<served path>.map` files lie
+ */
+export function sourceLocator(mapsDir) {
+  /** @type {Map<string, TraceMap | null>} */
+  const maps = new Map();
+  /** @param {string} urlPath */
+  const mapFor = (urlPath) => {
+    if (!maps.has(urlPath)) {
+      const file = path.join(mapsDir, `${urlPath}.map`);
+      maps.set(urlPath, fs.existsSync(file) ? new TraceMap(fs.readFileSync(file, 'utf8')) : null);
+    }
+    return maps.get(urlPath) ?? null;
+  };
+  return {
+    /**
+     * @param {string} url a script URL as the browser reports it
+     * @param {number} line zero-based, as the DevTools protocol counts
+     * @param {number} column zero-based
+     * @returns {{ source: string | null, name: string | null, line: number | null, pkg: string }}
+     */
+    locate(url, line, column) {
+      let urlPath;
+      try {
+        urlPath = new URL(url).pathname;
+      } catch {
+        return { source: null, name: null, line: null, pkg: url ? '(page)' : '(native)' };
+      }
+      const map = mapFor(urlPath);
+      if (!map) return { source: urlPath, name: null, line: null, pkg: `(${path.basename(urlPath)})` };
+      const original = originalPositionFor(map, { line: line + 1, column });
+      return { source: original.source, name: original.name, line: original.line, pkg: packageOf(original.source) };
+    },
+  };
+}
