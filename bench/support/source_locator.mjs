@@ -11,6 +11,7 @@ import path from 'node:path';
  */
 export function packageOf(source) {
   if (!source) return '(unmapped)';
+  if (source.startsWith('(')) return source;
   const s = source.replace(/\\/g, '/');
   const at = s.lastIndexOf('node_modules/');
   if (at >= 0) {

@@ -78,7 +78,8 @@ function walk(node, each) {
 function topAppFrame(stack, locator) {
   for (const frame of stack ?? []) {
     if (!frame.url) continue;
-    const at = locator.locate(frame.url, frame.lineNumber, frame.columnNumber);
+    // Stacks in trace events count lines and columns from 1, the CPU profile from 0.
+    const at = locator.locate(frame.url, frame.lineNumber - 1, frame.columnNumber - 1);
     return `${at.pkg} ${at.name ?? frame.functionName ?? '(anonymous)'}${at.source ? ` (${shortSource(at.source)}:${at.line})` : ''}`;
   }
   return '(no script on the stack)';
@@ -164,7 +165,10 @@ export function profileSelfTime(profile, locator, within) {
   for (const node of profile.nodes) {
     const f = node.callFrame;
     if (!f.url) {
-      where.set(node.id, { pkg: `(${f.functionName || 'native'})`, fn: f.functionName || '(native)' });
+      // "(program)", "(idle)", "(garbage collector)" or a browser function called from script.
+      const fn = f.functionName ?? '';
+      const name = fn.startsWith('(') ? fn : `(${fn || 'native'})`;
+      where.set(node.id, { pkg: name, fn: name });
       continue;
     }
     const at = locator.locate(f.url, f.lineNumber, f.columnNumber);
@@ -174,6 +178,8 @@ export function profileSelfTime(profile, locator, within) {
   const byPackage = new Map();
   /** @type {Map<string, number>} */
   const byFunction = new Map();
+  /** @type {Map<string, number>} */
+  const firstAt = new Map();
   const samples = profile.samples ?? [];
   const deltas = profile.timeDeltas ?? [];
   let t = profile.startTime;
@@ -182,10 +188,11 @@ export function profileSelfTime(profile, locator, within) {
     t += deltas[i] ?? 0;
     if (within && (t < within.from || t > within.to)) continue;
     const w = where.get(/** @type {number} */ (samples[i]));
-    if (!w || w.pkg === '(idle)' || w.pkg === '(program)') continue;
+    if (!w || w.pkg === '(idle)') continue;
     byPackage.set(w.pkg, (byPackage.get(w.pkg) ?? 0) + dt / 1000);
+    if (!firstAt.has(w.pkg)) firstAt.set(w.pkg, t);
     byFunction.set(`${w.fn}`, (byFunction.get(w.fn) ?? 0) + dt / 1000);
   }
   const sorted = (/** @type {Map<string, number>} */ m) => [...m.entries()].sort((a, b) => b[1] - a[1]);
-  return { byPackage: sorted(byPackage), byFunction: sorted(byFunction) };
+  return { byPackage: sorted(byPackage), byFunction: sorted(byFunction), firstAt };
 }
