@@ -1,12 +1,14 @@
 // @ts-check
-// The home feed scrolled by a reader at the phone's speed, with the recycling list (FlashList, the bench's
-// build) and with React Native's FlatList (`EXPO_PUBLIC_FEED_LIST=flatlist`), built from the same code side
-// by side. Rounds alternate so drift hits both. Records the list choice in bench/results/feed_list.md.
+// The home feed with the recycling list (FlashList, the bench's build) and with React Native's FlatList
+// (`EXPO_PUBLIC_FEED_LIST=flatlist`), built from the same code side by side: a cold start at the phone's
+// speed (first headline, blocking of the first 10 s), then a reader's scroll. Rounds alternate so drift hits
+// both. Records the list choice in bench/results/feed_list.md.
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { blockingOfFirstSeconds, firstHeadline } from './support/cold_start.mjs';
 import { median } from './support/figures.mjs';
-import { readProbes } from './support/page_probes.mjs';
+import { headlinePaint, readProbes } from './support/page_probes.mjs';
 import { newReader, ONBOARDED_STORAGE } from './support/reader.mjs';
 import { startStaticHost } from './support/static_host.mjs';
 import { exportWeb } from './support/web_export.mjs';
@@ -70,26 +72,40 @@ async function measure(ctx, url) {
   }
 }
 
+/**
+ * @param {import('./support/context.mjs').BenchContext} ctx
+ * @param {string} url
+ */
+async function coldStart(ctx, url) {
+  const { reader, probes } = await firstHeadline(ctx, url, ctx.options.throttle, ONBOARDED_STORAGE);
+  try {
+    const blocking = await blockingOfFirstSeconds(reader.page);
+    return { headlineMs: Math.round(headlinePaint(probes) ?? NaN), tbtMs: Math.round(blocking.tbt) };
+  } finally {
+    await reader.close();
+  }
+}
+
 /** @param {import('./support/context.mjs').BenchContext} ctx */
 export async function run(ctx) {
   ctx.log('exporting the FlatList variant');
   const flat = await exportWeb(path.join(ctx.root, '.tmp', 'bench-flat'), { VELORA_SERVICES_URL: ctx.services.url, EXPO_PUBLIC_FEED_LIST: 'flatlist' });
   const flatHost = await startStaticHost(flat.dir);
-  /** @type {Record<'FlashList' | 'FlatList', Awaited<ReturnType<typeof measure>>[]>} */
+  /** @type {Record<'FlashList' | 'FlatList', (Awaited<ReturnType<typeof measure>> & Awaited<ReturnType<typeof coldStart>>)[]>} */
   const results = { FlashList: [], FlatList: [] };
   const urls = { FlashList: ctx.appUrl, FlatList: `${flatHost.url}/` };
   try {
     for (let round = 0; round < ctx.options.runs; round++) {
       /** @type {('FlashList' | 'FlatList')[]} */
       const order = round % 2 === 0 ? ['FlashList', 'FlatList'] : ['FlatList', 'FlashList'];
-      for (const name of order) results[name].push(await measure(ctx, urls[name]));
+      for (const name of order) results[name].push({ ...(await coldStart(ctx, urls[name])), ...(await measure(ctx, urls[name])) });
       ctx.log(`feed_list round ${round + 1}/${ctx.options.runs}: long tasks ${results.FlashList.at(-1)?.longTaskMs} ms FlashList, ${results.FlatList.at(-1)?.longTaskMs} ms FlatList`);
     }
   } finally {
     await flatHost.close();
   }
 
-  const keys = /** @type {const} */ (['longTasks', 'longTaskMs', 'frameP95', 'maxNodes', 'buttonsInDom', 'heapMb']);
+  const keys = /** @type {const} */ (['headlineMs', 'tbtMs', 'longTasks', 'longTaskMs', 'frameP95', 'maxNodes', 'buttonsInDom', 'heapMb']);
   const of = (/** @type {'FlashList' | 'FlatList'} */ name, /** @type {(typeof keys)[number]} */ key) => results[name].map((r) => r[key]);
   const ratio = (/** @type {(typeof keys)[number]} */ k) => {
     const b = median(of('FlatList', k));
@@ -98,12 +114,13 @@ export async function run(ctx) {
   const lines = [
     '# Home feed scroll: FlashList against FlatList',
     '',
-    `${new Date().toISOString().slice(0, 10)}, Chromium headless, 390×844, CPU throttled ${ctx.options.throttle}x, ${WHEELS} wheel steps of 500 px, ${ctx.options.runs} alternating rounds (medians).`,
+    `${new Date().toISOString().slice(0, 10)}, Chromium headless, 390×844, CPU throttled ${ctx.options.throttle}x; a cold start, then ${WHEELS} wheel steps of 500 px; ${ctx.options.runs} alternating rounds (medians).`,
     '',
     '| measure | FlashList | FlatList | FlashList / FlatList |',
     '| --- | --- | --- | --- |',
     ...keys.map((k) => `| ${k} | ${median(of('FlashList', k))} | ${median(of('FlatList', k))} | ${ratio(k)} |`),
     '',
+    'headlineMs: cold start to the first headline painted; tbtMs: total blocking time of the first 10 s of the cold start;',
     'longTasks: main-thread tasks over 50 ms while scrolling; frameP95: 95th percentile of frame intervals (ms);',
     'maxNodes: most DOM elements at once; buttonsInDom: tappable rows built at the end (off-screen rows built).',
     '',
@@ -113,6 +130,8 @@ export async function run(ctx) {
   const speed = `${ctx.options.throttle}× CPU`;
   return {
     figures: [
+      { id: 'list', figure: `first headline, FlashList, ${speed}`, unit: 'ms', values: of('FlashList', 'headlineMs'), baseline: vsFlat('headlineMs') },
+      { id: 'list', figure: `TBT of the first 10 s, FlashList, ${speed}`, unit: 'ms', values: of('FlashList', 'tbtMs'), baseline: vsFlat('tbtMs') },
       { id: 'list', figure: `long-task time scrolling the home feed, FlashList, ${speed}`, unit: 'ms', values: of('FlashList', 'longTaskMs'), baseline: vsFlat('longTaskMs') },
       { id: 'list', figure: `frame interval p95 scrolling the home feed, FlashList, ${speed}`, unit: 'ms', values: of('FlashList', 'frameP95'), baseline: vsFlat('frameP95') },
       { id: 'list', figure: 'JS heap after scrolling the home feed, FlashList', unit: 'MB', digits: 1, values: of('FlashList', 'heapMb'), baseline: vsFlat('heapMb') },

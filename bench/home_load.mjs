@@ -5,33 +5,11 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { cumulativeLayoutShift, headlinePaint, readProbes, totalBlockingTime } from './support/page_probes.mjs';
-import { newReader, ONBOARDED_STORAGE } from './support/reader.mjs';
+import { blockingOfFirstSeconds, firstHeadline } from './support/cold_start.mjs';
+import { cumulativeLayoutShift, headlinePaint, readProbes } from './support/page_probes.mjs';
+import { ONBOARDED_STORAGE } from './support/reader.mjs';
 
 export const title = 'Cold start of the home feed (P1, P3, P7)';
-
-const BLOCKING_WINDOW_MS = 10000;
-
-/**
- * @param {import('./support/context.mjs').BenchContext} ctx
- * @param {string} url
- * @param {number} throttle
- * @param {Record<string, string>} storage
- */
-async function firstHeadline(ctx, url, throttle, storage) {
-  const reader = await newReader(ctx.browser, { storage, headlines: ctx.headlines, throttle });
-  try {
-    await reader.page.goto(url);
-    await reader.page.waitForFunction(() => /** @type {any} */ (window).__bench.headline?.paintedAt, null, { timeout: 60000 * throttle });
-    // Element timing reports a frame or so later.
-    await reader.page.waitForFunction(() => /** @type {any} */ (window).__bench.headline.renderTime !== null, null, { timeout: 2000 }).catch(() => undefined);
-    return { reader, probes: await readProbes(reader.page) };
-  } catch (e) {
-    await reader.page.screenshot({ path: path.join(ctx.shotsDir, 'home_load-failure.png') }).catch(() => undefined);
-    await reader.close();
-    throw new Error(`no headline at ${url} (${throttle}× CPU): ${String(e)}; page errors: ${reader.errors.join(' | ')}`);
-  }
-}
 
 /** The scripts fetched before the headline was painted, by path. */
 async function scriptsBefore(page, until) {
@@ -101,11 +79,9 @@ export async function run(ctx) {
       const slow = await firstHeadline(ctx, url, throttle, storage);
       paint[which === 'app' ? 'appSlow' : 'pageSlow'].push(/** @type {number} */ (headlinePaint(slow.probes)));
       if (which === 'app') {
-        const elapsed = await slow.reader.page.evaluate(() => performance.now());
-        if (elapsed < BLOCKING_WINDOW_MS) await slow.reader.page.waitForTimeout(BLOCKING_WINDOW_MS - elapsed + 200);
-        const { longTasks } = await readProbes(slow.reader.page);
-        tbt.push(totalBlockingTime(longTasks, BLOCKING_WINDOW_MS));
-        longTaskCounts.push(longTasks.filter((t) => t.start < BLOCKING_WINDOW_MS).length);
+        const blocking = await blockingOfFirstSeconds(slow.reader.page);
+        tbt.push(blocking.tbt);
+        longTaskCounts.push(blocking.longTasks);
       }
       await slow.reader.close();
     }
