@@ -99,7 +99,8 @@ export async function startBench() {
         browser,
         log,
         shotsDir,
-        resultsDir: path.join(ROOT, 'bench', 'results'),
+        // A quick run is not a measurement: its tables stay out of bench/results.
+        resultsDir: options.quick ? path.join(ROOT, '.tmp', 'bench-results') : path.join(ROOT, 'bench', 'results'),
       },
       cleanUp,
     };
