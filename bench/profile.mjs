@@ -151,7 +151,14 @@ async function profileStart(ctx, scenario) {
   const sampledTasks = summarizeTrace(sampled.events, locator, { from: sampled.nav.ts, to: sampledReady + AFTER_READY_MS * 1000 }).longTasks;
 
   const screenAnswer = sampled.resources.find((r) => r.name.includes('/screen?path='));
-  const mappedAt = cpuBefore.firstAt.get('app: src/models/');
+  // The models' code also runs while the bundle loads: the first sample of it after the answer is the mapping.
+  const mappedAt = screenAnswer
+    ? profileSelfTime(profile, locator, { from: sampled.nav.ts + screenAnswer.end * 1000, to: sampledReady }).firstAt.get('app: src/models/')
+    : undefined;
+  // The bundle runs in the longest task before the first paint.
+  const firstPaint = sampled.nav.ts + (sampled.probes.paints['first-contentful-paint'] ?? Infinity) * 1000;
+  const [evaluation] = sampledTasks.filter((t) => t.start < firstPaint).sort((a, b) => b.ms - a.ms);
+  const evaluationByPackage = evaluation ? profileSelfTime(profile, locator, { from: evaluation.start, to: evaluation.end }).byPackage : [];
   /** @type {string[]} */
   const out = [`## ${scenario.name}: cold start at ${throttle}× CPU`, ''];
   if (screenAnswer && mappedAt !== undefined) {
@@ -192,6 +199,12 @@ async function profileStart(ctx, scenario) {
     'Functions with the most self time until ready:',
     '',
     ...cpuBefore.byFunction.slice(0, 20).map(([k, v]) => `- ${ms(v)} ${k}`),
+    '',
+    `The first long task of the profiled pass (${ms(evaluation?.ms ?? NaN)} from ${ms(((evaluation?.start ?? NaN) - sampled.nav.ts) / 1000)}: the longest before the first paint: the bundle's evaluation) by package, self time:`,
+    '',
+    '| package | self time |',
+    '| --- | --- |',
+    ...evaluationByPackage.slice(0, 15).map(([k, v]) => `| ${k} | ${ms(v)} |`),
     '',
     `Long tasks until ready + 3 s: ${whole.longTasks.length}, ${ms(whole.longTasks.reduce((s, t) => s + t.ms, 0))} in all (traced pass).`,
     '',

@@ -1,7 +1,7 @@
 // @ts-check
 // From a position in a served bundle to the source file, function and package it was built from,
 // through the source maps the export kept aside.
-import { originalPositionFor, TraceMap } from '@jridgewell/trace-mapping';
+import { decodedMappings, originalPositionFor, TraceMap } from '@jridgewell/trace-mapping';
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -30,13 +30,23 @@ export function packageOf(source) {
  * @param {string} mapsDir where `<served path>.map` files lie
  */
 export function sourceLocator(mapsDir) {
-  /** @type {Map<string, TraceMap | null>} */
+  /** @type {Map<string, { map: TraceMap, lineSource: (string | null)[] } | null>} */
   const maps = new Map();
   /** @param {string} urlPath */
   const mapFor = (urlPath) => {
     if (!maps.has(urlPath)) {
       const file = path.join(mapsDir, `${urlPath}.map`);
-      maps.set(urlPath, fs.existsSync(file) ? new TraceMap(fs.readFileSync(file, 'utf8')) : null);
+      if (!fs.existsSync(file)) maps.set(urlPath, null);
+      else {
+        const map = new TraceMap(fs.readFileSync(file, 'utf8'));
+        // Metro puts each module on a line of its own; a position outside any mapping (a module's wrapper)
+        // belongs to the module of its line.
+        const lineSource = decodedMappings(map).map((segments) => {
+          const first = segments.find((seg) => seg.length > 1);
+          return first ? (map.sources[/** @type {number} */ (first[1])] ?? null) : null;
+        });
+        maps.set(urlPath, { map, lineSource });
+      }
     }
     return maps.get(urlPath) ?? null;
   };
@@ -54,10 +64,12 @@ export function sourceLocator(mapsDir) {
       } catch {
         return { source: null, name: null, line: null, pkg: url ? '(page)' : '(native)' };
       }
-      const map = mapFor(urlPath);
-      if (!map) return { source: urlPath, name: null, line: null, pkg: `(${path.basename(urlPath)})` };
-      const original = originalPositionFor(map, { line: line + 1, column });
-      return { source: original.source, name: original.name, line: original.line, pkg: packageOf(original.source) };
+      const entry = mapFor(urlPath);
+      if (!entry) return { source: urlPath, name: null, line: null, pkg: `(${path.basename(urlPath)})` };
+      const original = originalPositionFor(entry.map, { line: line + 1, column });
+      if (original.source) return { source: original.source, name: original.name, line: original.line, pkg: packageOf(original.source) };
+      const source = entry.lineSource[line] ?? null;
+      return { source, name: source ? '(module wrapper)' : null, line: null, pkg: packageOf(source) };
     },
   };
 }
