@@ -52,6 +52,8 @@ export async function run(ctx) {
   /** @type {string[]} */
   let chunks = [];
   let reachedFrame = true;
+  /** @type {Set<string>} */
+  const pageErrors = new Set();
 
   for (let round = 0; round < runs; round++) {
     // Alternating order, so drift of the machine hits the app and its baseline alike.
@@ -73,6 +75,7 @@ export async function run(ctx) {
         await normal.reader.page.waitForTimeout(2000);
         if (round === 0) await normal.reader.page.screenshot({ path: path.join(ctx.shotsDir, 'home_load-web-frame.png') });
         cls.push(cumulativeLayoutShift((await readProbes(normal.reader.page)).shifts));
+        normal.reader.errors.forEach((e) => pageErrors.add(e));
       }
       await normal.reader.close();
 
@@ -108,6 +111,7 @@ export async function run(ctx) {
     notes: [
       `scripts before the headline: ${chunks.map((c) => `\`${path.basename(c)}\` (${Math.round(gzipSize(ctx.build.dir, c) / 1024)} kB gzip)`).join(', ') || 'none'}`,
       reachedFrame ? 'the CLS scroll reached the web frame in every run' : 'the CLS scroll did not reach the web frame in every run',
+      pageErrors.size ? `uncaught errors in the page: ${[...pageErrors].map((e) => `"${e}"`).join('; ')}` : 'no uncaught errors in the page',
     ],
   };
 }

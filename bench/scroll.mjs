@@ -18,7 +18,7 @@ const MAX_SECONDS = 90;
 const FRAME_MS = 1000 / 60;
 
 /** The home screen with nothing but its endless list, so every teaser scrolled past is one of it. */
-function endlessHome(screen) {
+export function endlessHome(screen) {
   for (const section of screen.sections ?? []) {
     for (const column of section.columns ?? []) {
       const endless = (column.components ?? []).find((c) => c.mode === 'infinite' && c.feedUrl);
@@ -33,7 +33,7 @@ function endlessHome(screen) {
  * the first reaches the top, and records every frame interval on the way.
  * @param {{ teasers: number, seconds: number, maxSeconds: number }} arg
  */
-function scrollThrough(arg) {
+export function scrollThrough(arg) {
   const root = document.querySelector('[data-testid="feed-/home"]');
   if (!root) throw new Error('no home feed');
   const all = [root, ...Array.from(root.querySelectorAll('*'))];
