@@ -16,7 +16,7 @@ import { options } from './support/options.mjs';
 import { ROOT } from './support/web_export.mjs';
 
 /** In table order. Files that do not exist yet are skipped with a note, so later benches join by landing. */
-const SECTIONS = ['home_load', 'lighthouse', 'scroll', 'mapping', 'interaction', 'feed_list', 'services_images', 'detail'];
+const SECTIONS = ['home_load', 'lighthouse', 'scroll', 'mapping', 'interaction', 'feed_list', 'detail', 'services_images', 'services_collector'];
 
 const benchDir = path.join(ROOT, 'bench');
 
@@ -68,7 +68,9 @@ async function measure(ctx, wanted) {
     const t0 = Date.now();
     if (sectionKind(file) === 'script') {
       ctx.log(`${name}: running bench/${name}.mjs on its own`);
-      const child = spawnSync(process.execPath, [file], { cwd: ROOT, stdio: 'inherit', env: process.env });
+      // Scripts of their own count rounds in BENCH_ROUNDS; they get as many as the sections' runs.
+      const env = { ...process.env, BENCH_ROUNDS: process.env.BENCH_ROUNDS ?? String(options.runs) };
+      const child = spawnSync(process.execPath, [file], { cwd: ROOT, stdio: 'inherit', env });
       notes.push(`- \`${name}\`: ran on its own (exit ${child.status}); its figures are in its own file under bench/results/.`);
       continue;
     }
