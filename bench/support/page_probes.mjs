@@ -20,6 +20,8 @@
  * @param {{ headlines: string[] }} arg
  */
 function installProbes(arg) {
+  // The app's document only, not the frames it embeds.
+  if (window.top !== window) return;
   /** @type {any} */
   const w = window;
   /** @type {Probes} */

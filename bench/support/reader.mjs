@@ -45,6 +45,8 @@ export function launchBrowser() {
 export async function newReader(browser, { storage = {}, headlines = [], throttle = 1, viewport = PHONE } = {}) {
   const context = await browser.newContext({ viewport, locale: 'de-AT', colorScheme: 'light', hasTouch: false });
   await context.addInitScript((entries) => {
+    // Only the app's own document: embedded frames (the sandboxed web frame) have no storage to write.
+    if (window.top !== window) return;
     for (const [key, value] of Object.entries(entries)) window.localStorage.setItem(key, value);
   }, storage);
   await addProbes(context, headlines);
