@@ -52,14 +52,19 @@ export function scrollThrough(arg) {
     /** @param {number} t */
     const tick = (t) => {
       frames.push(t - last);
+      // Where the list is, read once per frame before anything is written, so the driver forces no layout
+      // of its own; the browser has clamped it to the content built so far.
+      const now = scroller.scrollTop;
+      const reached = Math.floor((now - start) / rowHeight);
+      if (now >= target - 1 || t - t0 > arg.maxSeconds * 1000) {
+        resolve({ frames, t0, t1: t, reached, done: now >= target - 1 });
+        return;
+      }
       // From where the list is, so a list that waits for its next page is not then jumped far ahead;
       // one step never spans more than a few frames of travel.
-      scroller.scrollTop = Math.min(target, scroller.scrollTop + speed * Math.min(t - last, 4 * 16.7));
+      scroller.scrollTop = Math.min(target, now + speed * Math.min(t - last, 4 * 16.7));
       last = t;
-      const done = scroller.scrollTop >= target - 1;
-      if (done || t - t0 > arg.maxSeconds * 1000) {
-        resolve({ frames, t0, t1: t, reached: Math.floor((scroller.scrollTop - start) / rowHeight), done });
-      } else requestAnimationFrame(tick);
+      requestAnimationFrame(tick);
     };
     requestAnimationFrame(tick);
   });
