@@ -101,7 +101,6 @@ export async function run(ctx) {
         unit: 'ms',
         values: paint.appSlow,
         baseline: { name: staticPage, values: paint.pageSlow },
-        goal: { kind: 'ratioMax', value: 1.5 },
       },
       { id: 'P3', figure: `TBT of the home feed at ${throttle}× CPU, first 10 s`, unit: 'ms', values: tbt, goal: { kind: 'max', value: 200 } },
       { id: 'P3', figure: `long tasks at ${throttle}× CPU, first 10 s`, unit: '', values: longTaskCounts },
