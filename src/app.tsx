@@ -1,21 +1,33 @@
-import { DarkTheme, DefaultTheme, NavigationContainer, type LinkingOptions, type Theme } from '@react-navigation/native';
+import {
+  DarkTheme,
+  DefaultTheme,
+  getPathFromState,
+  NavigationContainer,
+  type LinkingOptions,
+  type NavigationProp,
+  type Theme,
+} from '@react-navigation/native';
 import { CardStyleInterpolators, createStackNavigator, type StackNavigationOptions, type StackScreenProps } from '@react-navigation/stack';
-import { useAtomValue } from 'jotai';
-import { useMemo } from 'react';
-import { Easing, StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { useAtomValue, useStore } from 'jotai';
+import { createContext, useCallback, useContext, useMemo, useRef } from 'react';
+import { Easing, Linking, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppLocalizations } from './app_localizations';
 import { Bootstrap } from './bootstrap';
+import type { StartRoute } from './bootstrap_check';
+import { DETAIL_PATH, DETAIL_ROUTE, navigatorProvider, requestedArticleOf, type DetailRouteParams } from './detail/detail_navigation';
+import { DetailRouteScreen } from './detail/lazy_detail';
+import { PageBelow } from './detail/page_below';
 import { MainTabbedView } from './main/main_tabbed_view';
 import { OnBoarding } from './onboarding/onboarding_view';
 import { resolvedThemeProvider } from './providers/theme_provider';
+import { RootView } from './root_view';
 import type { AppTheme } from './theme';
 import { MaxWidth } from './utils/max_width';
 
 /** Route names are the app's named routes; every other name shows the bootstrap. */
-export type RootRoutes = { bootstrap: undefined; '/onboarding': undefined; '/main': undefined };
+export type RootRoutes = { bootstrap: undefined; '/onboarding': undefined; '/main': undefined; '/detail': DetailRouteParams };
 
 const Stack = createStackNavigator<RootRoutes>();
 
@@ -39,28 +51,89 @@ const fadeIn: StackNavigationOptions = {
 // scaled card would leave them a few pixels narrow for good.
 const riseIn: StackNavigationOptions = { cardStyleInterpolator: CardStyleInterpolators.forFadeFromBottomAndroid };
 
-// On the web device the routes are the browser paths. Every visit starts at the bootstrap, which then
-// replaces itself, so a reload on "/main" repeats the version gate like a cold start.
-const linking: LinkingOptions<RootRoutes> = {
-  prefixes: [],
-  config: { screens: { '/main': 'main', '/onboarding': 'onboarding', bootstrap: '' } },
-  getInitialURL: () => null,
+// The route of open details: the stack only hosts it, the route draws its own opening and closing.
+const detailOptions: StackNavigationOptions = {
+  presentation: 'transparentModal',
+  animation: 'none',
+  gestureEnabled: false,
+  detachPreviousScreen: false,
+  cardOverlayEnabled: false,
+  cardStyle: { flex: 1, backgroundColor: 'transparent' },
 };
 
+type AnyState = Parameters<typeof getPathFromState>[0];
+
+/** The address names the article only; the reference to the route object means nothing after a reload. */
+function withoutRouteRefs(state: AnyState): AnyState {
+  return {
+    ...state,
+    routes: state.routes.map((route) => {
+      const params = route.params as Record<string, unknown> | undefined;
+      const inner = route.state ? { state: withoutRouteRefs(route.state as AnyState) } : {};
+      if (!params || !('ref' in params)) return { ...route, ...inner };
+      const { ref: _ref, ...rest } = params;
+      return { ...route, ...inner, params: rest };
+    }),
+  } as AnyState;
+}
+
+// On the web device the routes are the browser paths. Every visit starts at the bootstrap, which then
+// replaces itself, so a reload repeats the version gate like a cold start; it reopens an article the
+// address names afterwards (see `useStartRoute`).
+const linking: LinkingOptions<RootRoutes> = {
+  prefixes: [],
+  config: { screens: { '/main': 'main', '/onboarding': 'onboarding', '/detail': DETAIL_PATH, bootstrap: '' } },
+  getInitialURL: () => null,
+  getPathFromState: (state, options) => getPathFromState(withoutRouteRefs(state), options),
+};
+
+type RootNavigation = Pick<NavigationProp<RootRoutes>, 'reset'> & { replace(name: '/main' | '/onboarding'): void };
+
+/**
+ * Where the start-up goes on to: the onboarding, or the main view and, once, the article that the start
+ * address asked for (a reload on an open detail, a link into the app).
+ */
+function useStartRoute(): GoOn {
+  const requested = useRef<Promise<string | null> | null>(null);
+  requested.current ??= Linking.getInitialURL()
+    .then(requestedArticleOf)
+    .catch(() => null);
+  return useCallback((navigation, route) => {
+    if (route === '/onboarding') {
+      navigation.replace(route);
+      return;
+    }
+    const article = requested.current ?? Promise.resolve(null);
+    requested.current = Promise.resolve(null);
+    void article.then((url) => {
+      if (url) navigation.reset({ index: 1, routes: [{ name: '/main' }, { name: DETAIL_ROUTE, params: { url } }] });
+      else navigation.replace('/main');
+    });
+  }, []);
+}
+
+type GoOn = (navigation: RootNavigation, route: StartRoute) => void;
+
+const StartRouteContext = createContext<GoOn>((navigation, route) => navigation.replace(route));
+
 function BootstrapRoute({ navigation }: StackScreenProps<RootRoutes, 'bootstrap'>) {
-  return <Bootstrap navigate={(route) => navigation.replace(routeFor(route))} />;
+  const goOn = useContext(StartRouteContext);
+  return <Bootstrap navigate={(route) => goOn(navigation, route)} />;
 }
 
 function OnboardingRoute({ navigation }: StackScreenProps<RootRoutes, '/onboarding'>) {
-  return <OnBoarding onFinished={() => navigation.replace('/main')} />;
+  const goOn = useContext(StartRouteContext);
+  return <OnBoarding onFinished={() => goOn(navigation, '/main')} />;
 }
 
-function MainRoute() {
+function MainRoute({ route }: StackScreenProps<RootRoutes, '/main'>) {
   const theme = useAtomValue(resolvedThemeProvider);
   return (
     <View style={[styles.fill, { backgroundColor: theme.pageBackground }]}>
       <MaxWidth>
-        <MainTabbedView />
+        <PageBelow routeKey={route.key}>
+          <MainTabbedView />
+        </PageBelow>
       </MaxWidth>
     </View>
   );
@@ -73,13 +146,16 @@ function navigationTheme(theme: AppTheme): Theme {
 
 /** The root view: themes, the fixed German texts, the title and the named routes. */
 export function VeloraApp() {
+  const store = useStore();
   const theme = useAtomValue(resolvedThemeProvider);
   const navTheme = useMemo(() => navigationTheme(theme), [theme]);
   const title = AppLocalizations.of().appTitle;
+  const goOn = useStartRoute();
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <StartRouteContext.Provider value={goOn}>
+    <RootView>
       <SafeAreaProvider>
-        <NavigationContainer theme={navTheme} linking={linking} documentTitle={{ formatter: () => title }}>
+        <NavigationContainer ref={store.get(navigatorProvider)} theme={navTheme} linking={linking} documentTitle={{ formatter: () => title }}>
           <Stack.Navigator
             initialRouteName="bootstrap"
             screenOptions={{ headerShown: false, animation: 'default', gestureEnabled: false, cardStyle: styles.fill }}
@@ -87,10 +163,12 @@ export function VeloraApp() {
             <Stack.Screen name="bootstrap" component={BootstrapRoute} />
             <Stack.Screen name="/onboarding" component={OnboardingRoute} options={fadeIn} />
             <Stack.Screen name="/main" component={MainRoute} options={riseIn} />
+            <Stack.Screen name="/detail" component={DetailRouteScreen} options={detailOptions} />
           </Stack.Navigator>
         </NavigationContainer>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </RootView>
+    </StartRouteContext.Provider>
   );
 }
 

@@ -1,9 +1,15 @@
+import { createElement } from 'react';
+
+import { DetailViewPageRoute } from '../detail/detail_route';
 import type { BannerModel } from '../models/banner_model';
-import { toWebUrl } from '../models/teaser_model';
+import type { ScreenModel } from '../models/screen_model';
+import { TeaserModel, toWebUrl, type TeaserBaseModel } from '../models/teaser_model';
 import { dateText } from '../models/value';
+import { TallyService } from '../nexo/tally_service';
 import { canLaunchUrl, launchUrl } from '../platform/url_launcher';
+import { currentScreenTeasersProvider } from '../providers/components_provider';
 import type { Store } from '../providers/container';
-import { livestreamVisibleProvider } from '../providers/livestream_provider';
+import { livestreamProvider, livestreamVisibleProvider } from '../providers/livestream_provider';
 import type { Screen, ScreenNotifier } from '../providers/screen_provider';
 import { restartLivestream } from './livestream_restart';
 
@@ -53,6 +59,37 @@ export class FeedController {
 
   _restartLivestream(reader: Reader): void {
     restartLivestream(reader);
+  }
+
+  /**
+   * The detail route for a tapped teaser: a pager over all teasers of the screen, starting at the tapped
+   * one. When the route starts to close, the livestream shows again, and restarts if it failed meanwhile.
+   */
+  createRoute(screen: ScreenModel, teaser: TeaserBaseModel, reader: Reader): DetailViewPageRoute {
+    const index = reader.get(currentScreenTeasersProvider(screen)).findIndex((t) => t.equals(teaser));
+    const url = teaser instanceof TeaserModel ? teaser.url : '';
+    const route = new DetailViewPageRoute(url, (animation, { DetailScope, DetailsPager }) => {
+      // Not awaited: a failed report goes to the global error report and does not hold up the page.
+      void TallyService.instance.trackScreen('Post Detail');
+      // A teaser that is no longer among the screen's (it changed under the tap) opens on its own rather
+      // than showing another article.
+      if (index < 0 && teaser instanceof TeaserModel) return createElement(DetailsPager, { animation, teaser });
+      return createElement(DetailScope, { screen, teaserIndex: index }, createElement(DetailsPager, { animation }));
+    });
+    void route.popped.then(() => this._onDetailPopped(reader));
+    return route;
+  }
+
+  private _onDetailPopped(reader: Reader): void {
+    this.setLivestreamVisibility(reader, true);
+    reader
+      .get(livestreamProvider)
+      .isInErrorState()
+      .then((failed) => {
+        console.log(`check error state after back nav ${failed}`);
+        if (failed) this._restartLivestream(reader);
+      })
+      .catch((e: unknown) => console.log(`livestream error state unknown: ${String(e)}`));
   }
 
   /** Opens a banner's link in the in-app browser, when it is a link the app may open. */

@@ -2,6 +2,8 @@ import { atom, useAtomValue, useStore, type Atom } from 'jotai';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Animated, AppState, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
+import { pushDetailRoute } from '../detail/detail_navigation';
+import { preloadDetails } from '../detail/lazy_detail';
 import type { BannerModel } from '../models/banner_model';
 import type { ComponentModel } from '../models/component_model';
 import type { TeaserBaseModel } from '../models/teaser_model';
@@ -68,9 +70,18 @@ export function Feed({ rootPath, isHomeFeed = false }: FeedProps) {
     [screen, components, isHomeFeed, isMobilePlatform, itemExtent],
   );
 
-  const onTeaserTap = useCallback((_teaser: TeaserBaseModel) => {
-    // Opening the details comes with the detail route.
-  }, []);
+  const onTeaserTap = useCallback(
+    (teaser: TeaserBaseModel) => {
+      if (!model) return;
+      controller.setLivestreamVisibility(store, false);
+      pushDetailRoute(store, controller.createRoute(model, teaser, store));
+    },
+    [controller, model, store],
+  );
+  // The details' code loads once the first headlines are there, so that a tap does not wait for it.
+  useEffect(() => {
+    if (model) preloadDetails();
+  }, [model]);
   const onBannerTap = useCallback(
     (banner: BannerModel) => void controller.onBannerTap(banner).catch((e: unknown) => console.log(`opening the banner failed: ${String(e)}`)),
     [controller],

@@ -1,0 +1,151 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { Image } from 'expo-image';
+import { useAtomValue } from 'jotai';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { AppLocalizations } from '../app_localizations';
+import { Category } from '../feed/views/category_menu';
+import type { TeaserModel } from '../models/teaser_model';
+import { TallyService } from '../nexo/tally_service';
+import { brandFont } from '../platform/fonts';
+import { canLaunchUrl, launchUrl } from '../platform/url_launcher';
+import { resolvedThemeProvider } from '../providers/theme_provider';
+import { BrandColors } from '../theme';
+import { formatDate } from '../utils/date';
+import { scaled } from '../utils/scaled_size';
+
+const LOGO = require('../../assets/images/vel_logo.png') as number;
+
+/** The card has a fixed height and does not scroll: the summary keeps to this many characters. */
+export const SUMMARY_LIMIT = 500;
+
+/** The paragraphs that fit the limit together, in order; one that does not fit is skipped, later ones may. */
+export function selectSummary(paragraphs: readonly string[], limit = SUMMARY_LIMIT): string[] {
+  const kept: string[] = [];
+  let length = 0;
+  for (const paragraph of paragraphs) {
+    if (length + paragraph.length > limit) continue;
+    kept.push(paragraph);
+    length += paragraph.length;
+  }
+  return kept;
+}
+
+/** What the read-more button opens: the call-to-action's link when it has one, else the article. */
+export function readMoreAddress(teaser: TeaserModel): string {
+  return teaser.cta?.ctaUrl ? teaser.cta.ctaUrl : teaser.url;
+}
+
+/** Opens the article's source in the in-app browser, when it is an address the app may open. */
+export async function openReadMore(teaser: TeaserModel): Promise<void> {
+  const address = readMoreAddress(teaser);
+  if (!(await canLaunchUrl(address))) {
+    console.log('not allowed to open url');
+    return;
+  }
+  // Not awaited: a failed report goes to the global error report and does not hold up the page.
+  void TallyService.instance.trackScreen('Source Webview');
+  await launchUrl(address, 'inAppBrowser');
+}
+
+function Badge({ label, color }: { label: string; color: string }) {
+  const theme = useAtomValue(resolvedThemeProvider);
+  return (
+    <View style={[styles.badge, { backgroundColor: color }]}>
+      <Text style={[styles.badgeText, { fontSize: scaled(12), lineHeight: scaled(12), fontFamily: brandFont(theme) }]}>{label}</Text>
+      {label === ADVERTORIAL ? (
+        <>
+          <View style={styles.coinGap} />
+          <MaterialCommunityIcons name="circle-multiple" size={10} color="#FFFFFF" accessible={false} />
+        </>
+      ) : null}
+    </View>
+  );
+}
+
+const ADVERTORIAL = 'Advertorial';
+
+/** The text half of a detail page: title, badges and date, the summary that fits, and the read-more button. */
+export function DetailCard({ teaser }: { teaser: TeaserModel }) {
+  const theme = useAtomValue(resolvedThemeProvider);
+  const font = brandFont(theme);
+  const paragraphs = selectSummary(teaser.summary);
+  const readMore = AppLocalizations.of().readMore;
+  const label = teaser.cta ? (teaser.cta.ctaLabel ?? readMore) : readMore;
+  const withLogo = !teaser.cta;
+  // The contrast of the brand blue is too low on the dark card.
+  const buttonColor = theme.brightness === 'dark' ? theme.textColor : theme.blue;
+  return (
+    <View style={[styles.card, { backgroundColor: theme.cardColor }]} testID="detail-card">
+      <Text accessibilityRole="header" style={[styles.title, { color: theme.textColor, fontSize: scaled(20), fontFamily: font }]}>
+        {teaser.title}
+      </Text>
+      <View style={styles.titleGap} />
+      <View style={styles.meta}>
+        <View style={styles.badges}>
+          {teaser.isAdvertorial ? <Badge label={ADVERTORIAL} color={BrandColors.blue} /> : null}
+          {teaser.category ? (
+            <>
+              <View style={styles.badgeGap} />
+              <Badge label={teaser.category} color={Category.getColor(teaser.category)} />
+            </>
+          ) : null}
+        </View>
+        {teaser.updatedAt ? (
+          <Text testID="detail-date" style={{ color: theme.secondaryTextColor, fontSize: scaled(12), fontFamily: font }}>
+            {formatDate(teaser.updatedAt)}
+          </Text>
+        ) : null}
+      </View>
+      <View style={styles.summaryGap} />
+      <View style={styles.summary}>
+        {paragraphs.map((paragraph, index) => (
+          <View key={index} style={styles.paragraph}>
+            <Ionicons name="play" size={14} color={BrandColors.red} style={styles.arrow} accessible={false} />
+            <Text style={[styles.paragraphText, { color: theme.textColor, fontSize: scaled(17), fontFamily: font }]}>{paragraph}</Text>
+          </View>
+        ))}
+      </View>
+      <View style={styles.buttonGap} />
+      <Pressable
+        accessibilityRole="link"
+        accessibilityLabel={withLogo ? `${label} VELORA` : label}
+        onPress={() => void openReadMore(teaser).catch((e: unknown) => console.log(`opening the article failed: ${String(e)}`))}
+        style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+        testID="detail-read-more"
+      >
+        <Text style={[styles.buttonText, { color: buttonColor, fontSize: scaled(14), fontFamily: font }]}>{label}</Text>
+        {withLogo ? (
+          <>
+            <View style={styles.logoGap} />
+            <Image source={LOGO} style={styles.logo} accessible={false} />
+          </>
+        ) : null}
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { flex: 1, padding: 16, alignItems: 'flex-start', overflow: 'hidden' },
+  title: { fontWeight: '700' },
+  titleGap: { height: 8 },
+  meta: { alignSelf: 'stretch', flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  badges: { flexDirection: 'row', alignItems: 'center' },
+  badge: { borderRadius: 8, paddingHorizontal: 10, paddingVertical: 5, flexDirection: 'row', alignItems: 'center' },
+  badgeText: { color: BrandColors.badgeText },
+  coinGap: { width: 2 },
+  badgeGap: { width: 3 },
+  summaryGap: { height: 25 },
+  summary: { flex: 1, alignSelf: 'stretch', overflow: 'hidden' },
+  paragraph: { flexDirection: 'row', alignItems: 'flex-start', marginBottom: 8 },
+  arrow: { marginLeft: 10, marginTop: 3, marginRight: 3 },
+  paragraphText: { flex: 1 },
+  buttonGap: { height: 10 },
+  button: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8, paddingHorizontal: 8, borderRadius: 20 },
+  pressed: { opacity: 0.6 },
+  buttonText: { fontWeight: '600' },
+  logoGap: { width: 5 },
+  logo: { width: 30, height: 30, borderRadius: 5 },
+});

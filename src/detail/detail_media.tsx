@@ -1,0 +1,122 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useAtomValue } from 'jotai';
+import { createContext, useContext, useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { TeaserImage } from '../feed/views/teaser_image';
+import type { ImageModel } from '../models/image_model';
+import type { TeaserModel } from '../models/teaser_model';
+import { VideoPlayer } from '../nexo/video_player';
+import { VideoPlayerController } from '../nexo/video_player_controller';
+import { observeVisibility } from '../platform/visibility';
+import { resolvedThemeProvider } from '../providers/theme_provider';
+
+/**
+ * Whether the pager shows the page: false once it has come to rest on another page. Devices cannot observe
+ * what is on screen, so the pager tells; where the browser observes, both must agree.
+ */
+export const PageShownContext = createContext(true);
+
+/** The credit of a picture: its credits, else its copyright; blank texts count as none. */
+export function copyrightText(image: ImageModel): string | null {
+  const credits = image.credits?.trim();
+  if (credits) return image.credits;
+  return image.copyright?.trim() ? image.copyright : null;
+}
+
+/** The small credit label in the picture's bottom right corner. */
+export function ImageCopyrights({ image }: { image: ImageModel }) {
+  const text = copyrightText(image);
+  if (!text) return <View />;
+  return (
+    <View style={styles.copyright} testID="image-copyrights">
+      <Text style={styles.copyrightText}>{text}</Text>
+    </View>
+  );
+}
+
+export interface DetailMediaProps {
+  readonly teaser: TeaserModel;
+  /** Names the media area for the visibility observer; defaults to "at.velora/mediaplayer-" and the id. */
+  readonly visibilityKey?: string;
+}
+
+/** The upper half of a detail page: the picture in 16:9, and for a video the player on the reader's request. */
+export function DetailMedia({ teaser, visibilityKey }: DetailMediaProps) {
+  const theme = useAtomValue(resolvedThemeProvider);
+  const insets = useSafeAreaInsets();
+  const shown = useContext(PageShownContext);
+  // Made once: every new player view connects it again, which starts the same video from the beginning.
+  const [controller] = useState(() => (teaser.video ? VideoPlayerController.video(teaser.video) : null));
+  const [showPlayer, setShowPlayer] = useState(false);
+  const area = useRef<View>(null);
+
+  useEffect(() => {
+    let mounted = true;
+    const stop = observeVisibility(area, (fraction) => {
+      if (fraction === 0 && mounted) setShowPlayer(false);
+    });
+    return () => {
+      mounted = false;
+      stop();
+    };
+  }, []);
+  // The pager came to rest on another page: this media area is out of sight.
+  const [wasShown, setWasShown] = useState(shown);
+  if (shown !== wasShown) {
+    setWasShown(shown);
+    if (!shown) setShowPlayer(false);
+  }
+
+  const image = teaser.image;
+  const alt = image?.alt?.trim() || image?.title?.trim();
+  return (
+    <View
+      ref={area}
+      collapsable={false}
+      testID={visibilityKey ?? `at.velora/mediaplayer-${teaser.id}`}
+      style={{ paddingTop: insets.top, backgroundColor: theme.pageBackground }}
+    >
+      <View style={styles.media}>
+        <View style={styles.fill} accessible={!!alt} accessibilityRole={alt ? 'image' : undefined} accessibilityLabel={alt || undefined}>
+          <TeaserImage teaser={teaser} useTeaserSize={false} />
+        </View>
+        {image ? (
+          <View style={styles.bottomRight} pointerEvents="none">
+            <ImageCopyrights image={image} />
+          </View>
+        ) : null}
+        {controller ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Video abspielen"
+            onPress={() => {
+              console.log('showMediaPlayer');
+              setShowPlayer(true);
+            }}
+            style={styles.play}
+            testID="detail-play"
+          >
+            <Ionicons name="play-circle-outline" size={50} color="#FFFFFF" />
+          </Pressable>
+        ) : null}
+        {showPlayer && controller ? (
+          <View style={styles.player}>
+            <VideoPlayer playerKey={`at.velora/videoplayer-${teaser.id}`} controller={controller} isLivestream={false} />
+          </View>
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  media: { width: '100%', aspectRatio: 16 / 9, alignItems: 'center', justifyContent: 'center' },
+  fill: StyleSheet.absoluteFill,
+  bottomRight: { position: 'absolute', right: 0, bottom: 0 },
+  copyright: { backgroundColor: 'rgba(0, 0, 0, 0.12)', paddingHorizontal: 5, paddingVertical: 2 },
+  copyrightText: { color: 'rgba(255, 255, 255, 0.7)', fontSize: 8 },
+  play: { borderRadius: 999, padding: 5, backgroundColor: 'rgba(26, 43, 128, 0.5)' },
+  player: StyleSheet.absoluteFill,
+});

@@ -1,0 +1,113 @@
+/**
+ * How detail routes get onto the root stack and into the browser's address: `pushDetailRoute` registers the
+ * route object under a reference and pushes its name; the path names only the article, so a reload, or the
+ * browser's forward action, opens the same article again through the teaser lookup.
+ */
+import { createNavigationContainerRef, StackActions } from '@react-navigation/native';
+import { atom } from 'jotai';
+import { createElement } from 'react';
+
+import type { RootRoutes } from '../app';
+import type { TeaserModel } from '../models/teaser_model';
+import { TallyService } from '../nexo/tally_service';
+import type { Store } from '../providers/container';
+import { livestreamVisibleProvider } from '../providers/livestream_provider';
+import { DetailViewPageRoute } from './detail_route';
+
+export const DETAIL_ROUTE = '/detail';
+/** The browser path of an open detail: "/detail?url=<article address>". */
+export const DETAIL_PATH = 'detail';
+
+export interface DetailRouteParams {
+  /** The article's public address. */
+  readonly url: string;
+  /** The registered route object; absent after a reload, when the article is looked up by `url`. */
+  readonly ref?: string;
+}
+
+type Reader = Pick<Store, 'get' | 'set'>;
+
+/** The root navigator, so that openers outside the views (push notifications) can push routes. */
+export const navigatorProvider = atom(() => createNavigationContainerRef<RootRoutes>());
+navigatorProvider.debugLabel = 'navigatorProvider';
+
+/** Detail routes that were pushed and have not finished closing, by their reference. */
+export const detailRoutesProvider = atom<ReadonlyMap<string, DetailViewPageRoute>>(new Map());
+detailRoutesProvider.debugLabel = 'detailRoutesProvider';
+
+const detailRouteCountProvider = atom(0);
+
+/** Pushes a detail route onto the root stack. False when there is no navigator yet (the route counts as popped). */
+export function pushDetailRoute(reader: Reader, route: DetailViewPageRoute): boolean {
+  const navigator = reader.get(navigatorProvider);
+  if (!navigator.isReady()) {
+    route.didPop();
+    return false;
+  }
+  const count = reader.get(detailRouteCountProvider) + 1;
+  reader.set(detailRouteCountProvider, count);
+  const ref = `d${count}`;
+  reader.set(detailRoutesProvider, new Map(reader.get(detailRoutesProvider)).set(ref, route));
+  navigator.dispatch(StackActions.push(DETAIL_ROUTE, { url: route.url, ref } satisfies DetailRouteParams));
+  return true;
+}
+
+export function takeDetailRoute(reader: Reader, ref: string | undefined): DetailViewPageRoute | undefined {
+  return ref === undefined ? undefined : reader.get(detailRoutesProvider).get(ref);
+}
+
+export function forgetDetailRoute(reader: Reader, ref: string | undefined): void {
+  if (ref === undefined) return;
+  const routes = reader.get(detailRoutesProvider);
+  if (!routes.has(ref)) return;
+  const next = new Map(routes);
+  next.delete(ref);
+  reader.set(detailRoutesProvider, next);
+}
+
+/**
+ * A detail route that shows one teaser without paging (an opened push notification, a reopened address).
+ * It covers the livestream while open and uncovers it on closing only when it was uncovered before.
+ */
+export function singleTeaserRoute(teaser: TeaserModel, reader: Reader): DetailViewPageRoute {
+  const wasVisible = reader.get(livestreamVisibleProvider);
+  if (wasVisible) reader.set(livestreamVisibleProvider, false);
+  const route = new DetailViewPageRoute(teaser.url, (animation, { DetailsPager }) => {
+    // Not awaited: a failed report goes to the global error report and does not hold up the page.
+    void TallyService.instance.trackScreen('Post Detail');
+    return createElement(DetailsPager, { animation, teaser });
+  });
+  void route.popped.then(() => {
+    if (wasVisible) reader.set(livestreamVisibleProvider, true);
+  });
+  return route;
+}
+
+/** Opens one teaser's detail without paging; what an opened push notification does. */
+export function openTeaserDetail(reader: Reader, teaser: TeaserModel): DetailViewPageRoute {
+  const route = singleTeaserRoute(teaser, reader);
+  pushDetailRoute(reader, route);
+  return route;
+}
+
+const MAX_ADDRESS_LENGTH = 2048;
+
+/**
+ * The article a start address asks for: "…/detail?url=…" in the browser, "velora://detail?url=…" as a
+ * link into the app. Anything else asks for no article.
+ */
+export function requestedArticleOf(address: string | null | undefined): string | null {
+  if (!address) return null;
+  let parsed: URL;
+  try {
+    parsed = new URL(address);
+  } catch {
+    return null;
+  }
+  const path = parsed.pathname.replace(/^\/+|\/+$/g, '');
+  // A link into the app names the screen as its host; a web address as its path.
+  const isAppLink = parsed.protocol !== 'http:' && parsed.protocol !== 'https:';
+  if ((path || (isAppLink ? parsed.host : '')) !== DETAIL_PATH) return null;
+  const url = parsed.searchParams.get('url');
+  return url && url.length <= MAX_ADDRESS_LENGTH ? url : null;
+}

@@ -1,0 +1,81 @@
+import type { ComponentType, ReactNode } from 'react';
+import type { Animated } from 'react-native';
+
+import type { ScreenModel } from '../models/screen_model';
+import type { TeaserModel } from '../models/teaser_model';
+
+/** How a route's primary animation stands: at rest closed or open, or running one way. */
+export type AnimationStatus = 'dismissed' | 'forward' | 'reverse' | 'completed';
+
+/** What a detail page sees of its route's primary animation. */
+export interface DetailAnimation {
+  /** 0 when the route is not shown, 1 when it is open. */
+  readonly value: Animated.Value;
+  /** 1 while the route opens by itself (its page's parts slide in), else 0. */
+  readonly opening: Animated.Value;
+  /** 1 while the route leaves or a back-swipe drives it, else 0. */
+  readonly leaving: Animated.Value;
+  readonly status: AnimationStatus;
+  readonly current: number;
+  readonly isInProgress: boolean;
+  addStatusListener(listener: (status: AnimationStatus) => void): () => void;
+}
+
+export interface DetailsPagerProps {
+  readonly animation: DetailAnimation;
+  /** Shows only this teaser, without paging. */
+  readonly teaser?: TeaserModel;
+}
+
+export interface DetailScopeProps {
+  readonly screen: ScreenModel;
+  readonly teaserIndex: number;
+  readonly children?: ReactNode;
+}
+
+/**
+ * The views a page builder composes. The route hands them in, so that openers build pages without pulling
+ * the detail's code onto the first screen's path.
+ */
+export interface DetailViews {
+  readonly DetailsPager: ComponentType<DetailsPagerProps>;
+  /** The nested provider scope in which the current screen and the tapped teaser's index are known. */
+  readonly DetailScope: ComponentType<DetailScopeProps>;
+}
+
+export type PageBuilder = (animation: DetailAnimation, views: DetailViews) => ReactNode;
+
+/**
+ * The route of article details. Its page comes from the opener's builder; opening and closing are drawn by
+ * the route itself (see detail_route_view). `popped` settles as soon as the route starts to close.
+ */
+export class DetailViewPageRoute {
+  static readonly transitionDuration = 600;
+  static readonly reverseTransitionDuration = 400;
+  readonly maintainState = true;
+  readonly fullscreenDialog = false;
+  readonly popped: Promise<void>;
+  private _resolvePopped: () => void = () => undefined;
+  private _isPopped = false;
+
+  constructor(
+    /** The article's public address: the browser path of the open route, and what a reload looks up. */
+    readonly url: string,
+    readonly buildPage: PageBuilder,
+  ) {
+    this.popped = new Promise((resolve) => {
+      this._resolvePopped = resolve;
+    });
+  }
+
+  get isPopped(): boolean {
+    return this._isPopped;
+  }
+
+  /** The route starts to close: the opener's callbacks run now, while the page slides out. */
+  didPop(): void {
+    if (this._isPopped) return;
+    this._isPopped = true;
+    this._resolvePopped();
+  }
+}

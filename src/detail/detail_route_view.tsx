@@ -1,0 +1,197 @@
+/**
+ * The detail route on the root stack. The stack only hosts it (no transition of its own): the route draws
+ * its opening (the page's slide-in), its closing (an iOS-style slide with the page below moving back from
+ * aside) and the back-swipe that drives the same animation. It holds every close, whoever asks (back button,
+ * system back, browser back, swipe), until the closing animation has run.
+ */
+import { useNavigationState, type NavigationAction, type NavigationState } from '@react-navigation/native';
+import type { StackScreenProps } from '@react-navigation/stack';
+import { useStore } from 'jotai';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { ActivityIndicator, Animated, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+
+import type { RootRoutes } from '../app';
+import { TeaserModel } from '../models/teaser_model';
+import type { Store } from '../providers/container';
+import { teasersRepositoryProvider } from '../repositories/teasers_repository';
+import { BackGestureController, isPopGestureEnabled } from './back_gesture';
+import { fastEaseInToSlowEaseOut } from './curves';
+import { forgetDetailRoute, singleTeaserRoute, takeDetailRoute } from './detail_navigation';
+import { DetailViewPageRoute, type DetailViews } from './detail_route';
+import { BackGestureDetector, DetailTransition, userGestureInProgressProvider } from './detail_transition';
+import { DetailRouteContext, DetailScope, DetailsPager } from './detail_view';
+import { coverMotionProvider, PageBelow } from './page_below';
+import { RouteAnimation } from './route_animation';
+
+const VIEWS: DetailViews = { DetailsPager, DetailScope };
+
+type Props = StackScreenProps<RootRoutes, '/detail'>;
+
+/** The article of an address, or nothing: a failed lookup counts as none. */
+export async function lookUpTeaser(store: Pick<Store, 'get'>, url: string): Promise<TeaserModel | undefined> {
+  try {
+    const teaser = await store.get(teasersRepositoryProvider).loadByUrl(url);
+    if (teaser instanceof TeaserModel) return teaser;
+  } catch (e: unknown) {
+    console.log(`teaser lookup failed: ${String(e)}`);
+  }
+  console.log(`Failed to load teaser for ${url}`);
+  return undefined;
+}
+
+function keyBelow(state: NavigationState, key: string): string | null {
+  const index = state.routes.findIndex((r) => r.key === key);
+  return index > 0 ? state.routes[index - 1]!.key : null;
+}
+
+export default function DetailRouteView({ navigation, route }: Props) {
+  const store = useStore();
+  const params = route.params;
+  const [pageRoute, setPageRoute] = useState<DetailViewPageRoute | null>(() => takeDetailRoute(store, params?.ref) ?? null);
+  const close = useCallback(() => {
+    if (navigation.canGoBack()) navigation.goBack();
+    else navigation.replace('/main');
+  }, [navigation]);
+
+  // Opened from an address alone (a reload, the browser's forward action): the article is looked up.
+  useEffect(() => {
+    if (pageRoute) return undefined;
+    let live = true;
+    void lookUpTeaser(store, params?.url ?? '').then((teaser) => {
+      if (!live) return;
+      if (teaser) setPageRoute(singleTeaserRoute(teaser, store));
+      else close();
+    });
+    return () => {
+      live = false;
+    };
+    // The lookup runs once per route; a found teaser replaces it.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  return (
+    <GestureHandlerRootView style={styles.fill}>
+      {pageRoute ? (
+        <OpenDetail pageRoute={pageRoute} navigation={navigation} route={route} close={close} />
+      ) : (
+        <View style={styles.lookup}>
+          <ActivityIndicator size="large" accessibilityLabel="Artikel wird geladen" testID="detail-lookup" />
+        </View>
+      )}
+    </GestureHandlerRootView>
+  );
+}
+
+function OpenDetail({ pageRoute, navigation, route, close }: Props & { pageRoute: DetailViewPageRoute; close: () => void }) {
+  const store = useStore();
+  const { width } = useWindowDimensions();
+  const [animation] = useState(() => new RouteAnimation());
+  // Built once, like a route's page: the builder reports the screen view.
+  const [page] = useState(() => pageRoute.buildPage(animation, VIEWS));
+  const below = useNavigationState((state) => keyBelow(state, route.key));
+  const ref = route.params?.ref;
+  const mounts = useRef(0);
+
+  useLayoutEffect(() => {
+    animation.forward(DetailViewPageRoute.transitionDuration);
+  }, [animation]);
+
+  // Every close waits for the closing animation; the opener's callbacks run as it starts.
+  useEffect(() => {
+    let pending: NavigationAction | null = null;
+    let done = false;
+    const finish = () => {
+      if (done || !pending) return;
+      done = true;
+      forgetDetailRoute(store, ref);
+      navigation.dispatch(pending);
+    };
+    const stopStatus = animation.addStatusListener((status) => {
+      if (status === 'dismissed') finish();
+    });
+    const stopRemove = navigation.addListener('beforeRemove', (event) => {
+      if (done) return;
+      event.preventDefault();
+      if (pending) return;
+      pending = event.data.action;
+      pageRoute.didPop();
+      animation.reverse(DetailViewPageRoute.reverseTransitionDuration, fastEaseInToSlowEaseOut);
+      // Already at 0 (swiped all the way): nothing left to animate.
+      if (animation.status === 'dismissed' && !animation.isAnimating) finish();
+    });
+    mounts.current += 1;
+    return () => {
+      stopStatus();
+      stopRemove();
+      mounts.current -= 1;
+      // Removed without a close (the whole stack went): the opener still hears of it. Checked a moment
+      // later, since a development re-run of the effect mounts it again at once.
+      queueMicrotask(() => {
+        if (mounts.current > 0) return;
+        pageRoute.didPop();
+        forgetDetailRoute(store, ref);
+      });
+    };
+  }, [animation, navigation, pageRoute, ref, store]);
+
+  // The page below moves back from aside while this one leaves.
+  useEffect(() => {
+    if (!below) return undefined;
+    const entry = coverMotionProvider(below);
+    store.set(entry, Animated.multiply(animation.value, animation.leaving));
+    return () => store.set(entry, null);
+  }, [animation, below, store]);
+
+  const enabledCheck = useCallback(
+    () =>
+      isPopGestureEnabled({
+        isFirst: navigation.getState().routes[0]?.key === route.key,
+        // The stack keeps no history inside a route, and leaving is never vetoed by a page of the details.
+        hasLocalHistory: false,
+        hasScopedWillPopCallbacks: false,
+        primaryStatus: animation.status,
+        // A route above this one (even at rest) covers it; while it moves this one is not focused either.
+        secondaryStatus: navigation.isFocused() ? 'dismissed' : 'completed',
+        userGestureInProgress: store.get(userGestureInProgressProvider),
+      }),
+    [animation, navigation, route.key, store],
+  );
+
+  const startGesture = useCallback(
+    () =>
+      new BackGestureController(
+        {
+          pop: close,
+          didStartUserGesture: () => {
+            store.set(userGestureInProgressProvider, true);
+            animation.isInProgress = true;
+          },
+          didStopUserGesture: () => {
+            store.set(userGestureInProgressProvider, false);
+            animation.isInProgress = false;
+          },
+        },
+        animation,
+      ),
+    [animation, close, store],
+  );
+
+  const actions = useMemo(() => ({ close }), [close]);
+  return (
+    <DetailRouteContext.Provider value={actions}>
+      <PageBelow routeKey={route.key}>
+        <BackGestureDetector enabledCheck={enabledCheck} startGesture={startGesture}>
+          <DetailTransition animation={animation} width={width}>
+            {page}
+          </DetailTransition>
+        </BackGestureDetector>
+      </PageBelow>
+    </DetailRouteContext.Provider>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  lookup: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,156 @@
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { StyleSheet, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
+import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+import Animated, { cancelAnimation, Easing, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
+import { scheduleOnRN } from 'react-native-worklets';
+
+import { PageShownContext } from './detail_media';
+import { useWheelPaging } from './wheel_paging';
+
+/** A drag over this share of the page, or a flick faster than this (pixels per second), turns the page. */
+const TURN_SHARE = 0.2;
+const TURN_VELOCITY = 500;
+const SETTLE_MS = 250;
+/** Beyond the first and the last page the content follows the finger only this much. */
+const EDGE_RESISTANCE = 0.3;
+
+export interface GesturePagerProps {
+  readonly count: number;
+  readonly initialPage: number;
+  readonly renderPage: (index: number) => ReactNode;
+  /** Called whenever the pager comes to rest on a whole page, also when it snapped back to the same one. */
+  readonly onRest: (page: number) => void;
+  readonly testID?: string;
+}
+
+/** The page a released drag turns to. */
+export function pageAfterDrag(page: number, count: number, translation: number, velocity: number, height: number): number {
+  'worklet';
+  let target = page;
+  if (translation < -height * TURN_SHARE || velocity < -TURN_VELOCITY) target = page + 1;
+  else if (translation > height * TURN_SHARE || velocity > TURN_VELOCITY) target = page - 1;
+  return Math.max(0, Math.min(count - 1, target));
+}
+
+const clampPage = (page: number, count: number) => Math.max(0, Math.min(Math.max(0, count - 1), page));
+
+/**
+ * Vertical pages that snap to whole pages. Only the page shown and its neighbours are built; pages that join
+ * later (more teasers) extend it.
+ */
+export function GesturePager({ count, initialPage, renderPage, onRest, testID }: GesturePagerProps) {
+  const start = clampPage(initialPage, count);
+  // The pager fills the screen: its height is known before the first layout, so the first frame has pages.
+  const screen = useWindowDimensions();
+  const [height, setHeight] = useState(screen.height);
+  const [current, setCurrent] = useState(start);
+  const [rested, setRested] = useState(start);
+  const heightSV = useSharedValue(screen.height);
+  const page = useSharedValue(start);
+  const drag = useSharedValue(0);
+  // Where a drag took over: a page still settling is caught where it is, not thrown back.
+  const dragStart = useSharedValue(0);
+  const settling = useSharedValue(false);
+  const countSV = useSharedValue(count);
+  const box = useRef<View>(null);
+
+  useEffect(() => {
+    countSV.set(count);
+  }, [count, countSV]);
+
+  const rest = useCallback(
+    (target: number) => {
+      setRested(target);
+      onRest(target);
+    },
+    [onRest],
+  );
+
+  /** Moves the base to `target` without a jump and lets the remaining distance run out. */
+  const settle = useCallback(
+    (target: number) => {
+      'worklet';
+      drag.set(drag.get() + (target - page.get()) * heightSV.get());
+      page.set(target);
+      settling.set(true);
+      drag.set(
+        withTiming(0, { duration: SETTLE_MS, easing: Easing.out(Easing.cubic) }, (finished) => {
+          if (!finished) return;
+          settling.set(false);
+          scheduleOnRN(rest, target);
+        }),
+      );
+    },
+    [drag, heightSV, page, rest, settling],
+  );
+
+  const turnBy = useCallback(
+    (step: 1 | -1) => {
+      if (settling.get()) return;
+      const next = clampPage(page.get() + step, countSV.get());
+      if (next === page.get()) return;
+      setCurrent(next);
+      settle(next);
+    },
+    [countSV, page, settle, settling],
+  );
+
+  useWheelPaging(box, turnBy);
+
+  const pan = Gesture.Pan()
+    .activeOffsetY([-10, 10])
+    .failOffsetX([-10, 10])
+    .onStart(() => {
+      cancelAnimation(drag);
+      settling.set(false);
+      dragStart.set(drag.get());
+    })
+    .onUpdate((e) => {
+      const moved = dragStart.get() + e.translationY;
+      const atStart = page.get() === 0 && moved > 0;
+      const atEnd = page.get() >= countSV.get() - 1 && moved < 0;
+      drag.set(atStart || atEnd ? moved * EDGE_RESISTANCE : moved);
+    })
+    .onEnd((e) => {
+      const target = pageAfterDrag(page.get(), countSV.get(), drag.get(), e.velocityY, heightSV.get());
+      scheduleOnRN(setCurrent, target);
+      settle(target);
+    });
+
+  const moving = useAnimatedStyle(() => ({ transform: [{ translateY: -page.get() * heightSV.get() + drag.get() }] }));
+
+  const onLayout = (e: LayoutChangeEvent) => {
+    const h = e.nativeEvent.layout.height;
+    heightSV.set(h);
+    setHeight(h);
+  };
+
+  const pages: ReactNode[] = [];
+  if (height > 0) {
+    for (let i = Math.max(0, current - 1); i <= Math.min(count - 1, current + 1); i++) {
+      pages.push(
+        <View key={`page-${i}`} style={[styles.page, { top: i * height, height }]} testID={`detail-page-${i}`}>
+          <PageShownContext.Provider value={i === rested}>{renderPage(i)}</PageShownContext.Provider>
+        </View>,
+      );
+    }
+  }
+
+  return (
+    <View ref={box} style={styles.viewport} onLayout={onLayout} testID={testID} collapsable={false}>
+      {/* The detector sits on a wrapper that does not move: the web hit-tests the detector's own box. */}
+      <GestureDetector gesture={pan}>
+        <View style={styles.fill} collapsable={false}>
+          <Animated.View style={[styles.fill, moving]}>{pages}</Animated.View>
+        </View>
+      </GestureDetector>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  viewport: { flex: 1, overflow: 'hidden' },
+  fill: { flex: 1 },
+  // Each page clips its own parts, so a neighbour's parts sliding in never show over the page shown.
+  page: { position: 'absolute', left: 0, right: 0, overflow: 'hidden' },
+});

@@ -1,0 +1,45 @@
+import type { StackScreenProps } from '@react-navigation/stack';
+import { Component, lazy, Suspense, type ReactNode } from 'react';
+
+import type { RootRoutes } from '../app';
+
+// The details (pager, gestures, animations) load on their own, after the first screen has drawn.
+const loadDetails = () => import('./detail_route_view');
+const LazyDetailRouteView = lazy(loadDetails);
+
+/** Starts loading the details' code, so that the first tap on a teaser does not wait for it. */
+export function preloadDetails(): void {
+  loadDetails().catch((e: unknown) => console.log(`loading the details failed: ${String(e)}`));
+}
+
+type Props = StackScreenProps<RootRoutes, '/detail'>;
+
+/** A detail route whose code could not be loaded (offline) closes again instead of breaking the app. */
+class DetailLoadBoundary extends Component<{ onFailure: () => void; children: ReactNode }, { failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: unknown): void {
+    console.log(`the details could not be shown: ${String(error)}`);
+    this.props.onFailure();
+  }
+
+  override render(): ReactNode {
+    return this.state.failed ? null : this.props.children;
+  }
+}
+
+/** The root stack's detail screen. */
+export function DetailRouteScreen(props: Props) {
+  const { navigation } = props;
+  return (
+    <DetailLoadBoundary onFailure={() => (navigation.canGoBack() ? navigation.goBack() : navigation.replace('/main'))}>
+      <Suspense fallback={null}>
+        <LazyDetailRouteView {...props} />
+      </Suspense>
+    </DetailLoadBoundary>
+  );
+}

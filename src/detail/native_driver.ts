@@ -1,0 +1,2 @@
+/** Devices run the route's animations on the native side; the values only ever drive transforms. */
+export const USE_NATIVE_DRIVER = true;

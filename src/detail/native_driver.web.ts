@@ -1,0 +1,2 @@
+/** Browsers have no native animation driver: the values drive the styles from script. */
+export const USE_NATIVE_DRIVER = false;
