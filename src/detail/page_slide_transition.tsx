@@ -33,7 +33,9 @@ const SAMPLES = 24;
 
 export function slideInterpolation(spec: SlideSpec): { inputRange: number[]; outputRange: number[] } {
   const inputRange = [0];
-  for (let i = 0; i <= SAMPLES; i++) inputRange.push(spec.intervalBegin + ((spec.intervalEnd - spec.intervalBegin) * i) / SAMPLES);
+  // The last point is the interval's end itself: a sum with rounding errors could overshoot 1.
+  for (let i = 0; i < SAMPLES; i++) inputRange.push(spec.intervalBegin + ((spec.intervalEnd - spec.intervalBegin) * i) / SAMPLES);
+  inputRange.push(spec.intervalEnd);
   inputRange.push(1);
   const unique = inputRange.filter((x, i) => i === 0 || x > inputRange[i - 1]!);
   // Relative to the end place: the part is laid out there and moved by a transform.

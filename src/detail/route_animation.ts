@@ -121,9 +121,19 @@ export class RouteAnimation implements DetailAnimation {
     running.stop();
   }
 
+  /** The route opens by itself: running forward, not driven by a swipe. */
+  get isOpeningByItself(): boolean {
+    return this._status === 'forward' && !this._inProgress;
+  }
+
+  /** The route leaves, or a swipe drives it: the page below shows with its parallax. */
+  get isLeaving(): boolean {
+    return this._status === 'reverse' || this._inProgress;
+  }
+
   private _updateGates(): void {
-    this.opening.setValue(this._status === 'forward' && !this._inProgress ? 1 : 0);
-    this.leaving.setValue(this._status === 'reverse' || this._inProgress ? 1 : 0);
+    this.opening.setValue(this.isOpeningByItself ? 1 : 0);
+    this.leaving.setValue(this.isLeaving ? 1 : 0);
   }
 
   private _statusAt(value: number): AnimationStatus {
