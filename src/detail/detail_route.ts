@@ -3,6 +3,7 @@ import type { Animated } from 'react-native';
 
 import type { ScreenModel } from '../models/screen_model';
 import type { TeaserModel } from '../models/teaser_model';
+import { RouteAnimation } from './route_animation';
 
 /** How a route's primary animation stands: at rest closed or open, or running one way. */
 export type AnimationStatus = 'dismissed' | 'forward' | 'reverse' | 'completed';
@@ -46,8 +47,9 @@ export interface DetailViews {
 export type PageBuilder = (animation: DetailAnimation, views: DetailViews) => ReactNode;
 
 /**
- * The route of article details. Its page comes from the opener's builder; opening and closing are drawn by
- * the route itself (see detail_route_view). `popped` settles as soon as the route starts to close.
+ * The route of article details. It owns its primary animation; its page comes from the opener's builder,
+ * built once. Opening and closing are drawn by the route itself (see detail_route_view). `popped` settles as
+ * soon as the route starts to close.
  */
 export class DetailViewPageRoute {
   static readonly transitionDuration = 600;
@@ -55,8 +57,10 @@ export class DetailViewPageRoute {
   readonly maintainState = true;
   readonly fullscreenDialog = false;
   readonly popped: Promise<void>;
+  readonly animation = new RouteAnimation();
   private _resolvePopped: () => void = () => undefined;
   private _isPopped = false;
+  private _page: { readonly node: ReactNode } | null = null;
 
   constructor(
     /** The article's public address: the browser path of the open route, and what a reload looks up. */
@@ -66,6 +70,15 @@ export class DetailViewPageRoute {
     this.popped = new Promise((resolve) => {
       this._resolvePopped = resolve;
     });
+  }
+
+  /**
+   * The page, built on first use. Rendering may be tried more than once before it shows; the builder (which
+   * reports the screen view) still runs once per route.
+   */
+  page(views: DetailViews): ReactNode {
+    this._page ??= { node: this.buildPage(this.animation, views) };
+    return this._page.node;
   }
 
   get isPopped(): boolean {

@@ -7,7 +7,7 @@
 import { useNavigationState, type NavigationAction, type NavigationState } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useStore } from 'jotai';
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { ActivityIndicator, Animated, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
@@ -22,7 +22,6 @@ import { DetailViewPageRoute, type DetailViews } from './detail_route';
 import { BackGestureDetector, DetailTransition, userGestureInProgressProvider } from './detail_transition';
 import { DetailRouteContext, DetailScope, DetailsPager } from './detail_view';
 import { coverMotionProvider, PageBelow } from './page_below';
-import { RouteAnimation } from './route_animation';
 
 const VIEWS: DetailViews = { DetailsPager, DetailScope };
 
@@ -86,10 +85,15 @@ export default function DetailRouteView({ navigation, route }: Props) {
 function OpenDetail({ pageRoute, navigation, route, close }: Props & { pageRoute: DetailViewPageRoute; close: () => void }) {
   const store = useStore();
   const { width } = useWindowDimensions();
-  const [animation] = useState(() => new RouteAnimation());
-  // Built once, like a route's page: the builder reports the screen view.
-  const [page] = useState(() => pageRoute.buildPage(animation, VIEWS));
+  const animation = pageRoute.animation;
+  const page = pageRoute.page(VIEWS);
   const below = useNavigationState((state) => keyBelow(state, route.key));
+  // Busy while it opens or closes: assistive technology presents the page once it is in place.
+  const status = useSyncExternalStore(
+    (changed) => animation.addStatusListener(changed),
+    () => animation.status,
+  );
+  const busy = status === 'forward' || status === 'reverse' || status === 'dismissed';
   const ref = route.params?.ref;
   const mounts = useRef(0);
 
@@ -180,7 +184,7 @@ function OpenDetail({ pageRoute, navigation, route, close }: Props & { pageRoute
   const actions = useMemo(() => ({ close }), [close]);
   return (
     <DetailRouteContext.Provider value={actions}>
-      <PageBelow routeKey={route.key}>
+      <PageBelow routeKey={route.key} busy={busy}>
         <BackGestureDetector enabledCheck={enabledCheck} startGesture={startGesture}>
           <DetailTransition animation={animation} width={width}>
             {page}

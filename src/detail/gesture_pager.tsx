@@ -1,7 +1,7 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
-import Animated, { cancelAnimation, Easing, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
+import Animated, { cancelAnimation, Easing, useAnimatedStyle, useSharedValue, withTiming, type SharedValue } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
 
 import { PageShownContext } from './detail_media';
@@ -13,6 +13,8 @@ const TURN_VELOCITY = 500;
 const SETTLE_MS = 250;
 /** Beyond the first and the last page the content follows the finger only this much. */
 const EDGE_RESISTANCE = 0.3;
+/** A finger that has not moved for this long lets go without speed. */
+const STOPPED_AFTER_MS = 40;
 
 export interface GesturePagerProps {
   readonly count: number;
@@ -34,6 +36,41 @@ export function pageAfterDrag(page: number, count: number, translation: number, 
 
 const clampPage = (page: number, count: number) => Math.max(0, Math.min(Math.max(0, count - 1), page));
 
+interface PagerValues {
+  readonly page: SharedValue<number>;
+  readonly drag: SharedValue<number>;
+  readonly dragStart: SharedValue<number>;
+  readonly settling: SharedValue<boolean>;
+  readonly movedAt: SharedValue<number>;
+  readonly count: SharedValue<number>;
+  readonly height: SharedValue<number>;
+}
+
+/** The vertical drag: follows the finger, stiffer beyond the ends, and settles on the page it turns to. */
+function pagerGesture(v: PagerValues, settle: (target: number) => void, onTarget: (target: number) => void) {
+  return Gesture.Pan()
+    .activeOffsetY([-10, 10])
+    .failOffsetX([-10, 10])
+    .onStart(() => {
+      cancelAnimation(v.drag);
+      v.settling.set(false);
+      v.dragStart.set(v.drag.get());
+    })
+    .onUpdate((e) => {
+      v.movedAt.set(Date.now());
+      const moved = v.dragStart.get() + e.translationY;
+      const atStart = v.page.get() === 0 && moved > 0;
+      const atEnd = v.page.get() >= v.count.get() - 1 && moved < 0;
+      v.drag.set(atStart || atEnd ? moved * EDGE_RESISTANCE : moved);
+    })
+    .onEnd((e) => {
+      const velocity = Date.now() - v.movedAt.get() > STOPPED_AFTER_MS ? 0 : e.velocityY;
+      const target = pageAfterDrag(v.page.get(), v.count.get(), v.drag.get(), velocity, v.height.get());
+      scheduleOnRN(onTarget, target);
+      settle(target);
+    });
+}
+
 /**
  * Vertical pages that snap to whole pages. Only the page shown and its neighbours are built; pages that join
  * later (more teasers) extend it.
@@ -51,6 +88,8 @@ export function GesturePager({ count, initialPage, renderPage, onRest, testID }:
   // Where a drag took over: a page still settling is caught where it is, not thrown back.
   const dragStart = useSharedValue(0);
   const settling = useSharedValue(false);
+  // When the finger last moved: one that rested before letting go carries no speed (the web keeps the last).
+  const movedAt = useSharedValue(0);
   const countSV = useSharedValue(count);
   const box = useRef<View>(null);
 
@@ -97,25 +136,10 @@ export function GesturePager({ count, initialPage, renderPage, onRest, testID }:
 
   useWheelPaging(box, turnBy);
 
-  const pan = Gesture.Pan()
-    .activeOffsetY([-10, 10])
-    .failOffsetX([-10, 10])
-    .onStart(() => {
-      cancelAnimation(drag);
-      settling.set(false);
-      dragStart.set(drag.get());
-    })
-    .onUpdate((e) => {
-      const moved = dragStart.get() + e.translationY;
-      const atStart = page.get() === 0 && moved > 0;
-      const atEnd = page.get() >= countSV.get() - 1 && moved < 0;
-      drag.set(atStart || atEnd ? moved * EDGE_RESISTANCE : moved);
-    })
-    .onEnd((e) => {
-      const target = pageAfterDrag(page.get(), countSV.get(), drag.get(), e.velocityY, heightSV.get());
-      scheduleOnRN(setCurrent, target);
-      settle(target);
-    });
+  const pan = useMemo(
+    () => pagerGesture({ page, drag, dragStart, settling, movedAt, count: countSV, height: heightSV }, settle, setCurrent),
+    [countSV, drag, dragStart, heightSV, movedAt, page, settle, settling],
+  );
 
   const moving = useAnimatedStyle(() => ({ transform: [{ translateY: -page.get() * heightSV.get() + drag.get() }] }));
 

@@ -3,8 +3,17 @@ import { Component, lazy, Suspense, type ReactNode } from 'react';
 
 import type { RootRoutes } from '../app';
 
-// The details (pager, gestures, animations) load on their own, after the first screen has drawn.
-const loadDetails = () => import('./detail_route_view');
+type DetailModule = typeof import('./detail_route_view');
+
+// The details (pager, gestures, animations) load on their own, after the first screen has drawn. Once the
+// code is there it is used directly: a lazy view would still wait a turn, and its retried render could be
+// held up by every frame of the feed's own animations.
+let loaded: DetailModule | null = null;
+const loadDetails = (): Promise<DetailModule> =>
+  import('./detail_route_view').then((module) => {
+    loaded = module;
+    return module;
+  });
 const LazyDetailRouteView = lazy(loadDetails);
 
 /** Starts loading the details' code, so that the first tap on a teaser does not wait for it. */
@@ -37,9 +46,13 @@ export function DetailRouteScreen(props: Props) {
   const { navigation } = props;
   return (
     <DetailLoadBoundary onFailure={() => (navigation.canGoBack() ? navigation.goBack() : navigation.replace('/main'))}>
-      <Suspense fallback={null}>
-        <LazyDetailRouteView {...props} />
-      </Suspense>
+      {loaded ? (
+        <loaded.default {...props} />
+      ) : (
+        <Suspense fallback={null}>
+          <LazyDetailRouteView {...props} />
+        </Suspense>
+      )}
     </DetailLoadBoundary>
   );
 }

@@ -18,7 +18,7 @@ export const PARALLAX = 1 / 3;
  * A route's page that moves aside while the route above slides away (the iOS parallax). The page is clipped
  * to its column, so on a tablet nothing of it shows beside the column of the page above.
  */
-export function PageBelow({ routeKey, children }: { routeKey: string; children: ReactNode }) {
+export function PageBelow({ routeKey, busy = false, children }: { routeKey: string; busy?: boolean; children: ReactNode }) {
   const motion = useAtomValue(coverMotionProvider(routeKey));
   const { width } = useWindowDimensions();
   const column = Math.min(width, MAX_LAYOUT_WIDTH);
@@ -27,7 +27,7 @@ export function PageBelow({ routeKey, children }: { routeKey: string; children: 
     [motion, column],
   );
   return (
-    <View style={styles.clip}>
+    <View style={styles.clip} aria-busy={busy || undefined}>
       <Animated.View style={[styles.fill, { transform: [{ translateX }] }]}>{children}</Animated.View>
     </View>
   );

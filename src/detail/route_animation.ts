@@ -100,10 +100,11 @@ export class RouteAnimation implements DetailAnimation {
       this._setStatus(this._statusAt(to));
       return;
     }
-    this._setStatus(direction);
     const generation = ++this._generation;
     const animation = Animated.timing(this.value, { toValue: to, duration: durationMs, easing: curve, useNativeDriver: this.nativeDriver });
+    // Running before the status changes: listeners see `isAnimating` true.
     this._running = animation;
+    this._setStatus(direction);
     animation.start(({ finished }) => {
       if (generation !== this._generation) return;
       this._running = null;

@@ -1,0 +1,213 @@
+import type { Page } from 'playwright-core';
+
+import { eventually, openMain } from './support/app';
+import { admin, closeBrowser } from './support/browser';
+import { atRest, backSwipe, collected, homeScreenJson, homeTeasers, openDetail, swipeUp, type Pointer } from './support/detail';
+
+let reader: Awaited<ReturnType<typeof openMain>> | undefined;
+/** A reader on the main view; closed after the test, also when it failed, so nothing it sends reaches the next. */
+async function open(options?: Parameters<typeof openMain>[0]) {
+  reader = await openMain(options);
+  return reader;
+}
+
+beforeEach(() => admin('POST', '/admin/reset'));
+afterEach(async () => {
+  await reader?.context.close();
+  reader = undefined;
+});
+afterAll(closeBrowser);
+
+const detailVideo = (page: Page) =>
+  page.evaluate(() => {
+    const v = document.querySelector('[data-testid="details"] video') as HTMLVideoElement | null;
+    return v ? { paused: v.paused, time: v.currentTime } : null;
+  });
+
+const livestream = (page: Page) =>
+  page.evaluate(() => {
+    const v = document.querySelector('[data-testid="livestream-app-bar"] video') as HTMLVideoElement | null;
+    return v ? { paused: v.paused, time: v.currentTime } : null;
+  });
+
+/** The livestream plays: its picture runs on for `seconds`. */
+async function playing(page: Page, seconds = 0.2): Promise<void> {
+  let start: number | undefined;
+  await eventually(async () => {
+    const state = await livestream(page);
+    expect(state?.paused).toBe(false);
+    start ??= state!.time;
+    expect(state!.time).toBeGreaterThan(start + seconds);
+  }, 20000);
+}
+
+async function closed(page: Page): Promise<void> {
+  await page.waitForURL(/\/main$/);
+  await eventually(async () => expect(await page.getByTestId('details').count()).toBe(0));
+}
+
+describe('article details', () => {
+  it('open at the tapped teaser, page through the screen and report each page that comes to rest', async () => {
+    const teasers = await homeTeasers();
+    const { page } = await open();
+    await page.getByRole('button', { name: teasers[0]!.title, exact: true }).waitFor();
+    // The third teaser is the carousel's second page: the reader swipes the carousel to it first.
+    await page.getByRole('button', { name: teasers[2]!.title, exact: true }).scrollIntoViewIfNeeded();
+    await openDetail(page, teasers[2]!.title);
+    await atRest(page, 2);
+    await expect(page.getByTestId('detail-page-2').getByRole('heading').textContent()).resolves.toBe(teasers[2]!.title);
+    // The opening reports one view.
+    await eventually(async () => expect(await collected('Post Detail')).toBe(1), 8000);
+
+    await swipeUp(page);
+    await atRest(page, 3);
+    await expect(page.getByTestId('detail-page-3').getByRole('heading').textContent()).resolves.toBe(teasers[3]!.title);
+    await swipeUp(page, 'touch');
+    await atRest(page, 4);
+    await eventually(async () => expect(await collected('Post Detail')).toBe(3), 8000);
+  });
+
+  it('page more teasers into the pager near the end of the screen', async () => {
+    const screen = await homeScreenJson();
+    const all = screen.sections.flatMap((s) => s.columns.flatMap((c) => c.components)).find((c) => c.title === 'Alle Meldungen')!;
+    // Six teasers that page with the button, so the feed itself asks for nothing more.
+    const shortList = { ...all, mode: 'button', teasers: (all.teasers as unknown[]).slice(0, 6), initialSize: 6 };
+    await admin('PUT', '/admin/cms/production/screen?path=/home', { ...screen, sections: [{ ...screen.sections[0], columns: [{ flex: 12, components: [shortList] }] }] });
+    const feed = (await (await fetch(`${process.env.E2E_SERVICES_URL}/cms/production/api/nimbus/app/feed/alle?offset=6&limit=16`)).json()) as { title: string }[];
+    const { page } = await open();
+    const requests: string[] = [];
+    page.on('request', (r) => void (r.url().includes('/feed/alle') && requests.push(r.url())));
+    await openDetail(page, (shortList.teasers[0] as { title: string }).title);
+    await atRest(page, 0);
+    for (let i = 1; i <= 6; i++) {
+      await swipeUp(page);
+      await atRest(page, i);
+    }
+    await expect(page.getByTestId('detail-page-6').getByRole('heading').textContent()).resolves.toBe(feed[0]!.title);
+    expect(requests).toHaveLength(1);
+    expect(requests[0]).toMatch(/\/feed\/alle\?offset=6&limit=16$/);
+  });
+
+  it.each<[string, (page: Page) => Promise<void>]>([
+    ['the back button', (page) => page.getByRole('button', { name: 'Zurück' }).click()],
+    ['the browser back action', (page) => page.goBack().then(() => undefined)],
+    ['a back-swipe with the mouse', (page) => backSwipe(page, 0.65, { holdMs: 300 })],
+    ['a back-swipe with a finger', (page) => backSwipe(page, 0.65, { pointer: 'touch', holdMs: 300 })],
+    ['a quick flick from the edge', (page) => backSwipe(page, 0.15, { steps: 4 })],
+  ])('close with %s', async (_case, close) => {
+    const teasers = await homeTeasers();
+    const { page } = await open();
+    await openDetail(page, teasers[0]!.title);
+    await atRest(page);
+    await close(page);
+    await closed(page);
+    // The feed under it takes taps again.
+    await openDetail(page, teasers[0]!.title);
+  });
+
+  it.each<[string, Pointer, number]>([
+    ['a half-way swipe without speed reopens', 'mouse', 0.35],
+    ['a finger that lets go before half-way reopens', 'touch', 0.35],
+    ['a swipe that starts beside the edge strip does not move it', 'mouse', 0.6],
+  ])('%s', async (name, pointer, share) => {
+    const teasers = await homeTeasers();
+    const { page } = await open();
+    await openDetail(page, teasers[0]!.title);
+    await atRest(page);
+    const url = page.url();
+    await backSwipe(page, share, { pointer, holdMs: 300, startX: name.includes('beside') ? 40 : 4 });
+    await atRest(page);
+    await eventually(async () => expect((await page.getByTestId('details').boundingBox())?.x).toBe(0));
+    expect(page.url()).toBe(url);
+    // Still open and at rest on its page: the media and the card stayed in place, nothing slid in again.
+    const card = await page.getByTestId('detail-page-0').getByTestId('detail-card').boundingBox();
+    expect(card?.y).toBeCloseTo((360 / 16) * 9, 0);
+  });
+
+  it('cover the livestream while open, and it plays again after closing', async () => {
+    const teasers = await homeTeasers();
+    const { page } = await open();
+    // The reader watches for a moment. (Paused within its first second, the test stream sometimes fails to
+    // resume in Chromium: a player matter, the same after a tab switch.)
+    await playing(page, 3);
+    await openDetail(page, teasers[0]!.title);
+    await eventually(async () => expect((await livestream(page))?.paused).toBe(true));
+    await page.getByRole('button', { name: 'Zurück' }).click();
+    await closed(page);
+    await playing(page);
+  });
+
+  it('play an article video on request and remove it once the article is paged away', async () => {
+    const teasers = await homeTeasers();
+    const withVideo = teasers.findIndex((t) => t.video);
+    const { page } = await open();
+    await openDetail(page, teasers[withVideo]!.title);
+    await atRest(page, withVideo);
+    expect(await detailVideo(page)).toBeNull();
+    await page.getByTestId(`detail-page-${withVideo}`).getByRole('button', { name: 'Video abspielen' }).click();
+    await eventually(async () => {
+      const state = await detailVideo(page);
+      expect(state?.paused).toBe(false);
+      expect(state?.time).toBeGreaterThan(0.2);
+    }, 15000);
+    await swipeUp(page);
+    await atRest(page, withVideo + 1);
+    await eventually(async () => expect(await page.getByTestId(`detail-page-${withVideo}`).locator('video').count()).toBe(0));
+    await swipeUp(page);
+    await atRest(page, withVideo + 2);
+    expect(await detailVideo(page)).toBeNull();
+  });
+
+  it('open the article page of the local web site with "mehr auf"', async () => {
+    const teasers = await homeTeasers();
+    const plain = teasers.find((t) => !t.ctaLabel)!;
+    const { context, page } = await open();
+    await openDetail(page, plain.title);
+    await atRest(page);
+    const [tab] = await Promise.all([context.waitForEvent('page'), page.getByRole('link', { name: 'mehr auf VELORA' }).first().click()]);
+    await tab.waitForLoadState();
+    // The CMS's "/veloraat/" link, on the public web site.
+    expect(tab.url()).toBe(`${process.env.E2E_SERVICES_URL}/web/production/${plain.url.replace('/veloraat/', '')}`);
+    await expect(tab.title()).resolves.toContain(plain.title);
+    await eventually(async () => expect(await collected('Source Webview')).toBe(1), 8000);
+  });
+
+  it('open nothing for a call-to-action that is a script', async () => {
+    const screen = await homeScreenJson();
+    const single = screen.sections[0]!.columns[0]!.components[0]!;
+    const teaser = single.teaser as Record<string, unknown>;
+    await admin('PUT', '/admin/cms/production/screen?path=/home', {
+      ...screen,
+      sections: [{ ...screen.sections[0], columns: [{ ...screen.sections[0]!.columns[0], components: [{ ...single, teaser: { ...teaser, ctaLabel: 'Jetzt gewinnen', ctaUrl: 'javascript:alert(document.cookie)' } }] }] }],
+    });
+    const { context, page } = await open();
+    const logs: string[] = [];
+    page.on('console', (m) => void logs.push(m.text()));
+    let opened = 0;
+    context.on('page', () => void opened++);
+    page.on('dialog', () => void opened++);
+    await openDetail(page, String(teaser.title));
+    await atRest(page);
+    await page.getByRole('link', { name: 'Jetzt gewinnen' }).click();
+    await eventually(async () => expect(logs).toContain('not allowed to open url'));
+    expect(opened).toBe(0);
+    expect(await collected('Source Webview')).toBe(0);
+  });
+
+  it('reopen the same article after a reload', async () => {
+    const teasers = await homeTeasers();
+    const { page } = await open();
+    await openDetail(page, teasers[3]!.title);
+    await atRest(page, 3);
+    const url = page.url();
+    await page.reload();
+    await page.getByTestId('details').waitFor();
+    await atRest(page);
+    expect(page.url()).toBe(url);
+    await expect(page.getByTestId('details').getByRole('heading').textContent()).resolves.toBe(teasers[3]!.title);
+    // Alone now, without the screen around it: no paging.
+    expect(await page.getByTestId('details-pager').count()).toBe(0);
+    await page.getByRole('button', { name: 'Zurück' }).click();
+    await closed(page);
+  });
+});
