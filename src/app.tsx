@@ -82,10 +82,15 @@ function withoutRouteRefs(state: AnyState): AnyState {
 // address names afterwards (see `useStartRoute`).
 const linking: LinkingOptions<RootRoutes> = {
   prefixes: [],
+  // Devices would take their first route from the start link; browsers take it from the address unless an
+  // initial state is given (`START_STATE`).
   config: { screens: { '/main': 'main', '/onboarding': 'onboarding', '/detail': DETAIL_PATH, bootstrap: '' } },
   getInitialURL: () => null,
   getPathFromState: (state, options) => getPathFromState(withoutRouteRefs(state), options),
 };
+
+/** Every start shows the bootstrap first, whatever the address says. */
+const START_STATE = { routes: [{ name: 'bootstrap' as const }] };
 
 type RootNavigation = Pick<NavigationProp<RootRoutes>, 'reset'> & { replace(name: '/main' | '/onboarding'): void };
 
@@ -155,7 +160,13 @@ export function VeloraApp() {
     <StartRouteContext.Provider value={goOn}>
     <RootView>
       <SafeAreaProvider>
-        <NavigationContainer ref={store.get(navigatorProvider)} theme={navTheme} linking={linking} documentTitle={{ formatter: () => title }}>
+        <NavigationContainer
+          ref={store.get(navigatorProvider)}
+          initialState={START_STATE}
+          theme={navTheme}
+          linking={linking}
+          documentTitle={{ formatter: () => title }}
+        >
           <Stack.Navigator
             initialRouteName="bootstrap"
             screenOptions={{ headerShown: false, animation: 'default', gestureEnabled: false, cardStyle: styles.fill }}

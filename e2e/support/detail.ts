@@ -1,9 +1,9 @@
 // What the detail journeys do as a reader: open an article from the feed, swipe between articles, swipe
 // back from the edge, with the mouse or a finger; and what they look at: the page shown, the collector.
-import type { CDPSession, Page } from 'playwright-core';
+import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 
-import { eventually } from './app';
-import { admin } from './browser';
+import { ACCEPTED_CONSENT, eventually } from './app';
+import { admin, appUrl, newReader } from './browser';
 
 export type Pointer = 'mouse' | 'touch';
 
@@ -133,4 +133,17 @@ export async function collected(eventName: string): Promise<number> {
   const response = await admin('GET', `/collector/v1/events?eventName=${encodeURIComponent(eventName)}`);
   const { events } = (await response.json()) as { events: unknown[] };
   return events.length;
+}
+
+/** A reader who opens the app at `path`: onboarded (with a consent choice) unless told otherwise. */
+export async function openAt(path: string, { onboarded = true } = {}): Promise<{ context: BrowserContext; page: Page }> {
+  const reader = await newReader();
+  if (onboarded) {
+    await reader.context.addInitScript((consent: unknown) => {
+      window.localStorage.setItem('velora.pref.isOnboarded', 'true');
+      window.localStorage.setItem('velora.native.consent', JSON.stringify(consent));
+    }, ACCEPTED_CONSENT);
+  }
+  await reader.page.goto(`${appUrl()}${path}`);
+  return reader;
 }
