@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { eventually, openMain } from './support/app';
-import { admin, closeBrowser } from './support/browser';
+import { admin, closeBrowser, PHONE, TABLET } from './support/browser';
 import { atRest, backSwipe, collected, homeScreenJson, homeTeasers, openDetail, swipeUp, type Pointer } from './support/detail';
 
 let reader: Awaited<ReturnType<typeof openMain>> | undefined;
@@ -209,5 +209,67 @@ describe('article details', () => {
     expect(await page.getByTestId('details-pager').count()).toBe(0);
     await page.getByRole('button', { name: 'Zurück' }).click();
     await closed(page);
+  });
+
+  it.each<[string, 'light' | 'dark', { width: number; height: number }]>([
+    ['phone', 'light', PHONE],
+    ['phone', 'dark', PHONE],
+    ['tablet', 'light', TABLET],
+    ['tablet', 'dark', TABLET],
+  ])('are drawn on a %s in %s mode, at most 420 wide and centred', async (device, theme, viewport) => {
+    const teasers = await homeTeasers();
+    const { page } = await open({ viewport, preferences: { theme } });
+    const shots: [string, string][] = [
+      ['cta', teasers.find((t) => t.ctaLabel && !t.video)!.title],
+      ['video', teasers.find((t) => t.video && !t.ctaLabel)!.title],
+      ['plain', teasers.find((t) => !t.video && !t.ctaLabel)!.title],
+    ];
+    for (const [kind, title] of shots) {
+      await openDetail(page, title);
+      await atRest(page);
+      const media = await page.getByTestId('details').locator('[data-testid^="at.velora/mediaplayer-"]').first().boundingBox();
+      const column = Math.min(viewport.width, 420);
+      expect(media).toMatchObject({ x: (viewport.width - column) / 2, width: column });
+      expect(media!.height).toBeCloseTo((column / 16) * 9, 1);
+      await page.screenshot({ path: `e2e/artifacts/detail-${device}-${theme}-${kind}.png` });
+      await page.getByRole('button', { name: 'Zurück' }).click();
+      await closed(page);
+    }
+  });
+
+  it('slide in: the media from above, the card from below', async () => {
+    const teasers = await homeTeasers();
+    const { page } = await open();
+    const teaser = page.getByRole('button', { name: teasers[0]!.title, exact: true });
+    await teaser.waitFor();
+    // The page's clock stands still and moves on by hand: every frame of the opening is seen.
+    await page.clock.install();
+    await page.clock.pauseAt(Date.now() + 1000);
+    await teaser.click();
+    const frames: { media: number; card: number }[] = [];
+    for (let ms = 0; ms <= 700; ms += 100) {
+      frames.push(
+        await page.evaluate(() => {
+          const top = (selector: string) => document.querySelector(`[data-testid="details"] ${selector}`)!.getBoundingClientRect().top;
+          return { media: top('[data-testid^="at.velora/mediaplayer-"]'), card: top('[data-testid="detail-card"]') };
+        }),
+      );
+      await page.screenshot({ path: `e2e/artifacts/detail-opening-${String(ms).padStart(3, '0')}ms.png` });
+      await page.clock.runFor(100);
+    }
+    const media = frames.map((f) => f.media);
+    const card = frames.map((f) => f.card);
+    const cardTop = (360 / 16) * 9;
+    // At the tap nothing covers the feed yet; both parts move one way only and end in place.
+    expect(media[0]).toBeCloseTo(-cardTop, 0);
+    expect(card[0]).toBeGreaterThan(780);
+    media.slice(1).forEach((y, i) => expect(y).toBeGreaterThanOrEqual(media[i]!));
+    card.slice(1).forEach((y, i) => expect(y).toBeLessThanOrEqual(card[i]!));
+    expect(media.at(-1)).toBeCloseTo(0, 1);
+    expect(card.at(-1)).toBeCloseTo(cardTop, 1);
+    // The media is in place (first 70 %) well before the card (the whole 600 ms).
+    expect(media.findIndex((y) => Math.abs(y) < 0.5)).toBeLessThan(card.findIndex((y) => Math.abs(y - cardTop) < 0.5));
+    // The card waits below the screen for the first fifth.
+    expect(card[1]).toBeGreaterThan(780);
   });
 });

@@ -5,6 +5,7 @@ import Animated, { cancelAnimation, Easing, useAnimatedStyle, useSharedValue, wi
 import { scheduleOnRN } from 'react-native-worklets';
 
 import { PageShownContext } from './detail_media';
+import { InertView } from './inert_view';
 import { useWheelPaging } from './wheel_paging';
 
 /** A drag over this share of the page, or a flick faster than this (pixels per second), turns the page. */
@@ -153,9 +154,9 @@ export function GesturePager({ count, initialPage, renderPage, onRest, testID }:
   if (height > 0) {
     for (let i = Math.max(0, current - 1); i <= Math.min(count - 1, current + 1); i++) {
       pages.push(
-        <View key={`page-${i}`} style={[styles.page, { top: i * height, height }]} testID={`detail-page-${i}`}>
+        <InertView key={`page-${i}`} inert={i !== rested} style={[styles.page, { top: i * height, height }]} testID={`detail-page-${i}`}>
           <PageShownContext.Provider value={i === rested}>{renderPage(i)}</PageShownContext.Provider>
-        </View>,
+        </InertView>,
       );
     }
   }
