@@ -19,6 +19,8 @@ export interface DetailAnimation {
   readonly status: AnimationStatus;
   readonly current: number;
   readonly isInProgress: boolean;
+  /** The route has been open at least once. */
+  readonly hasOpened: boolean;
   addStatusListener(listener: (status: AnimationStatus) => void): () => void;
 }
 

@@ -139,13 +139,18 @@ function OpenDetail({ pageRoute, navigation, route, close }: Props & { pageRoute
     };
   }, [animation, navigation, pageRoute, ref, store]);
 
-  // The page below moves back from aside while this one leaves.
+  // The page below moves back from aside while this one leaves; at rest and while opening it stands still
+  // and need not follow every frame.
+  const leaving = useSyncExternalStore(
+    (changed) => animation.addStatusListener(changed),
+    () => animation.isLeaving,
+  );
   useEffect(() => {
-    if (!below) return undefined;
+    if (!below || !leaving) return undefined;
     const entry = coverMotionProvider(below);
     store.set(entry, Animated.multiply(animation.value, animation.leaving));
     return () => store.set(entry, null);
-  }, [animation, below, store]);
+  }, [animation, below, leaving, store]);
 
   const enabledCheck = useCallback(
     () =>

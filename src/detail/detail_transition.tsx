@@ -1,5 +1,5 @@
 import { atom } from 'jotai';
-import { useMemo, useState, type ReactNode } from 'react';
+import { useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { Animated, I18nManager, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -84,11 +84,17 @@ export function BackGestureDetector({ enabledCheck, startGesture, children }: Ba
  */
 export function DetailTransition({ animation, width, children }: { animation: DetailAnimation; width: number; children: ReactNode }) {
   const rtl = I18nManager.isRTL;
+  // While the route opens by itself the page stands still: it need not follow every frame then.
+  const opening = useSyncExternalStore(
+    (changed) => animation.addStatusListener(changed),
+    () => animation.status === 'forward' && !animation.isInProgress,
+  );
   const translateX = useMemo(() => {
+    if (opening) return 0;
     const slide = animation.value.interpolate({ inputRange: [0, 1], outputRange: [rtl ? -width : width, 0] });
     // `opening` is 1 exactly while the page must not move sideways.
     return Animated.multiply(slide, Animated.subtract(1, animation.opening));
-  }, [animation, rtl, width]);
+  }, [animation, opening, rtl, width]);
   return <Animated.View style={[styles.fill, { transform: [{ translateX }] }]}>{children}</Animated.View>;
 }
 

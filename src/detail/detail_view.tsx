@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useAtomValue, useStore } from 'jotai';
 import { ScopeProvider } from 'jotai-scope';
-import { createContext, useCallback, useContext, useState } from 'react';
+import { createContext, useCallback, useContext, useState, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -76,6 +76,11 @@ function ScreenPager({ animation }: { animation: DetailAnimation }) {
   const teasers = useAtomValue(currentScreenTeasersProvider(screen));
   // Like a page controller made on the first build: later changes of the index do not move the pager.
   const [initialPage] = useState(index);
+  // The neighbours join once the route has opened: the opening draws only the tapped article.
+  const opened = useSyncExternalStore(
+    (changed) => animation.addStatusListener(changed),
+    () => animation.hasOpened,
+  );
 
   const onRest = useCallback(
     (page: number) =>
@@ -96,6 +101,7 @@ function ScreenPager({ animation }: { animation: DetailAnimation }) {
       count={teasers.length}
       initialPage={initialPage}
       onRest={onRest}
+      neighbours={opened}
       renderPage={(i) => pageOf(teasers[i], animation)}
       testID="details-pager"
     />

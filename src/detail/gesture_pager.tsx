@@ -23,6 +23,8 @@ export interface GesturePagerProps {
   readonly renderPage: (index: number) => ReactNode;
   /** Called whenever the pager comes to rest on a whole page, also when it snapped back to the same one. */
   readonly onRest: (page: number) => void;
+  /** Build the neighbours of the page shown; off while the route opens, so the opening draws one page. */
+  readonly neighbours?: boolean;
   readonly testID?: string;
 }
 
@@ -48,7 +50,7 @@ interface PagerValues {
 }
 
 /** The vertical drag: follows the finger, stiffer beyond the ends, and settles on the page it turns to. */
-function pagerGesture(v: PagerValues, settle: (target: number) => void, onTarget: (target: number) => void) {
+function pagerGesture(v: PagerValues, settle: (target: number) => void) {
   return Gesture.Pan()
     .activeOffsetY([-10, 10])
     .failOffsetX([-10, 10])
@@ -67,7 +69,6 @@ function pagerGesture(v: PagerValues, settle: (target: number) => void, onTarget
     .onEnd((e) => {
       const velocity = Date.now() - v.movedAt.get() > STOPPED_AFTER_MS ? 0 : e.velocityY;
       const target = pageAfterDrag(v.page.get(), v.count.get(), v.drag.get(), velocity, v.height.get());
-      scheduleOnRN(onTarget, target);
       settle(target);
     });
 }
@@ -76,12 +77,11 @@ function pagerGesture(v: PagerValues, settle: (target: number) => void, onTarget
  * Vertical pages that snap to whole pages. Only the page shown and its neighbours are built; pages that join
  * later (more teasers) extend it.
  */
-export function GesturePager({ count, initialPage, renderPage, onRest, testID }: GesturePagerProps) {
+export function GesturePager({ count, initialPage, renderPage, onRest, neighbours = true, testID }: GesturePagerProps) {
   const start = clampPage(initialPage, count);
   // The pager fills the screen: its height is known before the first layout, so the first frame has pages.
   const screen = useWindowDimensions();
   const [height, setHeight] = useState(screen.height);
-  const [current, setCurrent] = useState(start);
   const [rested, setRested] = useState(start);
   const heightSV = useSharedValue(screen.height);
   const page = useSharedValue(start);
@@ -129,7 +129,6 @@ export function GesturePager({ count, initialPage, renderPage, onRest, testID }:
       if (settling.get()) return;
       const next = clampPage(page.get() + step, countSV.get());
       if (next === page.get()) return;
-      setCurrent(next);
       settle(next);
     },
     [countSV, page, settle, settling],
@@ -138,7 +137,7 @@ export function GesturePager({ count, initialPage, renderPage, onRest, testID }:
   useWheelPaging(box, turnBy);
 
   const pan = useMemo(
-    () => pagerGesture({ page, drag, dragStart, settling, movedAt, count: countSV, height: heightSV }, settle, setCurrent),
+    () => pagerGesture({ page, drag, dragStart, settling, movedAt, count: countSV, height: heightSV }, settle),
     [countSV, drag, dragStart, heightSV, movedAt, page, settle, settling],
   );
 
@@ -152,7 +151,10 @@ export function GesturePager({ count, initialPage, renderPage, onRest, testID }:
 
   const pages: ReactNode[] = [];
   if (height > 0) {
-    for (let i = Math.max(0, current - 1); i <= Math.min(count - 1, current + 1); i++) {
+    // Around the page at rest: a turn goes to a page already built, and the next neighbour is built once
+    // the turn has settled rather than during it.
+    const reach = neighbours ? 1 : 0;
+    for (let i = Math.max(0, rested - reach); i <= Math.min(count - 1, rested + reach); i++) {
       pages.push(
         <InertView key={`page-${i}`} inert={i !== rested} style={[styles.page, { top: i * height, height }]} testID={`detail-page-${i}`}>
           <PageShownContext.Provider value={i === rested}>{renderPage(i)}</PageShownContext.Provider>

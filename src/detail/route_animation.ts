@@ -22,6 +22,7 @@ export class RouteAnimation implements DetailAnimation {
   private _generation = 0;
   private readonly _listeners = new Set<StatusListener>();
   private _inProgress = false;
+  private _hasOpened = false;
   /** 1 while the route opens by itself: the page's parts slide in, the page does not move sideways. */
   readonly opening = new Animated.Value(0);
   /** 1 while the route leaves or a back-swipe drives it: the page below shows through with its parallax. */
@@ -42,14 +43,22 @@ export class RouteAnimation implements DetailAnimation {
     return this._status;
   }
 
+  /** The route has been open at least once (it may be leaving now). */
+  get hasOpened(): boolean {
+    return this._hasOpened;
+  }
+
   /** A back-swipe drives this route right now (from the first drag until its settling ends). */
   get isInProgress(): boolean {
     return this._inProgress;
   }
 
   set isInProgress(inProgress: boolean) {
+    if (inProgress === this._inProgress) return;
     this._inProgress = inProgress;
     this._updateGates();
+    // Listeners learn of it like of a status change: what they show depends on both.
+    this._notify();
   }
 
   get isAnimating(): boolean {
@@ -146,7 +155,12 @@ export class RouteAnimation implements DetailAnimation {
   private _setStatus(status: AnimationStatus): void {
     if (status === this._status) return;
     this._status = status;
+    if (status === 'completed') this._hasOpened = true;
     this._updateGates();
-    for (const listener of [...this._listeners]) listener(status);
+    this._notify();
+  }
+
+  private _notify(): void {
+    for (const listener of [...this._listeners]) listener(this._status);
   }
 }

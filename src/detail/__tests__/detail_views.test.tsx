@@ -156,12 +156,15 @@ describe('detail media', () => {
 describe('details pager', () => {
   const shown = screenOf('/home', [[list('l', ['t1', 't2', 't3', 't4', 't5'])]]);
 
-  it('starts at the tapped teaser and builds it with its neighbours, hidden from screen readers', () => {
+  it('starts at the tapped teaser, alone while the route opens, then with its neighbours hidden from screen readers', () => {
+    const animation = new RouteAnimation(false);
     show(
       <DetailScope screen={shown} teaserIndex={2}>
-        <DetailsPager animation={new RouteAnimation(false)} />
+        <DetailsPager animation={animation} />
       </DetailScope>,
     );
+    expect(screen.getAllByTestId(/^detail-page-/, { includeHiddenElements: true })).toHaveLength(1);
+    act(() => animation.setValue(1));
     const built = screen.getAllByTestId(/^detail-page-/, { includeHiddenElements: true }).map((p) => p.props.testID);
     expect(built).toEqual(['detail-page-1', 'detail-page-2', 'detail-page-3']);
     expect(screen.getAllByTestId(/^detail-page-/).map((p) => p.props.testID)).toEqual(['detail-page-2']);
