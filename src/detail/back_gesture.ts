@@ -39,7 +39,7 @@ export interface PopGestureFacts {
   readonly userGestureInProgress: boolean;
 }
 
-export function isPopGestureEnabled(facts: PopGestureFacts): boolean {
+export function popGestureEnabled(facts: PopGestureFacts): boolean {
   return !(
     facts.isFirst ||
     facts.hasLocalHistory ||

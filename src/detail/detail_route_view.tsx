@@ -15,11 +15,11 @@ import type { RootRoutes } from '../app';
 import { TeaserModel } from '../models/teaser_model';
 import type { Store } from '../providers/container';
 import { teasersRepositoryProvider } from '../repositories/teasers_repository';
-import { BackGestureController, isPopGestureEnabled } from './back_gesture';
+import { BackGestureController, popGestureEnabled } from './back_gesture';
 import { fastEaseInToSlowEaseOut } from './curves';
 import { forgetDetailRoute, singleTeaserRoute, takeDetailRoute } from './detail_navigation';
 import { DetailViewPageRoute, type DetailViews } from './detail_route';
-import { BackGestureDetector, DetailTransition, userGestureInProgressProvider } from './detail_transition';
+import { BackGestureDetector, DetailPageTransitions, userGestureInProgressProvider } from './detail_transition';
 import { DetailRouteContext, DetailScope, DetailsPager } from './detail_view';
 import { coverMotionProvider, PageBelow } from './page_below';
 
@@ -152,9 +152,9 @@ function OpenDetail({ pageRoute, navigation, route, close }: Props & { pageRoute
     return () => store.set(entry, null);
   }, [animation, below, leaving, store]);
 
-  const enabledCheck = useCallback(
+  const _isPopGestureEnabled = useCallback(
     () =>
-      isPopGestureEnabled({
+      popGestureEnabled({
         isFirst: navigation.getState().routes[0]?.key === route.key,
         // The stack keeps no history inside a route, and leaving is never vetoed by a page of the details.
         hasLocalHistory: false,
@@ -162,12 +162,13 @@ function OpenDetail({ pageRoute, navigation, route, close }: Props & { pageRoute
         primaryStatus: animation.status,
         // A route above this one (even at rest) covers it; while it moves this one is not focused either.
         secondaryStatus: navigation.isFocused() ? 'dismissed' : 'completed',
+        // popGestureInProgress: the navigator's flag.
         userGestureInProgress: store.get(userGestureInProgressProvider),
       }),
     [animation, navigation, route.key, store],
   );
 
-  const startGesture = useCallback(
+  const _startPopGesture = useCallback(
     () =>
       new BackGestureController(
         {
@@ -190,10 +191,10 @@ function OpenDetail({ pageRoute, navigation, route, close }: Props & { pageRoute
   return (
     <DetailRouteContext.Provider value={actions}>
       <PageBelow routeKey={route.key} busy={busy}>
-        <BackGestureDetector enabledCheck={enabledCheck} startGesture={startGesture}>
-          <DetailTransition animation={animation} width={width}>
+        <BackGestureDetector enabledCheck={_isPopGestureEnabled} startGesture={_startPopGesture}>
+          <DetailPageTransitions animation={animation} width={width}>
             {page}
-          </DetailTransition>
+          </DetailPageTransitions>
         </BackGestureDetector>
       </PageBelow>
     </DetailRouteContext.Provider>

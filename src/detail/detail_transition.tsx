@@ -79,10 +79,11 @@ export function BackGestureDetector({ enabledCheck, startGesture, children }: Ba
 }
 
 /**
- * The route's own transitions: while it opens by itself the page stands still (its parts slide in); otherwise
- * it moves like an iOS page, off towards the trailing edge as the animation runs back to 0.
+ * The route's own transitions (its `buildPageTransitions`): while it opens by itself the page stands still
+ * (its parts slide in); otherwise it moves like an iOS page, off towards the trailing edge as the animation
+ * runs back to 0.
  */
-export function DetailTransition({ animation, width, children }: { animation: DetailAnimation; width: number; children: ReactNode }) {
+export function DetailPageTransitions({ animation, width, children }: { animation: DetailAnimation; width: number; children: ReactNode }) {
   const rtl = I18nManager.isRTL;
   // While the route opens by itself the page stands still: it need not follow every frame then.
   const opening = useSyncExternalStore(

@@ -1,4 +1,4 @@
-import { backGestureOutcome, isPopGestureEnabled, type PopGestureFacts } from '../back_gesture';
+import { backGestureOutcome, popGestureEnabled, type PopGestureFacts } from '../back_gesture';
 import { selectSummary } from '../detail_card';
 import { onPagePosition } from '../detail_view';
 import { pageAfterDrag } from '../gesture_pager';
@@ -45,7 +45,7 @@ describe('pop gesture', () => {
     userGestureInProgress: false,
   };
 
-  it('is enabled on an open route with nothing above it', () => expect(isPopGestureEnabled(open)).toBe(true));
+  it('is enabled on an open route with nothing above it', () => expect(popGestureEnabled(open)).toBe(true));
 
   it.each<[string, Partial<PopGestureFacts>]>([
     ['the first route of the navigator', { isFirst: true }],
@@ -56,7 +56,7 @@ describe('pop gesture', () => {
     ['a route above still moving', { secondaryStatus: 'forward' }],
     ['a route above at rest', { secondaryStatus: 'completed' }],
     ['a gesture already in progress', { userGestureInProgress: true }],
-  ])('is disabled with %s', (_case, change) => expect(isPopGestureEnabled({ ...open, ...change })).toBe(false));
+  ])('is disabled with %s', (_case, change) => expect(popGestureEnabled({ ...open, ...change })).toBe(false));
 });
 
 describe('sliding containers', () => {
