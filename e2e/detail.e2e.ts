@@ -126,14 +126,30 @@ describe('article details', () => {
 
   it('cover the livestream while open, and it plays again after closing', async () => {
     const teasers = await homeTeasers();
-    const { page } = await open();
-    // The reader watches for a moment. (Paused within its first second, the test stream sometimes fails to
-    // resume in Chromium: a player matter, the same after a tab switch.)
-    await playing(page, 3);
+    // The iOS simulator's livestream slot plays a recorded clip: Chromium resumes the live test stream
+    // unreliably when it was paused in its first seconds (the same after a tab switch), the clip always.
+    const { page } = await open({ query: '?os=ios&simulator=1' });
+    await playing(page);
     await openDetail(page, teasers[0]!.title);
     await eventually(async () => expect((await livestream(page))?.paused).toBe(true));
     await page.getByRole('button', { name: 'Zurück' }).click();
     await closed(page);
+    await playing(page);
+  });
+
+  it('restart a livestream that failed while the details were open', async () => {
+    const teasers = await homeTeasers();
+    const fault = (await (await admin('POST', '/admin/faults', { path: '/media/videos/velora-at-hd.m3u8', status: 500 })).json()) as { id: number };
+    const { page } = await open();
+    const logs: string[] = [];
+    page.on('console', (m) => void logs.push(m.text()));
+    await eventually(async () => expect(logs.some((l) => l.startsWith('[NATIVE-VIDEOPLAYER] ERROR'))).toBe(true), 15000);
+    await openDetail(page, teasers[0]!.title);
+    await atRest(page);
+    await admin('DELETE', `/admin/faults/${fault.id}`);
+    await page.getByRole('button', { name: 'Zurück' }).click();
+    await closed(page);
+    await eventually(async () => expect(logs).toContain('check error state after back nav true'));
     await playing(page);
   });
 
