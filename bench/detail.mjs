@@ -1,4 +1,5 @@
 #!/usr/bin/env node
+// @ts-check
 // Article details on the web device: how soon a tap on a teaser paints the first frame of its details, and
 // how smoothly the opening and a swipe to the next article run. Unthrottled and at 4x CPU throttling, rounds
 // alternating so that drift hits both. Not a test: it writes bench/results/detail.md.
@@ -59,22 +60,25 @@ function input(cdp) {
 
 /** Frame intervals and long tasks from now until `stop()` in the page. */
 const startFrames = () => {
-  window.__frames = [];
-  window.__longTasks = [];
-  window.__stopFrames = false;
+  const w = /** @type {any} */ (window);
+  w.__frames = [];
+  w.__longTasks = [];
+  w.__stopFrames = false;
   let last = performance.now();
-  const tick = (t) => {
-    window.__frames.push(t - last);
+  const tick = (/** @type {number} */ t) => {
+    w.__frames.push(t - last);
     last = t;
-    if (!window.__stopFrames) requestAnimationFrame(tick);
+    if (!w.__stopFrames) requestAnimationFrame(tick);
   };
   requestAnimationFrame(tick);
 };
 const stopFrames = () => {
-  window.__stopFrames = true;
-  return { frames: window.__frames.slice(1), longTasks: window.__longTasks.slice() };
+  const w = /** @type {any} */ (window);
+  w.__stopFrames = true;
+  return { frames: /** @type {number[]} */ (w.__frames.slice(1)), longTasks: /** @type {number[]} */ (w.__longTasks.slice()) };
 };
 
+/** @param {{ frames: number[]; longTasks: number[] }} sample */
 function frameStats({ frames, longTasks }) {
   const total = frames.reduce((a, b) => a + b, 0);
   const sorted = [...frames].sort((a, b) => a - b);
@@ -89,16 +93,17 @@ function frameStats({ frames, longTasks }) {
 async function measure(browser, url, throttle) {
   const context = await browser.newContext({ viewport: VIEWPORT, locale: 'de-AT' });
   await context.addInitScript(() => {
+    const w = /** @type {any} */ (window);
     window.localStorage.setItem('velora.pref.isOnboarded', 'true');
     window.localStorage.setItem(
       'velora.native.consent',
       '{"choice":"accepted","allowLocationTracking":false,"allowUncertifiedVendors":true,"trackingTransparency":"notDetermined","advertisingId":null}',
     );
-    window.__longTasks = [];
-    new PerformanceObserver((list) => window.__longTasks.push(...list.getEntries().map((e) => e.duration))).observe({ type: 'longtask' });
+    w.__longTasks = [];
+    new PerformanceObserver((list) => w.__longTasks.push(...list.getEntries().map((e) => e.duration))).observe({ type: 'longtask' });
     // The time of the tap as the page saw it, and of the first frame that shows the details.
-    window.__tapAt = null;
-    document.addEventListener('pointerdown', (e) => (window.__tapAt = e.timeStamp), true);
+    w.__tapAt = null;
+    document.addEventListener('pointerdown', (e) => (w.__tapAt = e.timeStamp), true);
   });
   const page = await context.newPage();
   await page.goto(url);
@@ -114,7 +119,7 @@ async function measure(browser, url, throttle) {
 
   // Tap to first frame: the first animation frame after the details are in the document.
   await page.evaluate(() => {
-    window.__firstFrame = new Promise((resolve) => {
+    /** @type {any} */ (window).__firstFrame = new Promise((resolve) => {
       const observer = new MutationObserver(() => {
         if (!document.querySelector('[data-testid="details"]')) return;
         observer.disconnect();
@@ -125,7 +130,10 @@ async function measure(browser, url, throttle) {
   });
   await page.evaluate(startFrames);
   await pointer.tap(box.x + box.width / 2, box.y + box.height / 2);
-  const firstFrameMs = await page.evaluate(async () => (await window.__firstFrame) - window.__tapAt);
+  const firstFrameMs = await page.evaluate(async () => {
+    const w = /** @type {any} */ (window);
+    return (await w.__firstFrame) - w.__tapAt;
+  });
   // The opening: until the route says it is no longer busy.
   await page.waitForFunction(() => document.querySelector('[data-testid="details"]') && !document.querySelector('[aria-busy="true"]'));
   const opening = frameStats(await page.evaluate(stopFrames));
@@ -158,6 +166,7 @@ const browser = await chromium.launch({
   headless: true,
   args: ['--disable-dev-shm-usage', '--disable-background-networking', '--autoplay-policy=no-user-gesture-required'],
 });
+/** @type {Record<number, Record<string, number>[]>} */
 const results = Object.fromEntries(THROTTLES.map((t) => [t, []]));
 try {
   for (let round = 0; round < ROUNDS; round++) {
@@ -174,7 +183,8 @@ try {
   await services.stop();
 }
 
-const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+const median = (/** @type {number[]} */ xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? 0;
+/** @type {[string, string, (v: number) => string, string][]} */
 const rows = [
   ['tap to first frame (ms)', 'firstFrameMs', (v) => v.toFixed(1), '≤ 100'],
   ['opening: frames per second', 'openingFps', (v) => v.toFixed(1), '60'],
