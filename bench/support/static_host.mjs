@@ -65,7 +65,9 @@ export async function startStaticHost(dir, { port = 0, host = '127.0.0.1', extra
   for (const [route, html] of Object.entries(extraPages)) {
     app.get(route, (_request, reply) => reply.header('cache-control', REVALIDATE).type('text/html; charset=utf-8').send(html));
   }
-  // The app's own routes ("/", "/main", "/onboarding", …) have no extension and get the app; a missing file is a 404.
+  // The root is a directory to the static plugin, which refuses it without an index: it is the app's start page.
+  app.get('/', (_request, reply) => reply.header('cache-control', REVALIDATE).sendFile('index.html'));
+  // The app's own routes ("/main", "/onboarding", …) have no extension and get the app; a missing file is a 404.
   app.setNotFoundHandler((request, reply) => {
     const pathname = new URL(request.url, 'http://host').pathname;
     if (request.method !== 'GET' && request.method !== 'HEAD') return reply.code(405).send();
