@@ -18,7 +18,15 @@ module.exports = defineConfig([
       'no-restricted-imports': [
         'error',
         {
-          patterns: [{ regex: '^(\\.\\.?/)+(.*/)?(native|services)(/.*)?$', message: layerMessage }],
+          // The bundler keeps whole packages: barrels and icon fonts would ship everything they hold.
+          patterns: [
+            { regex: '^(\\.\\.?/)+(.*/)?(native|services)(/.*)?$', message: layerMessage },
+            { group: ['@expo/vector-icons', '@expo/vector-icons/*'], message: 'Draw symbols with src/icons: an icon font ships its whole glyph map and font.' },
+          ],
+          paths: [
+            { name: 'date-fns', message: 'Import each function by its own path (date-fns/format): the barrel ships all of them.' },
+            { name: 'date-fns/locale', message: 'Import the one locale (date-fns/locale/de): the barrel ships every locale.' },
+          ],
         },
       ],
     },

@@ -1,9 +1,9 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Icon, type IconName } from '../icons/icon';
 import { selectionClick } from '../platform/haptics';
 import { activeHomeFeedScrollControllerProvider, feedScrollControllerProvider } from '../providers/screen_feed_provider';
 import { brandFont } from '../platform/fonts';
@@ -12,8 +12,6 @@ import type { Store } from '../providers/container';
 import { selectedTabIndexProvider, type MainTabbedController } from './main_tabbed_controller';
 
 export const TAP_LOCK_MS = 400;
-
-type IconName = keyof typeof Ionicons.glyphMap;
 
 interface Tab {
   readonly label: string;
@@ -25,12 +23,12 @@ interface Tab {
 const TABS: readonly Tab[] = [
   {
     label: 'Home',
-    icon: 'home-outline',
+    icon: 'home',
     onPress: (wasActive, store, controller) => wasActive === 0 && controller.scrollFeedToTop(store.get(activeHomeFeedScrollControllerProvider)),
   },
   {
     label: 'Videos',
-    icon: 'tv-outline',
+    icon: 'tv',
     onPress: (wasActive, store, controller) => wasActive === 1 && controller.scrollFeedToTop(store.get(feedScrollControllerProvider('/videothek'))),
   },
   { label: 'Profil', icon: 'person', onPress: () => undefined },
@@ -111,7 +109,7 @@ function TabButton(props: {
       style={({ pressed }) => [styles.tabTouch, pressed && { backgroundColor: ripple }]}
     >
       <Animated.View style={[styles.tab, { backgroundColor: progress.interpolate({ inputRange: [0, 1], outputRange: ['transparent', highlight] }) }]}>
-        <Ionicons name={tab.icon} size={24} color={color} />
+        <Icon name={tab.icon} size={24} color={color} />
         {active ? <Text style={[styles.label, { color, fontFamily }]}>{tab.label}</Text> : null}
       </Animated.View>
     </Pressable>

@@ -1,5 +1,6 @@
-import { format } from 'date-fns';
-import { de } from 'date-fns/locale';
+// Deep imports: the bundler keeps whole packages, and the barrels would ship every locale and function.
+import { format } from 'date-fns/format';
+import { de } from 'date-fns/locale/de';
 
 /**
  * Whether `date` lies within the current local day: strictly after 00:00:00 and strictly before

@@ -6,12 +6,11 @@ import { SectionColumnModel, SectionModel } from '../../models/section_model';
 import { TeaserModel } from '../../models/teaser_model';
 import { overrideWithValue } from '../../providers/container';
 import { screenRepositoryProvider, type ScreenRepository } from '../../repositories/screen_repository';
-import { loadIconFonts, renderWithStore } from '../views/__tests__/render_with_store';
+import { renderWithStore } from '../views/__tests__/render_with_store';
 import { Feed } from '../feed_view';
 
 const repository = (answer: () => Promise<ScreenModel | undefined>): ScreenRepository => ({ load: answer });
 
-beforeAll(loadIconFonts);
 beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => undefined));
 afterEach(() => jest.restoreAllMocks());
 

@@ -1,8 +1,7 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useAtomValue } from 'jotai';
 import { StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
+import { Icon } from '../../icons/icon';
 import type { TeaserModel } from '../../models/teaser_model';
 import { brandFont } from '../../platform/fonts';
 import { resolvedThemeProvider } from '../../providers/theme_provider';
@@ -31,9 +30,9 @@ function BadgeText({ children }: { children: string }) {
 
 function BadgeIcon({ kind }: { kind: CornerBadgeKind }) {
   return kind === 'advertorial' ? (
-    <MaterialCommunityIcons name="circle-multiple" size={10} color="#FFFFFF" accessible={false} />
+    <Icon name="circleMultiple" size={10} color="#FFFFFF" />
   ) : (
-    <Ionicons name="play" size={10} color="#FFFFFF" accessible={false} />
+    <Icon name="play" size={10} color="#FFFFFF" />
   );
 }
 

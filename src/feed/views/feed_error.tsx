@@ -1,7 +1,7 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useAtomValue } from 'jotai';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Icon } from '../../icons/icon';
 import { AppLocalizations } from '../../app_localizations';
 import { brandFont } from '../../platform/fonts';
 import { resolvedThemeProvider } from '../../providers/theme_provider';
@@ -51,7 +51,7 @@ export function FeedError({ error, notifier }: { error?: unknown; notifier: { re
         style={styles.retry}
         onPress={() => void notifier.reload()}
       >
-        <Ionicons name="refresh" size={24} color="#FFFFFF" accessible={false} />
+        <Icon name="refresh" size={24} color="#FFFFFF" />
       </Pressable>
     </View>
   );

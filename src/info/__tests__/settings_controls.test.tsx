@@ -9,7 +9,7 @@ import { pushClientProvider } from '../../providers/push_client_provider';
 import type { PushClient } from '../../platform/push_client';
 import { flavorProvider, preferencesProvider } from '../../providers/services_provider';
 import { itemExtentProvider, linesPreferenceProvider, themeProvider } from '../../providers/theme_provider';
-import { loadIconFonts, renderWithStore } from '../../feed/views/__tests__/render_with_store';
+import { renderWithStore } from '../../feed/views/__tests__/render_with_store';
 import { AppInfo } from '../views/app_info';
 import { AuthenticationSigil, greetingOf } from '../views/authentication_sigil';
 import { ALL_16 } from '../views/info_item';
@@ -24,7 +24,6 @@ jest.mock('../../platform/package_info', () => ({
   getPackageInfo: async () => ({ appName: 'VELORA', packageName: 'at.velora.app', version: '1.0.0', buildNumber: '1' }),
 }));
 
-beforeAll(() => loadIconFonts());
 beforeEach(() => mockStatusBar.mockClear());
 
 describe('ThemeSwitch', () => {

@@ -1,8 +1,8 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useAtomValue } from 'jotai';
 import { useEffect } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Icon } from '../../icons/icon';
 import { Gender, type UserModel } from '../../models/user_model';
 import { brandFont } from '../../platform/fonts';
 import { authenticationProvider, authenticationStateProvider, signingInProvider } from '../../providers/auth_provider';
@@ -58,7 +58,7 @@ export function AuthenticationSigil() {
     <View style={[styles.box, { backgroundColor: theme.cardColor }]} testID="greeting">
       <View style={styles.who}>
         <View style={styles.avatar} accessible accessibilityRole="image" accessibilityLabel={user.gender === Gender.female ? 'Avatar einer Frau' : 'Avatar eines Mannes'}>
-          <Ionicons name={user.gender === Gender.female ? 'woman' : 'man'} size={24} color="#FFFFFF" testID={user.gender === Gender.female ? 'avatar-woman' : 'avatar-man'} />
+          <Icon name={user.gender === Gender.female ? 'woman' : 'man'} size={24} color="#FFFFFF" testID={user.gender === Gender.female ? 'avatar-woman' : 'avatar-man'} />
         </View>
         <Text style={[styles.greeting, { color: theme.textColor, fontFamily: brandFont(theme) }]} numberOfLines={2} accessibilityRole="header">
           {greetingOf(user)}

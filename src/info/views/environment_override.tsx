@@ -1,8 +1,8 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useAtomValue, useStore } from 'jotai';
 import { useCallback, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Icon } from '../../icons/icon';
 import { Flavor } from '../../config';
 import { brandFont } from '../../platform/fonts';
 import { flavorProvider } from '../../providers/services_provider';
@@ -37,7 +37,7 @@ export function EnvironmentOverride() {
         style={styles.row}
         testID="environment-override"
       >
-        <MaterialCommunityIcons name={forced ? 'checkbox-marked' : 'checkbox-blank-outline'} size={22} color={theme.textColor} />
+        <Icon name={forced ? 'checkboxMarked' : 'checkboxBlank'} size={22} color={theme.textColor} />
         <Text style={[styles.text, { color: theme.textColor, fontSize: scaled(10), fontFamily: brandFont(theme) }]}>Produktiv Umgebung erzwingen</Text>
       </Pressable>
       {hint ? (

@@ -1,7 +1,7 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useAtomValue } from 'jotai';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Icon } from '../../icons/icon';
 import { brandFont } from '../../platform/fonts';
 import { resolvedThemeProvider } from '../../providers/theme_provider';
 import { scaled } from '../../utils/scaled_size';
@@ -50,7 +50,7 @@ export function InfoItem({ title, color, insets, url = null, showExternalIcon = 
     >
       <Text style={[styles.title, { color: theme.textColor, fontSize: scaled(18), fontFamily: brandFont(theme) }]}>{title}</Text>
       {loading ? <ActivityIndicator size={12} color="#8E8E93" style={styles.loading} accessibilityLabel="wird geladen" /> : null}
-      {showExternalIcon ? <MaterialCommunityIcons name="open-in-new" size={16} color={theme.textColor} style={styles.icon} /> : null}
+      {showExternalIcon ? <Icon name="openInNew" size={16} color={theme.textColor} style={styles.icon} /> : null}
     </Pressable>
   );
 }

@@ -1,8 +1,8 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useAtomValue, useStore } from 'jotai';
 import { useEffect } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
+import { Icon } from '../../icons/icon';
 import { brandFont } from '../../platform/fonts';
 import { setStatusBarForBrightness } from '../../platform/status_bar';
 import { resolvedThemeProvider, setColorMode, themeProvider } from '../../providers/theme_provider';
@@ -23,7 +23,7 @@ export function ThemeSwitch({ color, insets }: { color: string; insets: Insets }
       accessibilityLabel={`Farbmodus: ${modeText}`}
       middle={
         <>
-          <Ionicons name={dark ? 'moon-outline' : 'sunny-outline'} size={18} color={theme.textColor} />
+          <Icon name={dark ? 'moon' : 'sunny'} size={18} color={theme.textColor} />
           <Text numberOfLines={1} style={[styles.mode, { color: theme.textColor, fontSize: 16, fontFamily: brandFont(theme) }]}>{modeText}</Text>
         </>
       }

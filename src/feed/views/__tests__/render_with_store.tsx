@@ -1,6 +1,4 @@
 // Renders a view inside a fresh state container with in-memory preferences.
-import Ionicons from '@expo/vector-icons/Ionicons';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { render } from '@testing-library/react-native';
 import { Provider } from 'jotai';
 import type { ReactElement } from 'react';
@@ -20,7 +18,3 @@ export function renderWithStore(
   return { store, rerenderView };
 }
 
-/** Icons load their font once; loaded up front, they do not update after a test has looked. */
-export function loadIconFonts(): Promise<unknown> {
-  return Promise.all([Ionicons.loadFont(), MaterialCommunityIcons.loadFont()]);
-}

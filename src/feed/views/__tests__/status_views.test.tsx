@@ -10,9 +10,8 @@ import { CategoryMenubar } from '../category_menu';
 import { FeedError } from '../feed_error';
 import { NewData } from '../new_data';
 import { createRandom, type Random, Skeleton, SkeletonCard, SkeletonTile } from '../skeleton';
-import { loadIconFonts, renderWithStore } from './render_with_store';
+import { renderWithStore } from './render_with_store';
 
-beforeAll(loadIconFonts);
 
 /** Widths of the random title bars: the 12-high bars that have a width of their own. */
 const randomBarWidths = () =>

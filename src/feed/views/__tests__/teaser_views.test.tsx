@@ -7,9 +7,8 @@ import { VideoModel } from '../../../models/video_model';
 import { PreferenceKeys, setCompactView } from '../../../providers/theme_provider';
 import { TeaserCard } from '../teaser_card';
 import { TeaserTile } from '../teaser_tile';
-import { loadIconFonts, renderWithStore } from './render_with_store';
+import { renderWithStore } from './render_with_store';
 
-beforeAll(loadIconFonts);
 
 const video = () => VideoModel.fromHelixJson({ id: 'v1', url: 'https://media.example/v1.m3u8' });
 const image = () => new ImageModel({ fid: '42', filename: 'bruecke.jpg' });
