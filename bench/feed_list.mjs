@@ -1,6 +1,6 @@
 // @ts-check
-// The home feed with the recycling list (FlashList, the bench's build) and with React Native's FlatList
-// (`EXPO_PUBLIC_FEED_LIST=flatlist`), built from the same code side by side: a cold start at the phone's
+// The home feed with React Native's FlatList (the web build's list) and with the recycling list FlashList
+// (`EXPO_PUBLIC_FEED_LIST=flashlist`, the devices' list), built from the same code side by side: a cold start at the phone's
 // speed (first headline, blocking of the first 10 s), then a reader's scroll. Rounds alternate so drift hits
 // both. Records the list choice in bench/results/feed_list.md.
 import fs from 'node:fs';
@@ -88,12 +88,12 @@ async function coldStart(ctx, url) {
 
 /** @param {import('./support/context.mjs').BenchContext} ctx */
 export async function run(ctx) {
-  ctx.log('exporting the FlatList variant');
-  const flat = await exportWeb(path.join(ctx.root, '.tmp', 'bench-flat'), { VELORA_SERVICES_URL: ctx.services.url, EXPO_PUBLIC_FEED_LIST: 'flatlist' });
-  const flatHost = await startStaticHost(flat.dir);
+  ctx.log('exporting the FlashList variant');
+  const flash = await exportWeb(path.join(ctx.root, '.tmp', 'bench-flash'), { VELORA_SERVICES_URL: ctx.services.url, EXPO_PUBLIC_FEED_LIST: 'flashlist' });
+  const flashHost = await startStaticHost(flash.dir);
   /** @type {Record<'FlashList' | 'FlatList', (Awaited<ReturnType<typeof measure>> & Awaited<ReturnType<typeof coldStart>>)[]>} */
   const results = { FlashList: [], FlatList: [] };
-  const urls = { FlashList: ctx.appUrl, FlatList: `${flatHost.url}/` };
+  const urls = { FlashList: `${flashHost.url}/`, FlatList: ctx.appUrl };
   try {
     for (let round = 0; round < ctx.options.runs; round++) {
       /** @type {('FlashList' | 'FlatList')[]} */
@@ -102,7 +102,7 @@ export async function run(ctx) {
       ctx.log(`feed_list round ${round + 1}/${ctx.options.runs}: long tasks ${results.FlashList.at(-1)?.longTaskMs} ms FlashList, ${results.FlatList.at(-1)?.longTaskMs} ms FlatList`);
     }
   } finally {
-    await flatHost.close();
+    await flashHost.close();
   }
 
   const keys = /** @type {const} */ (['headlineMs', 'tbtMs', 'longTasks', 'longTaskMs', 'frameP95', 'maxNodes', 'buttonsInDom', 'heapMb']);

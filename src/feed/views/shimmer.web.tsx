@@ -1,12 +1,14 @@
-import { LinearGradient } from 'expo-linear-gradient';
-import { createContext, useContext, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useRef, type ReactNode } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
+
+import { observeVisibility } from '../../platform/visibility';
 
 // Keep these in step with shimmer.tsx.
 export const SHIMMER_BASE = '#BDBDBD';
 export const SHIMMER_HIGHLIGHT = '#EEEEEE';
-const COLORS = [SHIMMER_BASE, SHIMMER_BASE, SHIMMER_HIGHLIGHT, SHIMMER_BASE, SHIMMER_BASE] as const;
-const STOPS = [0, 0.35, 0.5, 0.65, 1] as const;
+// The stops of shimmer.tsx's gradient (0, 0.35, 0.5, 0.65, 1) as one CSS gradient: a plain style needs no
+// measuring, where a gradient view sizes itself through a layout callback, one timer task per box.
+const GRADIENT = `linear-gradient(90deg, ${SHIMMER_BASE} 0%, ${SHIMMER_BASE} 35%, ${SHIMMER_HIGHLIGHT} 50%, ${SHIMMER_BASE} 65%, ${SHIMMER_BASE} 100%)`;
 
 // The browser runs the sweep as a CSS transform animation on the compositor: no script per frame,
 // nothing to measure (a percentage translate is relative to the band's own width).
@@ -22,18 +24,29 @@ export function useInShimmer(): boolean {
   return useContext(ShimmerContext);
 }
 
-/** Fills its box with the shimmer: the base grey with a lighter band sweeping left to right. */
+/** Fills its box with the shimmer: the base grey with a lighter band sweeping left to right; still while out of sight. */
 export function ShimmerFill() {
+  const box = useRef<View>(null);
+  const band = useRef<View>(null);
+  useEffect(
+    () =>
+      observeVisibility(box, (fraction) => {
+        const node = band.current as unknown as HTMLElement | null;
+        if (node) node.style.animationPlayState = fraction > 0 ? 'running' : 'paused';
+      }),
+    [],
+  );
   return (
-    <View style={styles.fill} pointerEvents="none" testID="shimmer-fill">
-      <LinearGradient colors={COLORS} locations={STOPS} start={{ x: 0, y: 0.5 }} end={{ x: 1, y: 0.5 }} style={styles.band} />
+    <View ref={box} style={styles.fill} pointerEvents="none" testID="shimmer-fill">
+      <View ref={band} style={styles.band} />
     </View>
   );
 }
 
-// react-native-web compiles `animationKeyframes` into a CSS @keyframes rule; React Native's types do
-// not know the web-only animation keys.
+// react-native-web compiles `animationKeyframes` into a CSS @keyframes rule and passes `backgroundImage`
+// through; React Native's types know neither.
 const sweep = {
+  backgroundImage: GRADIENT,
   animationKeyframes: [{ '0%': { transform: 'translateX(-100%)' }, '100%': { transform: 'translateX(100%)' } }],
   animationDuration: '1500ms',
   animationTimingFunction: 'linear',
