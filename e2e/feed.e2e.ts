@@ -8,7 +8,7 @@ afterAll(closeBrowser);
 
 const tiles = (page: Page, componentId: string) => page.locator(`[data-testid^="tile:${componentId}:"]`);
 const placeholders = (page: Page, componentId: string) => page.locator(`[data-testid^="skeleton:${componentId}"]`);
-const category = (page: Page, label: string) => page.getByTestId('category-menubar').getByRole('button', { name: label, exact: true });
+const category = (page: Page, label: string) => page.getByTestId('category-menubar').getByRole('tab', { name: label, exact: true });
 
 /** The livestream bar opened over its 16:9 slot on the 360-wide phone. */
 const FULL_BAR = (360 / 16) * 9;

@@ -21,10 +21,11 @@ export function UpdateAlert({ packageInfo, minimumVersion, onDismiss }: UpdateAl
     _launchURL(url).catch((e: unknown) => console.log(String(e instanceof Error ? e.message : e)));
   };
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={onDismiss} statusBarTranslucent>
-      <Pressable style={styles.backdrop} onPress={onDismiss} accessibilityLabel="Hinweis schließen" accessibilityRole="button">
-        {/* Taps on the dialog itself must not reach the backdrop. */}
-        <Pressable style={styles.dialog} accessibilityRole="alert" accessibilityLabel={l10n.updateRequiredTitle} onPress={() => undefined}>
+    <Modal transparent visible animationType="fade" onRequestClose={onDismiss} statusBarTranslucent aria-label={l10n.updateRequiredTitle}>
+      <View style={styles.backdrop}>
+        {/* Beside the dialog, not around it: a tap outside closes, and no control sits inside another. */}
+        <Pressable style={StyleSheet.absoluteFill} onPress={onDismiss} accessibilityLabel="Hinweis schließen" accessibilityRole="button" />
+        <View style={styles.dialog} accessibilityRole="alert" accessibilityLabel={l10n.updateRequiredTitle}>
           <Text style={styles.title} accessibilityRole="header">
             {l10n.updateRequiredTitle}
           </Text>
@@ -34,8 +35,8 @@ export function UpdateAlert({ packageInfo, minimumVersion, onDismiss }: UpdateAl
               <Text style={styles.buttonText}>{l10n.updateButton}</Text>
             </Pressable>
           </View>
-        </Pressable>
-      </Pressable>
+        </View>
+      </View>
     </Modal>
   );
 }

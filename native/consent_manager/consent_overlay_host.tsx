@@ -40,6 +40,8 @@ export function ConsentOverlayHost({ manager = consentManager }: { manager?: Con
       visible={visible}
       transparent
       animationType="fade"
+      // The dialog is named by the question it shows.
+      aria-label={state.trackingPrompt ? TEXTS.trackingQuestion : TEXTS.title}
       onRequestClose={() => {
         if (!state.trackingPrompt) manager.dismiss();
       }}

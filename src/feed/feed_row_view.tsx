@@ -98,8 +98,8 @@ function TeaserPress(props: {
 }) {
   return (
     <Pressable
+      // No label of its own: the name is what the teaser shows (category, time, title), in that order.
       accessibilityRole="button"
-      accessibilityLabel={props.teaser.title}
       onPress={() => props.onTap(props.teaser)}
       style={props.style}
       testID={props.testID}

@@ -56,6 +56,8 @@ export function CategoryMenubar() {
     <ScrollView
       horizontal
       testID="category-menubar"
+      accessibilityRole="tablist"
+      accessibilityLabel="Kategorien"
       style={[styles.strip, { marginTop: light ? 0 : 10 }]}
       contentContainerStyle={styles.content}
       bounces={false}
@@ -68,7 +70,8 @@ export function CategoryMenubar() {
         return (
           <Pressable
             key={category.path}
-            accessibilityRole="button"
+            // Each category switches the feed below: a tab, selected while its screen shows.
+            accessibilityRole="tab"
             accessibilityLabel={category.label}
             accessibilityState={{ selected }}
             aria-selected={selected}

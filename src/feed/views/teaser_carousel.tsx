@@ -225,8 +225,8 @@ export function TeaserCarousel({ teasers, onTeaserTap, pageKey }: TeaserCarousel
             // The CMS may repeat a teaser; the index keeps keys unique.
             <View key={`${i}:${teaser.id}`} style={[styles.page, { width: width > 0 ? width : undefined }]}>
               <Pressable
+                // Named by what the card shows, as the feed's teasers are.
                 accessibilityRole="button"
-                accessibilityLabel={teaser.title}
                 onPress={() => {
                   if (!suppressPress.current) onTeaserTap(teaser);
                 }}

@@ -27,6 +27,8 @@ export function TeaserImage({ teaser, useTeaserSize }: { teaser: TeaserModel; us
       contentFit="cover"
       onError={() => setFailedUri(uri)}
       accessible={false}
+      // Decorative: every teaser picture sits in its teaser's button, which the title already names.
+      alt=""
     />
   );
 }

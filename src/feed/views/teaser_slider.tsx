@@ -27,8 +27,8 @@ export function TeaserSlider({ teasers, onTeaserTap }: TeaserSliderProps) {
   const renderItem: ListRenderItem<TeaserModel> = ({ item }) => (
     <Pressable
       style={styles.item}
+      // Named by what the card shows, as the feed's teasers are.
       accessibilityRole="button"
-      accessibilityLabel={item.title}
       onPress={() => onTeaserTap(item)}
     >
       <TeaserCard teaser={item} maxLines={maxLines} titleStyle={TITLE_STYLE} />

@@ -2,6 +2,7 @@ import { useMemo } from 'react';
 import { Animated, StyleSheet, View, type AccessibilityActionEvent } from 'react-native';
 
 import { BrandColors } from '../../theme';
+import { wormDotsSemantics } from './worm_dots_semantics';
 
 export const DOT_SIZE = 12;
 export const DOT_SPACING = 8;
@@ -44,12 +45,7 @@ export function WormDots({ count, position, page, onSelectPage }: WormDotsProps)
   return (
     <View
       style={styles.row}
-      accessible
-      accessibilityRole="adjustable"
-      accessibilityLabel={pageLabel(current, dots)}
-      accessibilityValue={{ min: 1, max: dots, now: current + 1, text: pageLabel(current, dots) }}
-      accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
-      onAccessibilityAction={onAction}
+      {...wormDotsSemantics({ label: pageLabel(current, dots), page: current, count: dots, onAction })}
       testID="worm-dots"
     >
       <View style={{ width: dots * DOT_SIZE + (dots - 1) * DOT_SPACING, height: DOT_SIZE }}>

@@ -33,7 +33,7 @@ describe('Category', () => {
 });
 
 describe('CategoryMenubar', () => {
-  const entry = (label: string) => screen.getByRole('button', { name: label });
+  const entry = (label: string) => screen.getByRole('tab', { name: label });
   const labelStyle = (label: string) => StyleSheet.flatten(screen.getByText(label).props.style);
   const bold = () => Category.all.filter((c) => labelStyle(c.label).fontWeight === '700').map((c) => c.label);
 

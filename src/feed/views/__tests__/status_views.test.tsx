@@ -109,7 +109,7 @@ describe('NewData', () => {
       { overrides: [overrideWithValue(screenRepositoryProvider, versionedRepository())] },
     );
     const home = store.get(screenProvider('/home'));
-    fireEvent.press(screen.getByRole('button', { name: 'Politik' }));
+    fireEvent.press(screen.getByRole('tab', { name: 'Politik' }));
     const politik = store.get(screenProvider(store.get(activeScreenProvider('/home'))));
     expect(politik.path).toBe('/politik');
     await act(async () => {

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Provider } from 'jotai';
 import type { ReactElement } from 'react';
 import { ScrollView } from 'react-native';
@@ -52,7 +52,8 @@ describe('TeaserCarousel', () => {
   it('skips teasers it has no card for and reports taps with the tapped teaser', () => {
     const onTeaserTap = jest.fn();
     renderInStore(<TeaserCarousel teasers={[three[0]!, new OtherTeaser(), three[1]!]} onTeaserTap={onTeaserTap} />);
-    expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual(['Titel a', 'Titel b']);
+    // Each button is named by what its card shows, the title among it.
+    expect(screen.getAllByRole('button').map((b) => within(b).getAllByText(/^Titel/).map((t) => t.props.children))).toEqual([['Titel a'], ['Titel b']]);
     expect(screen.getAllByTestId('worm-dot')).toHaveLength(2);
     fireEvent.press(screen.getByRole('button', { name: 'Titel b' }));
     expect(onTeaserTap).toHaveBeenCalledTimes(1);

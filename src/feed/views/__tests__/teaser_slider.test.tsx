@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Provider } from 'jotai';
 import { StyleSheet } from 'react-native';
 
@@ -61,7 +61,7 @@ describe('TeaserSlider', () => {
     const { onTeaserTap } = renderSlider();
     expect(StyleSheet.flatten(screen.getByTestId('teaser-slider').props.style)).toMatchObject({ height: 180 });
     const buttons = screen.getAllByRole('button');
-    expect(buttons.map((b) => [b.props.accessibilityLabel, StyleSheet.flatten(b.props.style).width])).toEqual([
+    expect(buttons.map((b) => [within(b).getByText(/^Titel/).props.children, StyleSheet.flatten(b.props.style).width])).toEqual([
       ['Titel a', 220],
       ['Titel b', 220],
     ]);
