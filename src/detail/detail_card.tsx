@@ -1,9 +1,8 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Image } from 'expo-image';
 import { useAtomValue } from 'jotai';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Icon } from '../icons/icon';
 import { AppLocalizations } from '../app_localizations';
 import { Category } from '../feed/views/category_menu';
 import type { TeaserModel } from '../models/teaser_model';
@@ -57,7 +56,7 @@ function Badge({ label, color }: { label: string; color: string }) {
       {label === ADVERTORIAL ? (
         <>
           <View style={styles.coinGap} />
-          <MaterialCommunityIcons name="circle-multiple" size={10} color="#FFFFFF" accessible={false} />
+          <Icon name="circleMultiple" size={10} color="#FFFFFF" />
         </>
       ) : null}
     </View>
@@ -102,7 +101,7 @@ export function DetailCard({ teaser }: { teaser: TeaserModel }) {
       <View style={styles.summary}>
         {paragraphs.map((paragraph, index) => (
           <View key={index} style={styles.paragraph}>
-            <Ionicons name="play" size={14} color={BrandColors.red} style={styles.arrow} accessible={false} />
+            <Icon name="play" size={14} color={BrandColors.red} style={styles.arrow} />
             <Text style={[styles.paragraphText, { color: theme.textColor, fontSize: scaled(17), fontFamily: font }]}>{paragraph}</Text>
           </View>
         ))}

@@ -1,9 +1,9 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useAtomValue } from 'jotai';
 import { createContext, useContext, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Icon } from '../icons/icon';
 import { TeaserImage } from '../feed/views/teaser_image';
 import type { ImageModel } from '../models/image_model';
 import type { TeaserModel } from '../models/teaser_model';
@@ -98,7 +98,7 @@ export function DetailMedia({ teaser, visibilityKey }: DetailMediaProps) {
             style={styles.play}
             testID="detail-play"
           >
-            <Ionicons name="play-circle-outline" size={50} color="#FFFFFF" />
+            <Icon name="playCircle" size={50} color="#FFFFFF" />
           </Pressable>
         ) : null}
         {showPlayer && controller ? (

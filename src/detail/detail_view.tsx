@@ -1,10 +1,10 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useAtomValue, useStore } from 'jotai';
 import { ScopeProvider } from 'jotai-scope';
 import { createContext, useCallback, useContext, useState, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Icon } from '../icons/icon';
 import { TeaserModel, type TeaserBaseModel } from '../models/teaser_model';
 import { TallyService } from '../nexo/tally_service';
 import {
@@ -125,7 +125,7 @@ function BackButton() {
       ]}
       testID="detail-back"
     >
-      <Ionicons name="chevron-back" size={26} color="#FFFFFF" style={styles.arrow} />
+      <Icon name="chevronBack" size={26} color="#FFFFFF" style={styles.arrow} />
     </Pressable>
   );
 }

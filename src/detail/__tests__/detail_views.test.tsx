@@ -9,7 +9,6 @@ import { TeaserCta, TeaserModel, type TeaserModelFields } from '../../models/tea
 import { VideoModel } from '../../models/video_model';
 import { nativeEndOf } from '../../platform/method_channel';
 import { PreferencesStore } from '../../platform/preferences';
-import { loadIconFonts } from '../../feed/views/__tests__/render_with_store';
 import { list, screenOf } from '../../providers/__tests__/helpers';
 import { createContainer, overrideWithValue, type Store } from '../../providers/container';
 import { preferencesProvider } from '../../providers/services_provider';
@@ -21,7 +20,6 @@ import { RouteAnimation } from '../route_animation';
 jest.mock('expo-web-browser', () => ({ openBrowserAsync: jest.fn(async () => ({ type: 'opened' })) }));
 
 const screenViews: string[] = [];
-beforeAll(() => loadIconFonts());
 beforeAll(() =>
   nativeEndOf('at.velora/tally').setMethodCallHandler((call) => void screenViews.push(String((call.arguments as { eventName: string }).eventName))),
 );
