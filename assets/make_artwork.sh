@@ -6,11 +6,14 @@ cd "$(dirname "$0")/images"
 FONT=/usr/share/fonts/truetype/dejavu/DejaVuSans-Bold.ttf
 BLUE='#1A2B80'; RED='#E50046'
 
-# Bootstrap background: deep blue with a soft diagonal light and a red accent band.
+# Bootstrap background: deep blue with a soft diagonal light and a red accent band. Smooth gradients are
+# what JPEG is for: 27 kB where a palette PNG took 324 kB. The web page's start screen shows the same
+# picture before the app has loaded (public/ is served as it is).
 convert -size 1080x1920 gradient:'#24389E'-'#0C1440' \
   \( -size 1080x1920 radial-gradient:'#3A55C8'-none -geometry +0-400 \) -compose screen -composite \
   -fill "$RED" -draw "polygon 0,1500 1080,1350 1080,1395 0,1545" \
-  -strip -colors 128 PNG8:vel_bg.png
+  -strip -quality 80 -sampling-factor 4:2:0 -interlace JPEG vel_bg.jpg
+cp vel_bg.jpg ../../public/splash_background.jpg
 
 # App icon: a white V on blue with a red corner.
 convert -size 1024x1024 xc:"$BLUE" -fill "$RED" -draw "polygon 700,0 1024,0 1024,324" \

@@ -20,7 +20,7 @@ import { DETAIL_PATH, DETAIL_ROUTE, navigatorProvider, requestedArticleOf, type 
 import { DetailRouteScreen } from './detail/lazy_detail';
 import { PageBelow } from './detail/page_below';
 import { MainTabbedView } from './main/main_tabbed_view';
-import { OnBoarding } from './onboarding/onboarding_view';
+import { LazyOnBoarding, loadOnboarding } from './onboarding/lazy_onboarding';
 import { resolvedThemeProvider } from './providers/theme_provider';
 import { RootView } from './root_view';
 import type { AppTheme } from './theme';
@@ -105,7 +105,15 @@ function useStartRoute(): GoOn {
     .catch(() => null);
   return useCallback((navigation, route) => {
     if (route === '/onboarding') {
-      navigation.replace(route);
+      // The onboarding's code comes first, so its fade-in starts with the page drawn; a failed load
+      // still moves on, and the route tries again.
+      loadOnboarding()
+        .then(
+          () => undefined,
+          (e: unknown) => console.log(`loading the onboarding failed: ${String(e)}`),
+        )
+        .then(() => navigation.replace(route))
+        .catch((e: unknown) => console.log(`opening the onboarding failed: ${String(e)}`));
       return;
     }
     const article = requested.current ?? Promise.resolve(null);
@@ -128,7 +136,7 @@ function BootstrapRoute({ navigation }: StackScreenProps<RootRoutes, 'bootstrap'
 
 function OnboardingRoute({ navigation }: StackScreenProps<RootRoutes, '/onboarding'>) {
   const goOn = useContext(StartRouteContext);
-  return <OnBoarding onFinished={() => goOn(navigation, '/main')} />;
+  return <LazyOnBoarding onFinished={() => goOn(navigation, '/main')} />;
 }
 
 function MainRoute({ route }: StackScreenProps<RootRoutes, '/main'>) {

@@ -12,7 +12,7 @@ import { UpdateAlert } from './update_alert';
 import { setUpScaledSizes } from './utils/scaled_size';
 import type { Version } from './utils/version';
 
-const background = require('../assets/images/vel_bg.png') as number;
+const background = require('../assets/images/vel_bg.jpg') as number;
 
 export interface BootstrapProps {
   readonly navigate: (route: StartRoute) => void;

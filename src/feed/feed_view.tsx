@@ -7,6 +7,7 @@ import { preloadDetails } from '../detail/lazy_detail';
 import type { BannerModel } from '../models/banner_model';
 import type { ComponentModel } from '../models/component_model';
 import type { TeaserBaseModel } from '../models/teaser_model';
+import { whenIdle } from '../platform/idle';
 import { targetPlatform } from '../platform/target_platform';
 import { currentScreenComponentsStateProvider } from '../providers/components_provider';
 import { feedScrollControllerProvider, activeScreenProvider } from '../providers/screen_feed_provider';
@@ -78,10 +79,9 @@ export function Feed({ rootPath, isHomeFeed = false }: FeedProps) {
     },
     [controller, model, store],
   );
-  // The details' code loads once the first headlines are there, so that a tap does not wait for it.
-  useEffect(() => {
-    if (model) preloadDetails();
-  }, [model]);
+  // The details' code loads once the first headlines are drawn and the page is idle, so that a tap does
+  // not wait for it and the download does not hold up the headlines.
+  useEffect(() => (model ? whenIdle(preloadDetails) : undefined), [model]);
   const onBannerTap = useCallback(
     (banner: BannerModel) => void controller.onBannerTap(banner).catch((e: unknown) => console.log(`opening the banner failed: ${String(e)}`)),
     [controller],

@@ -3,6 +3,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { hideStartScreen } from '../platform/start_screen';
 import { Home } from '../home/home';
 import { Info } from '../info/info_view';
 import { Media } from '../media/media';
@@ -24,6 +25,8 @@ export function MainTabbedView() {
   const store = useStore();
   // One page controller for the view's lifetime; a fresh tab controller over it on every build.
   const [pageController] = useState(() => new PageController(0));
+  // The main view covers the page for good: the served start screen can go.
+  useEffect(hideStartScreen, []);
   const controller = new MainTabbedController(pageController);
   controller.setupPushNotificationHandling(store);
 

@@ -2,6 +2,7 @@ import { useStore } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { hideStartScreen } from '../platform/start_screen';
 import { CmpService } from '../nexo/cmp_service';
 import { PreferenceKeys } from '../platform/preferences';
 import type { Store } from '../providers/container';
@@ -12,10 +13,12 @@ import { MaxWidth } from '../utils/max_width';
 import { scaled } from '../utils/scaled_size';
 import { WelcomeView } from './welcome_view';
 
-const background = require('../../assets/images/vel_bg.png') as number;
+const background = require('../../assets/images/vel_bg.jpg') as number;
 
 /** The first-start screen: welcome, the consent and push set-up, then the main view. */
 export function OnBoarding({ onFinished }: { onFinished: () => void }) {
+  // The onboarding covers the page: the served start screen can go.
+  useEffect(hideStartScreen, []);
   // On every build, not awaited: the consent manager settles these before its layer is asked for.
   useEffect(() => {
     CmpService.instance.setAllowUncertifiedVendors().catch(reportSetterFailure);

@@ -1,0 +1,2 @@
+/** Devices take their launch screen down themselves once the app draws. */
+export function hideStartScreen(): void {}
