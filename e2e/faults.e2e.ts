@@ -1,8 +1,8 @@
 import type { Page, Route } from 'playwright-core';
 
 import { eventually, wheelUntil } from './support/app';
-import { admin, appUrl, closeBrowser, newReader, servicesUrl } from './support/browser';
-import { consoleLines, faultsOff, homeWithFirst, openOnboarded, pageErrors, publishHome, pullToRefresh } from './support/faults';
+import { admin, appUrl, closeBrowser, expectNoPageErrors, newReader, servicesUrl } from './support/browser';
+import { consoleLines, faultsOff, homeWithFirst, openOnboarded, publishHome, pullToRefresh } from './support/faults';
 
 beforeEach(() => admin('POST', '/admin/reset'));
 afterAll(closeBrowser);
@@ -197,13 +197,9 @@ describe('a failing CMS', () => {
   });
 });
 
-/** Page errors other than interrupted plays of the player stand-in, which are not these journeys' subject. */
-const notPlayback = (errors: string[]) => errors.filter((e) => !e.startsWith('The play() request was interrupted'));
-
 describe('storage that fails', () => {
   it('blocked: the reader starts with preferences held in memory and uses the app', async () => {
     const reader = await newReader();
-    const errors = pageErrors(reader.page);
     const lines = consoleLines(reader.page);
     await reader.context.addInitScript(() => {
       const refuse = () => {
@@ -218,13 +214,12 @@ describe('storage that fails', () => {
     await reader.page.getByText('Top-Themen').waitFor();
     await reader.page.screenshot({ path: 'e2e/artifacts/storage-blocked.png' });
     expect(lines.some((l) => l.startsWith('preferences storage unavailable, keeping preferences in memory for this run: SecurityError'))).toBe(true);
-    expect(notPlayback(errors)).toEqual([]);
+    expectNoPageErrors(reader.page);
     await reader.context.close();
   });
 
   it('full: every refused write is logged, none breaks the start, and the reader uses the app', async () => {
     const reader = await newReader();
-    const errors = pageErrors(reader.page);
     const lines = consoleLines(reader.page);
     await reader.context.addInitScript(() => {
       // Fills the origin's storage for real, so every later write of the app meets the quota.
@@ -249,7 +244,7 @@ describe('storage that fails', () => {
     await eventually(async () =>
       expect(lines).toContainEqual(expect.stringMatching(/^storing preference "isOnboarded" failed, it lasts for this run only: QuotaExceededError/)),
     );
-    expect(notPlayback(errors)).toEqual([]);
+    expectNoPageErrors(reader.page);
     await reader.context.close();
   });
 });

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 
-import { backgroundOf, openInfo, showTab, signInWithDemo } from './support/account';
-import { eventually, openMain, wheelUntil } from './support/app';
+import { eventually, openMain, showTab, wheelUntil } from './support/app';
+import { backgroundOf, openInfo, signInWithDemo } from './support/account';
 import { admin, appUrl, closeBrowser, PHONE, TABLET } from './support/browser';
 import { newPushReader, onboard, subscriptions } from './support/push';
 

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { eventually, openMain } from './support/app';
+import { eventually, openMain, showTab } from './support/app';
 import { admin, closeBrowser, expectNoPageErrors } from './support/browser';
 
 beforeEach(() => admin('POST', '/admin/reset'));
@@ -29,15 +29,6 @@ async function playing(page: Page): Promise<void> {
     const state = await video(page);
     if (!state || state.paused || state.time <= from + 0.2) throw new Error(`the livestream does not play on from ${from}: ${JSON.stringify(state)}`);
   }, 15000);
-}
-
-/** Taps a tab until it is the selected one: the bar ignores taps for a short while after each tap. */
-async function showTab(page: Page, name: string): Promise<void> {
-  const tab = page.getByRole('tab', { name });
-  await eventually(async () => {
-    if ((await tab.getAttribute('aria-selected')) !== 'true') await tab.click();
-    expect(await tab.getAttribute('aria-selected')).toBe('true');
-  });
 }
 
 /** Collects the console lines the page prints from now on. */

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 
 import { startServicesProcess } from '../test/services_process';
 import { eventually } from './support/app';
-import { admin, appUrl, closeBrowser } from './support/browser';
+import { admin, appUrl, closeBrowser, expectNoPageErrors } from './support/browser';
 import {
   clickSystemNotification,
   freePort,
@@ -55,7 +55,7 @@ describe('push notifications', () => {
     await log.waitFor(RECEIVED, odd.length + 50);
     const waves = payloads(log, RECEIVED).filter((p) => String(p.title).startsWith(burst));
     expect(new Set(waves.map((p) => p.title)).size).toBe(50);
-    expect(log.unexpectedErrors()).toEqual([]);
+    expectNoPageErrors(page);
     // Still the app the reader had: the tabs answer.
     await page.getByRole('tab', { name: 'Videos' }).click();
     await page.getByRole('tab', { name: 'Videos', selected: true }).waitFor();

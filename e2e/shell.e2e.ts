@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { eventually, feedScrollTop, onScreen, tapTab, untilStill, wheelUntil } from './support/app';
+import { eventually, feedScrollTop, onScreen, showTab, untilStill, wheelUntil } from './support/app';
 import { admin, appUrl, closeBrowser, newReader, PHONE, TABLET } from './support/browser';
 
 const onboarded = () => {
@@ -91,10 +91,10 @@ describe('main view', () => {
     await eventually(async () => expect(await onScreen(page.getByTestId('feed-/videothek'))).toBe(true));
     await eventually(async () => expect(await onScreen(page.getByTestId('feed-/home'))).toBe(false));
 
-    await tapTab(page, 'Profil');
+    await showTab(page, 'Profil');
     await page.getByTestId('info-page').waitFor();
     await eventually(async () => expect(await onScreen(page.getByTestId('info-page'))).toBe(true));
-    await tapTab(page, 'Home');
+    await showTab(page, 'Home');
     await eventually(async () => expect(await onScreen(page.getByTestId('feed-/home'))).toBe(true));
     await context.close();
   });

@@ -1,25 +1,10 @@
-import type { BrowserContext, Locator, Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 
-import { eventually, onScreen } from './app';
+import { eventually, showTab } from './app';
 
 /** The sign-in provider's demo account (services/README.md). */
 export const DEMO = { email: 'leserin@velora.example', password: 'Velora-Demo-2025', greeting: 'Hallo Erika Musterfrau' } as const;
 
-/** Taps a tab until `shown` is on screen: the bar ignores taps for a moment after each switch. */
-export async function showTab(page: Page, tab: string, shown: Locator): Promise<void> {
-  for (let attempt = 0; attempt < 10; attempt++) {
-    await page.getByRole('tab', { name: tab }).click();
-    try {
-      await eventually(async () => {
-        if (!(await shown.isVisible()) || !(await onScreen(shown))) throw new Error(`${tab} not on screen yet`);
-      }, 1500);
-      return;
-    } catch {
-      // tapped during the lock after the previous switch
-    }
-  }
-  throw new Error(`the tab ${tab} did not open`);
-}
 
 /** Switches to the profile tab and waits for its screen. */
 export async function openInfo(page: Page): Promise<void> {

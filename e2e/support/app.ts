@@ -20,6 +20,8 @@ export async function openMain(
   // Runs in the page as its source text: no syntax that the test transpiler turns into helper calls.
   await reader.context.addInitScript(
     (arg: { prefs: Record<string, unknown>; consent: unknown }) => {
+      // Embedded frames (the web frame, sandboxed pages) get the script too; only the app's page is the reader's.
+      if (window.top !== window) return;
       Object.keys(arg.prefs).forEach(function (key) {
         window.localStorage.setItem('velora.pref.' + key, JSON.stringify(arg.prefs[key]));
       });
@@ -126,15 +128,16 @@ export async function untilStill(locator: Locator, frames = 3): Promise<void> {
 }
 
 /**
- * Taps a tab of the navigation bar until it is selected: the bar ignores taps for 400 ms after each
- * tap, so a tap right after another may need repeating.
+ * Taps a tab of the navigation bar until it is selected and, when given, `shown` is on screen: the bar
+ * ignores taps for 400 ms after each tap, so a tap right after another may need repeating.
  */
-export async function tapTab(page: Page, name: string): Promise<void> {
+export async function showTab(page: Page, name: string, shown?: Locator): Promise<void> {
   const tab = page.getByRole('tab', { name });
   await eventually(async () => {
-    await tab.click();
+    if ((await tab.getAttribute('aria-selected')) !== 'true') await tab.click();
     expect(await tab.getAttribute('aria-selected')).toBe('true');
-  });
+    if (shown && (!(await shown.isVisible()) || !(await onScreen(shown)))) throw new Error(`${name} not on screen yet`);
+  }, 15000);
 }
 
 /**

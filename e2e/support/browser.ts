@@ -46,7 +46,7 @@ export async function newReader(options: { viewport?: { width: number; height: n
 const pageErrors = new WeakMap<Page, Error[]>();
 
 /** Uncaught exceptions of the page; in Chromium unhandled promise rejections arrive here too. */
-function recordPageErrors(page: Page): void {
+export function recordPageErrors(page: Page): void {
   if (pageErrors.has(page)) return;
   const errors: Error[] = [];
   pageErrors.set(page, errors);

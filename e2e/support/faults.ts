@@ -56,9 +56,3 @@ export function consoleLines(page: Page): string[] {
   return lines;
 }
 
-/** Collects uncaught errors of the page: a failure must be handled, never thrown into the page. */
-export function pageErrors(page: Page): string[] {
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  return errors;
-}

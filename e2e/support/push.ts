@@ -7,7 +7,7 @@ import path from 'node:path';
 import type { BrowserContext, ConsoleMessage, Page } from 'playwright-core';
 import WebSocket from 'ws';
 
-import { appUrl, launchBrowser, PHONE, servicesUrl } from './browser';
+import { appUrl, launchBrowser, PHONE, recordPageErrors, servicesUrl } from './browser';
 
 const ROOT = path.join(__dirname, '..', '..');
 
@@ -23,15 +23,14 @@ export async function newPushReader(
     hasTouch: true,
   });
   await context.grantPermissions(['notifications'], { origin: appUrl() });
+  context.on('page', recordPageErrors);
   const page = await context.newPage();
-  page.on('pageerror', (e) => console.error(`page error: ${e.message}`));
   return { context, page, log: new AppLog(page) };
 }
 
 /** The app's console, kept from the start, with waits for lines to come. */
 export class AppLog {
   readonly lines: string[] = [];
-  readonly errors: string[] = [];
 
   constructor(page: Page) {
     this.follow(page);
@@ -39,7 +38,6 @@ export class AppLog {
 
   follow(page: Page): void {
     page.on('console', (m: ConsoleMessage) => this.lines.push(m.text()));
-    page.on('pageerror', (e) => this.errors.push(e.message));
   }
 
   /** The last lines, for a failure to show what the app was doing. */
@@ -47,10 +45,6 @@ export class AppLog {
     return this.lines.slice(-count).join('\n');
   }
 
-  /** Page errors other than the livestream player's interrupted play() calls, which are not the push's. */
-  unexpectedErrors(): string[] {
-    return this.errors.filter((e) => !e.startsWith('The play() request was interrupted'));
-  }
 
   matching(prefix: string): string[] {
     return this.lines.filter((l) => l.startsWith(prefix));

@@ -118,7 +118,7 @@ export function DetailCard({ teaser }: { teaser: TeaserModel }) {
         {withLogo ? (
           <>
             <View style={styles.logoGap} />
-            <Image source={LOGO} style={styles.logo} accessible={false} />
+            <Image source={LOGO} style={styles.logo} accessible={false} accessibilityLabel="" />
           </>
         ) : null}
       </Pressable>

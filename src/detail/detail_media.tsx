@@ -80,7 +80,7 @@ export function DetailMedia({ teaser, visibilityKey }: DetailMediaProps) {
     >
       <View style={styles.media}>
         <View style={styles.fill} accessible={!!alt} accessibilityRole={alt ? 'image' : undefined} accessibilityLabel={alt || undefined}>
-          <TeaserImage teaser={teaser} useTeaserSize={false} />
+          <TeaserImage teaser={teaser} useTeaserSize={false} described />
         </View>
         {image ? (
           <View style={styles.bottomRight} pointerEvents="none">

@@ -10,9 +10,10 @@ const LOADING_GREY = '#9E9E9E';
 
 /**
  * The teaser's picture, covering its box: the small size for tiles, the thumbnail otherwise. A grey
- * box shows while it loads and the placeholder when there is no picture or it fails to load.
+ * box shows while it loads and the placeholder when there is no picture or it fails to load. `described`
+ * gives it the teaser's title as its text alternative.
  */
-export function TeaserImage({ teaser, useTeaserSize }: { teaser: TeaserModel; useTeaserSize: boolean }) {
+export function TeaserImage({ teaser, useTeaserSize, described = false }: { teaser: TeaserModel; useTeaserSize: boolean; described?: boolean }) {
   const image = teaser.image;
   const uri = image ? (useTeaserSize ? image.teaser : image.thumbnail) : null;
   // Remember which address failed, not just that one did: a recycled list cell showing another
@@ -26,9 +27,11 @@ export function TeaserImage({ teaser, useTeaserSize }: { teaser: TeaserModel; us
       style={[styles.fill, !showPlaceholder && styles.loading]}
       contentFit="cover"
       onError={() => setFailedUri(uri)}
-      accessible={false}
-      // Decorative: every teaser picture sits in its teaser's button, which the title already names.
-      alt=""
+      // In the feed the picture is decorative: it sits in its teaser's button, which already names it. A
+      // picture on its own (the details) is described by the teaser's title. The web takes its alt text
+      // from the label; an empty one marks the picture decorative.
+      accessible={described}
+      accessibilityLabel={described ? teaser.title : ''}
     />
   );
 }
