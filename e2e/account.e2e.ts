@@ -1,5 +1,6 @@
 import { DEMO, enterPassword, openInfo, signInWithDemo, startSignIn } from './support/account';
 import { openMain } from './support/app';
+import { expectAccessible } from './support/axe';
 import { admin, closeBrowser } from './support/browser';
 
 beforeEach(() => admin('POST', '/admin/reset'));
@@ -44,6 +45,7 @@ describe('account', () => {
     await signInWithDemo(context, page);
     expect(await page.getByTestId('avatar-woman').count()).toBe(1);
     await page.getByRole('button', { name: 'ausloggen' }).waitFor();
+    await expectAccessible(page, 'the profile, signed in');
     // The sign-in window has closed itself.
     expect(context.pages()).toHaveLength(1);
     // The credential is kept encrypted: it appears nowhere in the page's storage.

@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 
+import { expectAccessible } from './support/axe';
 import { admin, appUrl, closeBrowser, newReader } from './support/browser';
 
 beforeEach(() => admin('POST', '/admin/reset'));
@@ -22,6 +23,7 @@ describe('consent', () => {
     await page.getByRole('button', { name: 'starten' }).click();
     await page.getByText('Deine Privatsphäre').waitFor();
     await page.screenshot({ path: 'e2e/artifacts/consent-layer.png' });
+    await expectAccessible(page, 'consent-layer');
     await page.getByRole('button', { name: 'Akzeptieren' }).click();
     await page.getByTestId('main-tabbed-view').waitFor();
     await page.waitForURL(/\/main$/);
@@ -40,6 +42,7 @@ describe('consent', () => {
     // The layer is up before the feed has come, which makes the feed the moment to look for it.
     await feedShown(page);
     expect(await page.getByText('Deine Privatsphäre').count()).toBe(1);
+    await expectAccessible(page, 'the consent layer over the home feed');
     await page.getByRole('button', { name: 'Ablehnen' }).click();
     await page.getByText('Deine Privatsphäre').waitFor({ state: 'detached' });
     await page.reload();

@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { eventually, openMain } from './support/app';
+import { expectAccessible } from './support/axe';
 import { admin, closeBrowser, PHONE, TABLET } from './support/browser';
 import { atRest, backSwipe, collected, homeScreenJson, homeTeasers, openDetail, swipeUp, type Pointer } from './support/detail';
 
@@ -248,6 +249,7 @@ describe('article details', () => {
       expect(media).toMatchObject({ x: (viewport.width - column) / 2, width: column });
       expect(media!.height).toBeCloseTo((column / 16) * 9, 1);
       await page.screenshot({ path: `e2e/artifacts/detail-${device}-${theme}-${kind}.png` });
+      await expectAccessible(page, `detail-${device}-${theme}-${kind}`);
       await page.getByRole('button', { name: 'Zurück' }).click();
       await closed(page);
     }

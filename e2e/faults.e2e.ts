@@ -1,6 +1,7 @@
 import type { Page, Route } from 'playwright-core';
 
 import { eventually, wheelUntil } from './support/app';
+import { expectAccessible } from './support/axe';
 import { admin, appUrl, closeBrowser, expectNoPageErrors, newReader, servicesUrl } from './support/browser';
 import { consoleLines, faultsOff, homeWithFirst, openOnboarded, publishHome, pullToRefresh } from './support/faults';
 
@@ -57,6 +58,7 @@ describe('a failing CMS', () => {
       // Not a blank screen: the head stays, so the reader can still switch category.
       await page.getByTestId('category-menubar').waitFor();
       if (status === 503) await page.screenshot({ path: 'e2e/artifacts/fault-screen-503.png' });
+      await expectAccessible(page, `the error view for ${status}`);
 
       await faultsOff();
       await page.unrouteAll();
@@ -115,6 +117,7 @@ describe('a failing CMS', () => {
       await page.getByText(/^Error: TimeoutException: no answer within 15000 ms:/).waitFor();
       await page.getByTestId('category-menubar').waitFor();
       await page.screenshot({ path: 'e2e/artifacts/fault-screen-timeout.png' });
+      await expectAccessible(page, 'fault-screen-timeout');
       await retry(page).click();
       await page.getByText('Top-Themen').waitFor();
       await context.close();
@@ -144,6 +147,7 @@ describe('a failing CMS', () => {
       await moreButton(page).click();
       await eventually(async () => expect(await pagePlaceholders(page, 'home-weitere').count()).toBe(5));
       await page.screenshot({ path: 'e2e/artifacts/fault-page-held.png' });
+      await expectAccessible(page, 'fault-page-held');
       await page.clock.fastForward(CMS_TIMEOUT_MS);
       await moreButton(page).waitFor();
       expect(await pagePlaceholders(page, 'home-weitere').count()).toBe(0);
@@ -213,6 +217,7 @@ describe('storage that fails', () => {
     await reader.page.getByRole('button', { name: 'Akzeptieren' }).click();
     await reader.page.getByText('Top-Themen').waitFor();
     await reader.page.screenshot({ path: 'e2e/artifacts/storage-blocked.png' });
+    await expectAccessible(reader.page, 'storage-blocked');
     expect(lines.some((l) => l.startsWith('preferences storage unavailable, keeping preferences in memory for this run: SecurityError'))).toBe(true);
     expectNoPageErrors(reader.page);
     await reader.context.close();
@@ -291,6 +296,7 @@ describe('bad content', () => {
     // The first screen is not blank: the content starts within the viewport.
     expect(order[0]).toBeLessThan(780);
     await page.screenshot({ path: 'e2e/artifacts/duplicate-ids.png' });
+    await expectAccessible(page, 'duplicate-ids');
     await context.close();
   });
 });
@@ -337,6 +343,7 @@ describe('web frames', () => {
     await page.getByText('Dieser Inhalt kann hier nicht angezeigt werden.').waitFor();
     expect(await page.locator(`iframe[src^="${appUrl()}"]`).count()).toBe(0);
     await page.screenshot({ path: 'e2e/artifacts/web-frames-hostile.png' });
+    await expectAccessible(page, 'web-frames-hostile');
     await context.close();
   });
 });

@@ -1,6 +1,7 @@
 import type { Page, Request } from 'playwright-core';
 
 import { eventually, feedScrollTop, openMain, tapWhereShown, wheelUntil } from './support/app';
+import { expectAccessible } from './support/axe';
 import { admin, closeBrowser } from './support/browser';
 
 beforeEach(() => admin('POST', '/admin/reset'));
@@ -55,6 +56,7 @@ describe('home feed', () => {
     expect(menu!.y).toBeLessThan(lead);
     expect(lead).toBeLessThan(carousel);
     await page.screenshot({ path: 'e2e/artifacts/home-feed.png' });
+    await expectAccessible(page, 'home-feed');
 
     // Down the whole feed in steps shorter than the screen, so every block passes through view once:
     // each title's place in the content, and whether the podcast player (a type the app does not know,
@@ -100,6 +102,7 @@ describe('home feed', () => {
     // The new list stands at its top, so the livestream bar is open over its slot again.
     await eventually(async () => expect(await barHeight(page)).toBeCloseTo(FULL_BAR, 0));
     await page.screenshot({ path: 'e2e/artifacts/politik.png' });
+    await expectAccessible(page, 'politik');
     await page.mouse.move(180, 500);
     await page.mouse.wheel(0, 60);
     await eventually(async () => expect(await feedScrollTop(page, 'feed-/home')).toBe(60));
@@ -173,6 +176,7 @@ describe('feed failures', () => {
     // The head stays, so the reader can still switch category.
     await page.getByTestId('category-menubar').waitFor();
     await page.screenshot({ path: 'e2e/artifacts/feed-error.png' });
+    await expectAccessible(page, 'feed-error');
     await page.getByRole('button', { name: 'Erneut versuchen' }).click();
     await page.getByText('Top-Themen').waitFor();
     expect(await page.getByText('Etwas ist schief gelaufen').count()).toBe(0);
@@ -202,6 +206,7 @@ describe('fresh content', () => {
     await category(page, 'Alle').click();
     await page.getByText('Neue Nachrichten verfügbar').waitFor({ timeout: 10000 });
     await page.screenshot({ path: 'e2e/artifacts/new-data.png' });
+    await expectAccessible(page, 'new-data');
     await page.getByRole('button', { name: 'aktualisieren' }).click();
     await page.getByText('Eilmeldung: Brücke über die Lind gesperrt').first().waitFor();
     expect(await page.getByText('Neue Nachrichten verfügbar').count()).toBe(0);

@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 
 import { eventually, openMain, showTab, wheelUntil } from './support/app';
 import { backgroundOf, openInfo, signInWithDemo } from './support/account';
+import { expectAccessible } from './support/axe';
 import { admin, appUrl, closeBrowser, PHONE, TABLET } from './support/browser';
 import { newPushReader, onboard, subscriptions } from './support/push';
 
@@ -121,8 +122,10 @@ describe('info screen', () => {
         const size = viewport === PHONE ? 'phone' : 'tablet';
         await page.getByRole('button', { name: 'Login mit Sigil' }).waitFor();
         await page.screenshot({ path: `e2e/artifacts/info-signed-out-${theme}-${size}.png` });
+        await expectAccessible(page, `info-signed-out-${theme}-${size}`);
         await signInWithDemo(context, page);
         await page.screenshot({ path: `e2e/artifacts/info-signed-in-${theme}-${size}.png` });
+        await expectAccessible(page, `info-signed-in-${theme}-${size}`);
         // The layout stays phone-wide on tablets.
         expect((await page.getByTestId('greeting').boundingBox())?.width).toBeLessThanOrEqual(420);
         await context.close();

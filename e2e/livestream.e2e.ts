@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { eventually, openMain, showTab } from './support/app';
+import { expectAccessible } from './support/axe';
 import { admin, closeBrowser, expectNoPageErrors } from './support/browser';
 
 beforeEach(() => admin('POST', '/admin/reset'));
@@ -67,6 +68,7 @@ describe('livestream', () => {
     const expanded = await page.getByTestId('livestream-app-bar').boundingBox();
     expect(expanded?.height).toBeCloseTo((360 / 16) * 9, 0);
     await page.screenshot({ path: `e2e/artifacts/livestream-expanded-${os}.png` });
+    await expectAccessible(page, `livestream-expanded-${os}`);
 
     await page.mouse.move(180, 500);
     await page.mouse.wheel(0, 600);
@@ -76,6 +78,7 @@ describe('livestream', () => {
       expect(collapsed?.y).toBe(0);
     });
     await page.screenshot({ path: `e2e/artifacts/livestream-collapsed-${os}.png` });
+    await expectAccessible(page, `livestream-collapsed-${os}`);
     await playing(page);
     expectNoPageErrors(page);
     await context.close();
@@ -136,6 +139,7 @@ describe('livestream', () => {
     await page.getByText(UNPLAYABLE).waitFor();
     expect((await video(page))?.paused).toBe(true);
     await page.screenshot({ path: 'e2e/artifacts/livestream-failed.png' });
+    await expectAccessible(page, 'livestream-failed');
     const before = created(lines);
     await admin('DELETE', `/admin/faults/${fault.id}`);
     await pullToRefresh(page);

@@ -1,3 +1,4 @@
+import { expectAccessible } from './support/axe';
 import { admin, appUrl, closeBrowser } from './support/browser';
 import { newPushReader, SUBSCRIBED, subscriptions } from './support/push';
 
@@ -50,6 +51,7 @@ describe('onboarding', () => {
     // Between the consent and the main view: the subscription and the short wait after it.
     await page.getByTestId('onboarding-progress').waitFor();
     await page.screenshot({ path: `e2e/artifacts/onboarding-starten-${colorScheme}.png` });
+    await expectAccessible(page, `onboarding-starten-${colorScheme}`);
     expect(await page.getByRole('button', { name: 'starten' }).count()).toBe(0);
     await page.waitForURL(/\/main$/);
     await context.close();

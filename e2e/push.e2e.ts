@@ -4,6 +4,7 @@ import { join } from 'node:path';
 
 import { startServicesProcess } from '../test/services_process';
 import { eventually } from './support/app';
+import { expectAccessible } from './support/axe';
 import { admin, appUrl, closeBrowser, expectNoPageErrors } from './support/browser';
 import {
   clickSystemNotification,
@@ -36,6 +37,7 @@ describe('push notifications', () => {
     expect(await sendWithCli(['--title', title, '--text', 'Die Brücke über den Mühlbach ist gesperrt.', '--url', ARTICLE])).toMatch(/^sent /);
 
     await log.waitFor(RECEIVED);
+    await expectAccessible(page, 'the home feed with a notification received');
     expect(payloads(log, RECEIVED)).toEqual([
       expect.objectContaining({ title, text: 'Die Brücke über den Mühlbach ist gesperrt.', url: ARTICLE, _id: expect.any(String) }),
     ]);

@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { eventually, feedScrollTop, onScreen, showTab, untilStill, wheelUntil } from './support/app';
+import { expectAccessible } from './support/axe';
 import { admin, appUrl, closeBrowser, newReader, PHONE, TABLET } from './support/browser';
 
 const onboarded = () => {
@@ -29,6 +30,7 @@ describe('start-up', () => {
     expect(page.url()).toMatch(/\/onboarding$/);
     await page.getByText('Willkommen bei').waitFor();
     await page.screenshot({ path: 'e2e/artifacts/onboarding.png' });
+    await expectAccessible(page, 'onboarding');
     await context.close();
   });
 
@@ -40,6 +42,7 @@ describe('start-up', () => {
     // The home tab loads "/home" from the local CMS.
     await page.getByText('Top-Themen').waitFor();
     await page.screenshot({ path: 'e2e/artifacts/main-light.png' });
+    await expectAccessible(page, 'main-light');
     await context.close();
   });
 
@@ -52,6 +55,7 @@ describe('start-up', () => {
     await page.getByText('Update erforderlich').waitFor();
     await page.getByText('App-Version 1.0.0 wird nicht mehr unterstützt. Bitte aktualisiere auf die neuste Version (mindestens 2.0.0).').waitFor();
     await page.screenshot({ path: 'e2e/artifacts/update-alert.png' });
+    await expectAccessible(page, 'update-alert');
     const [store] = await Promise.all([context.waitForEvent('page'), page.getByRole('button', { name: 'Aktualisieren' }).click()]);
     await store.waitForLoadState();
     expect(store.url()).toMatch(/\/store\/store\/apps\/details\?id=at\.velora\.app$/);
@@ -171,6 +175,7 @@ describe('main view', () => {
     });
     expect(colours).toEqual(['rgb(36, 36, 36)', 'rgb(0, 0, 0)']);
     await page.screenshot({ path: 'e2e/artifacts/main-dark-tablet.png' });
+    await expectAccessible(page, 'main-dark-tablet');
     await context.close();
   });
 });

@@ -1,6 +1,7 @@
 import type { BrowserContext } from 'playwright-core';
 
 import { eventually } from './support/app';
+import { expectAccessible } from './support/axe';
 import { admin, closeBrowser } from './support/browser';
 import { atRest, collected, homeTeasers, openAt } from './support/detail';
 
@@ -34,6 +35,7 @@ describe('a start at a browser path', () => {
     const { page } = reader;
     await page.getByTestId('details').waitFor();
     await atRest(page);
+    await expectAccessible(page, 'the details opened from the address');
     await expect(page.getByTestId('details').getByRole('heading').textContent()).resolves.toBe(teaser.title);
     expect(new URL(page.url()).searchParams.get('url')).toBe(teaser.url);
     await eventually(async () => expect(await collected('Post Detail')).toBe(1), 8000);
