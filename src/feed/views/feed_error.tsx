@@ -39,7 +39,10 @@ export function FeedError({ error, notifier }: { error?: unknown; notifier: { re
         <>
           <View style={{ height: 5 }} />
           {/* Black at 54 % on the light page; the dark page would swallow black, so there it is white at 54 %. */}
-          <Text style={[styles.error, { fontFamily: font, color: theme.brightness === 'dark' ? 'rgba(255, 255, 255, 0.54)' : 'rgba(0, 0, 0, 0.54)' }]}>
+          <Text
+            testID="feed-error-text"
+            style={[styles.error, { fontFamily: font, color: theme.brightness === 'dark' ? 'rgba(255, 255, 255, 0.54)' : 'rgba(0, 0, 0, 0.54)' }]}
+          >
             {`Error: ${breakable(describe(error))}`}
           </Text>
         </>
