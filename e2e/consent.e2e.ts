@@ -23,6 +23,8 @@ describe('consent', () => {
     await page.getByRole('button', { name: 'starten' }).click();
     await page.getByText('Deine Privatsphäre').waitFor();
     await page.screenshot({ path: 'e2e/artifacts/consent-layer.png' });
+    // The layer is a dialog once it has faded in.
+    await page.getByRole('dialog', { name: 'Deine Privatsphäre' }).waitFor();
     await expectAccessible(page, 'consent-layer');
     await page.getByRole('button', { name: 'Akzeptieren' }).click();
     await page.getByTestId('main-tabbed-view').waitFor();
@@ -42,6 +44,7 @@ describe('consent', () => {
     // The layer is up before the feed has come, which makes the feed the moment to look for it.
     await feedShown(page);
     expect(await page.getByText('Deine Privatsphäre').count()).toBe(1);
+    await page.getByRole('dialog', { name: 'Deine Privatsphäre' }).waitFor();
     await expectAccessible(page, 'the consent layer over the home feed');
     await page.getByRole('button', { name: 'Ablehnen' }).click();
     await page.getByText('Deine Privatsphäre').waitFor({ state: 'detached' });

@@ -22,8 +22,8 @@ const BLOCKING = new Set(['serious', 'critical']);
  * rule, the screen and the elements. `screen` says where the journey is, for the failure message.
  */
 export async function expectAccessible(page: Page, screen: string): Promise<void> {
-  // The pages in web frames are the web site's, not the app's: their frames are checked (a title), their content is not.
-  const builder = () => new AxeBuilder({ page }).options({ iframes: false });
+  // The pages in web frames are the web site's (or a test's hostile page), not the app's: left out.
+  const builder = () => new AxeBuilder({ page }).exclude('iframe');
   const everything = await builder().disableRules(['color-contrast']).analyze();
   const contrast = FIXED_COLOUR_PAIRS.reduce((axe, selector) => axe.exclude(selector), builder().withRules(['color-contrast']));
   const contrastResult = await contrast.analyze();
