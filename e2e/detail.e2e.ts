@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { eventually, openMain } from './support/app';
 import { expectAccessible } from './support/axe';
 import { admin, closeBrowser, PHONE, TABLET } from './support/browser';
-import { atRest, backSwipe, collected, homeScreenJson, homeTeasers, openDetail, swipeUp, type Pointer } from './support/detail';
+import { atRest, backSwipe, collected, homeScreenJson, homeTeasers, openDetail, swipeUp, teaserButton, type Pointer } from './support/detail';
 
 let reader: Awaited<ReturnType<typeof openMain>> | undefined;
 /** A reader on the main view; closed after the test, also when it failed, so nothing it sends reaches the next. */
@@ -51,9 +51,9 @@ describe('article details', () => {
   it('open at the tapped teaser, page through the screen and report each page that comes to rest', async () => {
     const teasers = await homeTeasers();
     const { page } = await open();
-    await page.getByRole('button', { name: teasers[0]!.title, exact: true }).waitFor();
+    await teaserButton(page, teasers[0]!.title).waitFor();
     // The third teaser is the carousel's second page: the reader swipes the carousel to it first.
-    await page.getByRole('button', { name: teasers[2]!.title, exact: true }).scrollIntoViewIfNeeded();
+    await teaserButton(page, teasers[2]!.title).scrollIntoViewIfNeeded();
     await openDetail(page, teasers[2]!.title);
     await atRest(page, 2);
     await expect(page.getByTestId('detail-page-2').getByRole('heading').textContent()).resolves.toBe(teasers[2]!.title);
@@ -258,7 +258,7 @@ describe('article details', () => {
   it('slide in: the media from above, the card from below', async () => {
     const teasers = await homeTeasers();
     const { page } = await open();
-    const teaser = page.getByRole('button', { name: teasers[0]!.title, exact: true });
+    const teaser = teaserButton(page, teasers[0]!.title);
     await teaser.waitFor();
     // The page's clock stands still and moves on by hand: every frame of the opening is seen.
     await page.clock.install();

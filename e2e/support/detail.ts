@@ -1,6 +1,6 @@
 // What the detail journeys do as a reader: open an article from the feed, swipe between articles, swipe
 // back from the edge, with the mouse or a finger; and what they look at: the page shown, the collector.
-import type { BrowserContext, CDPSession, Page } from 'playwright-core';
+import type { BrowserContext, CDPSession, Locator, Page } from 'playwright-core';
 
 import { ACCEPTED_CONSENT, eventually } from './app';
 import { admin, appUrl, newReader } from './browser';
@@ -26,9 +26,14 @@ export async function homeTeasers(): Promise<{ id: string; title: string; url: s
   ) as never;
 }
 
+/** A teaser's button in the feed: named by all the card shows (badge, title, date), so the title is part of it. */
+export function teaserButton(page: Page, title: string): Locator {
+  return page.getByRole('button', { name: title });
+}
+
 /** Taps a teaser of the feed and waits for its details to be open. */
 export async function openDetail(page: Page, title: string): Promise<void> {
-  const teaser = page.getByRole('button', { name: title, exact: true }).first();
+  const teaser = teaserButton(page, title).first();
   await teaser.waitFor();
   await teaser.click();
   await page.getByTestId('details').waitFor();

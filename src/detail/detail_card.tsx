@@ -51,7 +51,8 @@ export async function openReadMore(teaser: TeaserModel): Promise<void> {
 function Badge({ label, color }: { label: string; color: string }) {
   const theme = useAtomValue(resolvedThemeProvider);
   return (
-    <View style={[styles.badge, { backgroundColor: color }]}>
+    // The same marks as the feed's badges: their colours are the design's, the contrast check knows them.
+    <View style={[styles.badge, { backgroundColor: color }]} testID={label === ADVERTORIAL ? 'advertorial-label' : 'category-badge'}>
       <Text style={[styles.badgeText, { fontSize: scaled(12), lineHeight: scaled(12), fontFamily: brandFont(theme) }]}>{label}</Text>
       {label === ADVERTORIAL ? (
         <>
