@@ -21,6 +21,7 @@ import { DetailRouteScreen } from './detail/lazy_detail';
 import { PageBelow } from './detail/page_below';
 import { MainTabbedView } from './main/main_tabbed_view';
 import { LazyOnBoarding, loadOnboarding } from './onboarding/lazy_onboarding';
+import { PushBannerHost } from './main/push_banner';
 import { resolvedThemeProvider } from './providers/theme_provider';
 import { RootView } from './root_view';
 import type { AppTheme } from './theme';
@@ -185,6 +186,7 @@ export function VeloraApp() {
             <Stack.Screen name="/detail" component={DetailRouteScreen} options={detailOptions} />
           </Stack.Navigator>
         </NavigationContainer>
+        <PushBannerHost />
       </SafeAreaProvider>
     </RootView>
     </StartRouteContext.Provider>

@@ -17,6 +17,7 @@ import type { Store } from '../providers/container';
 import { teasersRepositoryProvider } from '../repositories/teasers_repository';
 import { BackGestureController, popGestureEnabled } from './back_gesture';
 import { fastEaseInToSlowEaseOut } from './curves';
+import { focusDetailStart } from './detail_focus';
 import { forgetDetailRoute, singleTeaserRoute, takeDetailRoute } from './detail_navigation';
 import { DetailViewPageRoute, type DetailViews } from './detail_route';
 import { BackGestureDetector, DetailPageTransitions, userGestureInProgressProvider } from './detail_transition';
@@ -96,10 +97,14 @@ function OpenDetail({ pageRoute, navigation, route, close }: Props & { pageRoute
   const busy = status === 'forward' || status === 'reverse' || status === 'dismissed';
   const ref = route.params?.ref;
   const mounts = useRef(0);
+  const pageBox = useRef<View>(null);
 
   useLayoutEffect(() => {
     animation.forward(DetailViewPageRoute.transitionDuration);
   }, [animation]);
+
+  // The reader's focus goes with them into the article; the page below gets it back when this one goes.
+  useEffect(() => focusDetailStart(pageBox), []);
 
   // Every close waits for the closing animation; the opener's callbacks run as it starts.
   useEffect(() => {
@@ -191,11 +196,13 @@ function OpenDetail({ pageRoute, navigation, route, close }: Props & { pageRoute
   return (
     <DetailRouteContext.Provider value={actions}>
       <PageBelow routeKey={route.key} busy={busy}>
-        <BackGestureDetector enabledCheck={_isPopGestureEnabled} startGesture={_startPopGesture}>
-          <DetailPageTransitions animation={animation} width={width}>
-            {page}
-          </DetailPageTransitions>
-        </BackGestureDetector>
+        <View ref={pageBox} style={styles.fill}>
+          <BackGestureDetector enabledCheck={_isPopGestureEnabled} startGesture={_startPopGesture}>
+            <DetailPageTransitions animation={animation} width={width}>
+              {page}
+            </DetailPageTransitions>
+          </BackGestureDetector>
+        </View>
       </PageBelow>
     </DetailRouteContext.Provider>
   );

@@ -1,9 +1,11 @@
+import { NavigationContext } from '@react-navigation/native';
 import { atom, useAtomValue } from 'jotai';
 import { atomFamily } from 'jotai-family';
-import { useMemo, type ReactNode } from 'react';
+import { useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Animated, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { MAX_LAYOUT_WIDTH } from '../utils/max_width';
+import { useCoveredPage } from './detail_focus';
 
 /**
  * What the route above a route reports to it, by the lower route's key: how much it still covers the page
@@ -14,12 +16,31 @@ export const coverMotionProvider = atomFamily((_routeKey: string) => atom<Animat
 /** The share of the page width by which a covered page sits aside while the page above slides off. */
 export const PARALLAX = 1 / 3;
 
+/** A route above this one has the focus (outside a navigator nothing covers a page). */
+function useCovered(): boolean {
+  const navigation = useContext(NavigationContext);
+  const [covered, setCovered] = useState(() => (navigation ? !navigation.isFocused() : false));
+  useEffect(() => {
+    if (!navigation) return undefined;
+    const stopFocus = navigation.addListener('focus', () => setCovered(false));
+    const stopBlur = navigation.addListener('blur', () => setCovered(true));
+    return () => {
+      stopFocus();
+      stopBlur();
+    };
+  }, [navigation]);
+  return covered;
+}
+
 /**
  * A route's page that moves aside while the route above slides away (the iOS parallax). The page is clipped
- * to its column, so on a tablet nothing of it shows beside the column of the page above.
+ * to its column, so on a tablet nothing of it shows beside the column of the page above. While covered it is
+ * out of the reader's reach, and its focus comes back when it is uncovered.
  */
 export function PageBelow({ routeKey, busy = false, children }: { routeKey: string; busy?: boolean; children: ReactNode }) {
   const motion = useAtomValue(coverMotionProvider(routeKey));
+  const page = useRef<View>(null);
+  useCoveredPage(page, useCovered());
   const { width } = useWindowDimensions();
   const column = Math.min(width, MAX_LAYOUT_WIDTH);
   const translateX = useMemo(
@@ -27,7 +48,7 @@ export function PageBelow({ routeKey, busy = false, children }: { routeKey: stri
     [motion, column],
   );
   return (
-    <View style={styles.clip} aria-busy={busy || undefined}>
+    <View ref={page} style={styles.clip} aria-busy={busy || undefined}>
       <Animated.View style={[styles.fill, { transform: [{ translateX }] }]}>{children}</Animated.View>
     </View>
   );

@@ -1,17 +1,18 @@
 import { useStore } from 'jotai';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { InertView } from '../detail/inert_view';
 import { hideStartScreen } from '../platform/start_screen';
 import { Home } from '../home/home';
 import { Info } from '../info/info_view';
 import { Media } from '../media/media';
-import { livestreamProvider, livestreamVisibleProvider } from '../providers/livestream_provider';
-import { delayed } from '../utils/delayed';
-import { MainTabbedController } from './main_tabbed_controller';
+import { scaffoldMessengerOf, snackBarBottomProvider } from './banner_messenger';
+import { MainTabbedController, type MainBuildContext } from './main_tabbed_controller';
 import { NavigationBar } from './navigation_bar';
 import { PageController } from './page_controller';
+import { useSystemBack } from './system_back';
 
 const PAGES: readonly (() => ReactNode)[] = [() => <Home />, () => <Media />, () => <Info />];
 
@@ -28,18 +29,10 @@ export function MainTabbedView() {
   // The main view covers the page for good: the served start screen can go.
   useEffect(hideStartScreen, []);
   const controller = new MainTabbedController(pageController);
-  controller.setupPushNotificationHandling(store);
-
-  // The livestream pauses while covered and resumes, if it was playing, half a second after it shows again.
-  useEffect(
-    () =>
-      store.sub(livestreamVisibleProvider, () => {
-        const controller = store.get(livestreamProvider);
-        if (!store.get(livestreamVisibleProvider)) void controller.autoPause();
-        else void delayed(500, () => void controller.autoUnpause());
-      }),
-    [store],
-  );
+  const context = useMemo<MainBuildContext>(() => ({ messenger: scaffoldMessengerOf(store) }), [store]);
+  // Every build wires its own controller; the previous build's listeners end first.
+  useEffect(() => controller.setupPushNotificationHandling(context, store));
+  useSystemBack(store, () => controller.onWillPop(store));
 
   const [page, setPage] = useState(pageController.page);
   const [built, setBuilt] = useState<readonly number[]>([pageController.page]);
@@ -71,18 +64,21 @@ export function MainTabbedView() {
               key={index}
               style={[styles.page, { left: position.interpolate({ inputRange: [0, 1], outputRange: [`${index * 100}%`, `${(index - 1) * 100}%`], extrapolate: 'extend' }) }]}
               pointerEvents={index === page ? 'auto' : 'none'}
-              accessibilityElementsHidden={index !== page}
-              aria-hidden={index !== page}
-              importantForAccessibility={index === page ? 'auto' : 'no-hide-descendants'}
             >
-              <SafeAreaView edges={['top', 'left', 'right']} style={styles.safeArea}>
-                {build()}
-              </SafeAreaView>
+              {/* Pages aside are out of reach of screen readers and of the keyboard. */}
+              <InertView inert={index !== page} style={styles.safeArea}>
+                <SafeAreaView edges={['top', 'left', 'right']} style={styles.safeArea}>
+                  {build()}
+                </SafeAreaView>
+              </InertView>
             </Animated.View>
           ) : null,
         )}
       </View>
-      <NavigationBar controller={controller} />
+      {/* Banners sit just above the bar. */}
+      <View onLayout={(e) => store.set(snackBarBottomProvider, e.nativeEvent.layout.height)}>
+        <NavigationBar controller={controller} />
+      </View>
     </View>
   );
 }

@@ -4,7 +4,7 @@ import { Animated, Easing, StyleSheet, Text, useWindowDimensions, View } from 'r
 
 import { NexoVideoStateModel } from '../models/nexo_video_state_model';
 import { subscribeDeviceOrientation, type PhysicalOrientation } from '../platform/device_orientation';
-import type { MethodCall } from '../platform/method_channel';
+import type { MethodCall, MethodChannel } from '../platform/method_channel';
 import { PlatformView } from '../platform/platform_view';
 import { targetPlatform } from '../platform/target_platform';
 import { observeVisibility } from '../platform/visibility';
@@ -28,6 +28,8 @@ export interface VideoPlayerProps {
 export class VideoPlayerState {
   ready = false;
   visible = false;
+  /** The command channel this view's player gave the controller; none until the platform view exists. */
+  channel: MethodChannel | undefined;
   private unsubscribe: (() => void) | undefined;
   readonly debouncer = new Debouncer(ORIENTATION_DEBOUNCE_MS);
 
@@ -97,6 +99,17 @@ export class VideoPlayerState {
     }
   };
 
+  /** The platform view is there: the controller takes its channels, and this view remembers which they are. */
+  connect(viewId: number): void {
+    this.controller.init(viewId, this._handleMethodChannelMessage);
+    this.channel = this.controller.inChannel;
+  }
+
+  /** The controller still drives this view's player (a restart hands it to a new view). */
+  get isCurrent(): boolean {
+    return this.channel !== undefined && this.controller.inChannel === this.channel;
+  }
+
   setVisibleFraction(fraction: number): void {
     const wasVisible = this.visible;
     this.visible = fraction !== 0;
@@ -144,26 +157,38 @@ export function VideoPlayer({ playerKey, controller, isLivestream }: VideoPlayer
   }
   const onCreated = (viewId: number) => {
     console.log(`VideoPlayer::onPlatformViewCreated ${viewId}`);
-    controller.init(viewId, state._handleMethodChannelMessage);
+    state.connect(viewId);
   };
   const view = <PlatformView viewType={VIDEO_PLAYER_VIEW_TYPE} creationParams={{}} onPlatformViewCreated={onCreated} style={styles.fill} testID={playerKey} />;
   return (
     <View ref={box} style={styles.fill} collapsable={false}>
-      {platform === 'android' && isLivestream ? <AndroidLivestream controller={controller}>{view}</AndroidLivestream> : view}
+      {platform === 'android' && isLivestream ? (
+        <AndroidLivestream controller={controller} state={state}>
+          {view}
+        </AndroidLivestream>
+      ) : (
+        view
+      )}
     </View>
   );
 }
 
 /** The livestream on Android follows its visibility: gone at once, back after 100 ms sliding in from the left. */
-function AndroidLivestream({ controller, children }: { controller: VideoPlayerController; children: React.ReactNode }) {
+function AndroidLivestream({ controller, state, children }: { controller: VideoPlayerController; state: VideoPlayerState; children: React.ReactNode }) {
   const visible = useAtomValue(livestreamVisibleProvider);
   const { width } = useWindowDimensions();
   const [left] = useState(() => new Animated.Value(0));
   useEffect(() => {
-    if (visible) unawaited(delayed(100, () => controller.show()), 'show');
+    let mounted = true;
+    // By the time the delay is up a restart may have replaced this view: its player is gone, and the new
+    // view's player decides for itself.
+    if (visible) unawaited(delayed(100, () => (mounted && state.isCurrent ? controller.show() : undefined)), 'show');
     else unawaited(controller.hide(), 'hide');
     Animated.timing(left, { toValue: visible ? 0 : -(width + 50), duration: 300, easing: Easing.linear, useNativeDriver: false }).start();
-  }, [controller, left, visible, width]);
+    return () => {
+      mounted = false;
+    };
+  }, [controller, left, state, visible, width]);
   return (
     <View style={[styles.fill, !visible && styles.offstage]} pointerEvents={visible ? 'auto' : 'none'}>
       <Animated.View style={[styles.fill, { transform: [{ translateX: left }] }]}>{children}</Animated.View>

@@ -1,0 +1,52 @@
+import { useEffect, useRef } from 'react';
+
+import type { FocusDetailStart, UseCoveredPage } from './detail_focus.types';
+
+const nodeOf = (ref: { readonly current: unknown }): HTMLElement | null => (ref.current instanceof HTMLElement ? ref.current : null);
+
+/** An element the focus may go to: still there, inside the page, and not in a part that is out of reach. */
+function usable(element: Element | null | undefined, page: HTMLElement): element is HTMLElement {
+  return element instanceof HTMLElement && element.isConnected && page.contains(element) && element.closest('[inert]') === null && element.getClientRects().length > 0;
+}
+
+export const focusDetailStart: FocusDetailStart = (ref) => {
+  const page = nodeOf(ref);
+  if (!page) return;
+  const heading = page.querySelector('[data-testid="detail-card"] [role="heading"]');
+  if (usable(heading, page)) {
+    // A heading is no tab stop; it takes the focus only when asked.
+    if (!heading.hasAttribute('tabindex')) heading.setAttribute('tabindex', '-1');
+    heading.focus({ preventScroll: true });
+    return;
+  }
+  const back = page.querySelector('[data-testid="detail-back"]');
+  if (usable(back, page)) back.focus({ preventScroll: true });
+};
+
+export const useCoveredPage: UseCoveredPage = (ref, covered) => {
+  const lastFocused = useRef<HTMLElement | null>(null);
+  const wasCovered = useRef(false);
+
+  useEffect(() => {
+    const page = nodeOf(ref);
+    if (!page) return undefined;
+    const remember = (event: FocusEvent) => {
+      if (event.target instanceof HTMLElement) lastFocused.current = event.target;
+    };
+    page.addEventListener('focusin', remember);
+    return () => page.removeEventListener('focusin', remember);
+  }, [ref]);
+
+  useEffect(() => {
+    const page = nodeOf(ref);
+    if (!page) return;
+    // The stack only hides a covered screen from screen readers; inert also takes its controls off the keyboard.
+    page.inert = covered;
+    const uncovered = wasCovered.current && !covered;
+    wasCovered.current = covered;
+    if (!uncovered || page.contains(document.activeElement)) return;
+    // Back to what the reader left (the tapped teaser), else to the selected tab.
+    const target = [lastFocused.current, page.querySelector('[role="tab"][aria-selected="true"]')].find((element) => usable(element, page));
+    target?.focus({ preventScroll: true });
+  }, [ref, covered]);
+};

@@ -1,0 +1,122 @@
+import { useAtomValue, useStore } from 'jotai';
+import { useEffect, useState } from 'react';
+import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { USE_NATIVE_DRIVER } from '../detail/native_driver';
+import { TeaserImage } from '../feed/views/teaser_image';
+import { brandFont } from '../platform/fonts';
+import { resolvedThemeProvider } from '../providers/theme_provider';
+import { MAX_LAYOUT_WIDTH } from '../utils/max_width';
+import { currentSnackBarProvider, snackBarBottomProvider, type ShownSnackBar } from './banner_messenger';
+
+const SLIDE_MS = 250;
+
+/**
+ * The in-app banner of a notification that arrived in the foreground, over whatever route is on top and
+ * above the main view's bar. It slides up, stays while the pointer or the focus is on it, and otherwise
+ * goes after its duration. Screen readers hear it through a polite live region.
+ */
+export function PushBannerHost() {
+  const store = useStore();
+  const current = useAtomValue(currentSnackBarProvider);
+  const bottom = useAtomValue(snackBarBottomProvider);
+  // The banner drawn: the last one shown stays while it slides away.
+  const [last, setLast] = useState<ShownSnackBar | null>(current);
+  if (current && current !== last) setLast(current);
+  const shown = current ?? last;
+  const [progress] = useState(() => new Animated.Value(0));
+  const [height, setHeight] = useState(120);
+  const [hovered, setHovered] = useState(false);
+  const [focused, setFocused] = useState(false);
+
+  useEffect(() => {
+    if (current) {
+      Animated.timing(progress, { toValue: 1, duration: SLIDE_MS, easing: Easing.out(Easing.cubic), useNativeDriver: USE_NATIVE_DRIVER }).start();
+      return undefined;
+    }
+    let live = true;
+    Animated.timing(progress, { toValue: 0, duration: SLIDE_MS, easing: Easing.in(Easing.cubic), useNativeDriver: USE_NATIVE_DRIVER }).start(({ finished }) => {
+      if (finished && live) setLast(null);
+    });
+    return () => {
+      live = false;
+    };
+  }, [current, progress]);
+
+  const id = current?.id;
+  const duration = current?.duration;
+  const held = hovered || focused;
+  useEffect(() => {
+    if (id === undefined || duration === undefined || held) return undefined;
+    const timer = setTimeout(() => store.set(currentSnackBarProvider, (now) => (now?.id === id ? null : now)), duration);
+    return () => clearTimeout(timer);
+  }, [duration, held, id, store]);
+
+  return (
+    <View style={styles.overlay} pointerEvents="box-none">
+      <View style={[styles.column, { paddingBottom: bottom }]} pointerEvents="box-none">
+        <View style={styles.clip} pointerEvents="box-none" accessibilityLiveRegion="polite" aria-live="polite">
+          {shown ? (
+            <Animated.View
+              style={{ transform: [{ translateY: progress.interpolate({ inputRange: [0, 1], outputRange: [height, 0] }) }] }}
+              onLayout={(e) => setHeight(e.nativeEvent.layout.height)}
+            >
+              <PushBanner
+                banner={shown}
+                onHover={setHovered}
+                onFocusChange={setFocused}
+              />
+            </Animated.View>
+          ) : null}
+        </View>
+      </View>
+    </View>
+  );
+}
+
+function PushBanner({ banner, onHover, onFocusChange }: { banner: ShownSnackBar; onHover: (on: boolean) => void; onFocusChange: (on: boolean) => void }) {
+  const theme = useAtomValue(resolvedThemeProvider);
+  const font = brandFont(theme);
+  const subtitleId = `push-banner-text-${banner.id}`;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={banner.title}
+      accessibilityHint={banner.subtitle ?? undefined}
+      aria-describedby={banner.subtitle ? subtitleId : undefined}
+      onPress={banner.onTap}
+      onHoverIn={() => onHover(true)}
+      onHoverOut={() => onHover(false)}
+      onFocus={() => onFocusChange(true)}
+      onBlur={() => onFocusChange(false)}
+      style={({ pressed }) => [styles.banner, pressed && styles.pressed]}
+      testID="push-banner"
+    >
+      <View style={styles.thumbnail}>
+        <TeaserImage teaser={banner.teaser} useTeaserSize={false} />
+      </View>
+      <View style={styles.texts}>
+        <Text style={[styles.title, { fontFamily: font }]} numberOfLines={3} ellipsizeMode="tail">
+          {banner.title}
+        </Text>
+        {banner.subtitle ? (
+          <Text nativeID={subtitleId} style={[styles.subtitle, { fontFamily: font }]} numberOfLines={2} ellipsizeMode="tail">
+            {banner.subtitle}
+          </Text>
+        ) : null}
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  overlay: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, alignItems: 'center' },
+  column: { flex: 1, width: '100%', maxWidth: MAX_LAYOUT_WIDTH, justifyContent: 'flex-end' },
+  clip: { overflow: 'hidden' },
+  banner: { flexDirection: 'row', alignItems: 'center', padding: 16, backgroundColor: 'rgba(26, 43, 128, 0.9)' },
+  pressed: { backgroundColor: 'rgba(26, 43, 128, 1)' },
+  thumbnail: { width: 100, aspectRatio: 16 / 9, overflow: 'hidden' },
+  texts: { flex: 1, marginLeft: 16 },
+  title: { color: '#FFFFFF', fontWeight: '700', fontSize: 15, lineHeight: 20 },
+  subtitle: { color: '#FFFFFF', fontSize: 13, lineHeight: 18, marginTop: 2 },
+});
