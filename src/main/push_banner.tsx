@@ -60,6 +60,11 @@ export function PushBannerHost() {
             <Animated.View
               style={{ transform: [{ translateY: progress.interpolate({ inputRange: [0, 1], outputRange: [height, 0] }) }] }}
               onLayout={(e) => setHeight(e.nativeEvent.layout.height)}
+              // A banner on its way out is no longer there for the reader.
+              pointerEvents={current ? 'auto' : 'none'}
+              aria-hidden={!current}
+              accessibilityElementsHidden={!current}
+              importantForAccessibility={current ? 'auto' : 'no-hide-descendants'}
             >
               <PushBanner
                 banner={shown}

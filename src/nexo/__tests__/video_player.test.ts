@@ -1,8 +1,17 @@
-import type { MethodCall } from '../../platform/method_channel';
+import { act, render } from '@testing-library/react-native';
+import { Provider } from 'jotai';
+import { createElement } from 'react';
+
+import { nativeEndOf, type MethodCall } from '../../platform/method_channel';
 import type { PhysicalOrientation } from '../../platform/device_orientation';
+import { registerViewFactory } from '../../platform/platform_view';
+import { createContainer } from '../../providers/container';
+import { livestreamVisibleProvider } from '../../providers/livestream_provider';
 import { ScreenOrientation } from '../../utils/screen_orientation';
-import { VideoPlayerState } from '../video_player';
-import type { VideoPlayerController } from '../video_player_controller';
+import { VIDEO_PLAYER_VIEW_TYPE, VideoPlayer, VideoPlayerState } from '../video_player';
+import { VideoPlayerController } from '../video_player_controller';
+
+jest.mock('../../platform/target_platform', () => ({ targetPlatform: () => 'android' }));
 
 function fakeController(playing: boolean) {
   const sent: string[] = [];
@@ -149,5 +158,45 @@ describe('player messages', () => {
     state.setVisibleFraction(0);
     await settle(0);
     expect(jest.mocked(console.log)).toHaveBeenCalledWith('VideoPlayer: pause failed: Error: No implementation found for method pause');
+  });
+});
+
+describe('the Android livestream view', () => {
+  /** Native players that record the commands each receives, by view id, as long as they are mounted. */
+  function players() {
+    const commands: Record<number, string[]> = {};
+    registerViewFactory(VIDEO_PLAYER_VIEW_TYPE, function Player({ viewId }: { viewId: number }) {
+      const end = nativeEndOf(`at.velora/videoplayer-${viewId}-in`);
+      end.setMethodCallHandler((c) => void (commands[viewId] ??= []).push(c.method));
+      return null;
+    });
+    return commands;
+  }
+
+  function mount(store: ReturnType<typeof createContainer>, controller: VideoPlayerController) {
+    return render(createElement(Provider, { store }, createElement(VideoPlayer, { playerKey: 'at.velora/videoplayer-livestream', controller, isLivestream: true })));
+  }
+
+  it.each([
+    ['is connected', 60],
+    ['is not there yet', 100],
+  ])('shows its own player 100 ms after it is uncovered; a restart drops the old view\'s call while the new view %s', async (_, restartMs) => {
+    const commands = players();
+    const store = createContainer();
+    const controller = new VideoPlayerController(() => undefined);
+    const shows = () => Object.values(commands).map((list) => list.filter((m) => m === 'show').length);
+    const first = mount(store, controller);
+    await act(() => settle(100));
+    expect(shows()).toEqual([1]);
+
+    // Uncovered, then restarted before the delay is up: the old view goes, a new one takes the controller.
+    act(() => store.set(livestreamVisibleProvider, false));
+    act(() => store.set(livestreamVisibleProvider, true));
+    first.unmount();
+    await act(() => settle(restartMs));
+    mount(store, controller);
+    await act(() => settle(100));
+    expect(shows()).toEqual([1, 1]);
+    expect(jest.mocked(console.log).mock.calls.flat().filter((line) => String(line).includes('show failed'))).toEqual([]);
   });
 });
