@@ -7,21 +7,24 @@ import path from 'node:path';
 import type { BrowserContext, ConsoleMessage, Page } from 'playwright-core';
 import WebSocket from 'ws';
 
-import { appUrl, launchBrowser, PHONE, recordPageErrors, servicesUrl } from './browser';
+import { appUrl, launchBrowser, newReader, PHONE, recordPageErrors, servicesUrl } from './browser';
 
 const ROOT = path.join(__dirname, '..', '..');
 
-/** A fresh reader who allows notifications, as a phone whose user said yes. */
+/**
+ * A fresh reader who allows notifications, as a phone whose user said yes. On the German locale its page
+ * errors are recorded (`expectNoPageErrors`); another locale gets a context of its own.
+ */
 export async function newPushReader(
   options: { locale?: string; colorScheme?: 'light' | 'dark' } = {},
 ): Promise<{ context: BrowserContext; page: Page; log: AppLog }> {
+  if (options.locale === undefined || options.locale === 'de-AT') {
+    const { context, page } = await newReader({ colorScheme: options.colorScheme });
+    await context.grantPermissions(['notifications'], { origin: appUrl() });
+    return { context, page, log: new AppLog(page) };
+  }
   const b = await launchBrowser();
-  const context = await b.newContext({
-    viewport: PHONE,
-    locale: options.locale ?? 'de-AT',
-    colorScheme: options.colorScheme ?? 'light',
-    hasTouch: true,
-  });
+  const context = await b.newContext({ viewport: PHONE, locale: options.locale, colorScheme: options.colorScheme ?? 'light', hasTouch: true });
   await context.grantPermissions(['notifications'], { origin: appUrl() });
   context.on('page', recordPageErrors);
   const page = await context.newPage();

@@ -64,6 +64,7 @@ export function MainTabbedView() {
               key={index}
               style={[styles.page, { left: position.interpolate({ inputRange: [0, 1], outputRange: [`${index * 100}%`, `${(index - 1) * 100}%`], extrapolate: 'extend' }) }]}
               pointerEvents={index === page ? 'auto' : 'none'}
+              aria-hidden={index !== page}
             >
               {/* Pages aside are out of reach of screen readers and of the keyboard. */}
               <InertView inert={index !== page} style={styles.safeArea}>

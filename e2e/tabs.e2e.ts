@@ -1,0 +1,54 @@
+import { onScreen, openMain, tapTab } from './support/app';
+import { admin, appUrl, closeBrowser, expectNoPageErrors } from './support/browser';
+import { atRest } from './support/detail';
+
+beforeEach(() => admin('POST', '/admin/reset'));
+afterAll(closeBrowser);
+
+const selected = (name: string) => ({ name, selected: true });
+
+describe('the browser back action', () => {
+  it('on the videos or profile tab returns home and stays in the app; on home it leaves the main view', async () => {
+    const { context, page } = await openMain();
+    for (const tab of ['Videos', 'Profil']) {
+      await tapTab(page, tab);
+      await page.waitForURL(/\/main#/);
+      await page.goBack();
+      await page.getByRole('tab', selected('Home')).waitFor();
+      expect(page.url()).toBe(`${appUrl()}/main`);
+      await page.getByText('Top-Themen').waitFor();
+      expect(await onScreen(page.getByText('Top-Themen'))).toBe(true);
+    }
+    // Switching between the other tabs keeps one entry: a single back returns home.
+    await tapTab(page, 'Videos');
+    await tapTab(page, 'Profil');
+    await page.goBack();
+    await page.getByRole('tab', selected('Home')).waitFor();
+    expectNoPageErrors(page);
+
+    await page.goBack();
+    await page.waitForURL((url) => !url.href.startsWith(appUrl()));
+    await context.close();
+  });
+
+  it('closes a detail opened on the videos tab first, then returns home', async () => {
+    const { context, page } = await openMain();
+    await tapTab(page, 'Videos');
+    const teaser = page.getByRole('button', { name: 'Verkehrsministerium einigt sich auf Wohnbaupaket', exact: true });
+    await teaser.scrollIntoViewIfNeeded();
+    await teaser.click();
+    await page.waitForURL(/\/detail\?url=/);
+    await atRest(page);
+
+    await page.goBack();
+    await page.getByTestId('details').waitFor({ state: 'detached' });
+    expect(page.url()).toBe(`${appUrl()}/main#videos`);
+    expect(await page.getByRole('tab', { name: 'Videos' }).getAttribute('aria-selected')).toBe('true');
+
+    await page.goBack();
+    await page.getByRole('tab', selected('Home')).waitFor();
+    expect(page.url()).toBe(`${appUrl()}/main`);
+    expectNoPageErrors(page);
+    await context.close();
+  });
+});
