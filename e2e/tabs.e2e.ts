@@ -1,4 +1,4 @@
-import { onScreen, openMain, tapTab } from './support/app';
+import { eventually, onScreen, openMain, tapTab } from './support/app';
 import { admin, appUrl, closeBrowser, expectNoPageErrors } from './support/browser';
 import { atRest } from './support/detail';
 
@@ -16,8 +16,8 @@ describe('the browser back action', () => {
       await page.goBack();
       await page.getByRole('tab', selected('Home')).waitFor();
       expect(page.url()).toBe(`${appUrl()}/main`);
-      await page.getByText('Top-Themen').waitFor();
-      expect(await onScreen(page.getByText('Top-Themen'))).toBe(true);
+      // The page follows the bar 100 ms later (the web device plays Android).
+      await eventually(async () => expect(await onScreen(page.getByText('Top-Themen'))).toBe(true));
     }
     // Switching between the other tabs keeps one entry: a single back returns home.
     await tapTab(page, 'Videos');
