@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 
 import { openMain } from './support/app';
 import { admin, closeBrowser, expectNoPageErrors } from './support/browser';
-import { atRest, homeTeasers } from './support/detail';
+import { atRest, homeTeasers, teaserButton } from './support/detail';
 
 beforeEach(() => admin('POST', '/admin/reset'));
 afterAll(closeBrowser);
@@ -23,7 +23,7 @@ describe('focus across a detail', () => {
   it('moves into the article it opens, keeps the keyboard there and comes back to the teaser', async () => {
     const { context, page } = await openMain();
     const [first] = await homeTeasers();
-    const teaser = page.getByRole('button', { name: first!.title, exact: true }).first();
+    const teaser = teaserButton(page, first!.title).first();
     await teaser.focus();
     await page.keyboard.press('Enter');
     await page.waitForURL(/\/detail\?url=/);

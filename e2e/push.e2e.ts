@@ -76,6 +76,7 @@ describe('push notifications', () => {
     const banner = page.getByTestId('push-banner');
     await banner.waitFor();
     await untilStill(banner);
+    await expectAccessible(page, `the notification banner in ${colorScheme} mode`);
     const [box, bar, subtitle] = await Promise.all([
       banner.boundingBox(),
       page.getByTestId('navigation-bar').boundingBox(),

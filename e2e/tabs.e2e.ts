@@ -1,6 +1,7 @@
-import { eventually, onScreen, openMain, tapTab } from './support/app';
+import { eventually, onScreen, openMain, showTab } from './support/app';
+import { expectAccessible } from './support/axe';
 import { admin, appUrl, closeBrowser, expectNoPageErrors } from './support/browser';
-import { atRest } from './support/detail';
+import { atRest, teaserButton } from './support/detail';
 
 beforeEach(() => admin('POST', '/admin/reset'));
 afterAll(closeBrowser);
@@ -11,7 +12,7 @@ describe('the browser back action', () => {
   it('on the videos or profile tab returns home and stays in the app; on home it leaves the main view', async () => {
     const { context, page } = await openMain();
     for (const tab of ['Videos', 'Profil']) {
-      await tapTab(page, tab);
+      await showTab(page, tab);
       await page.waitForURL(/\/main#/);
       await page.goBack();
       await page.getByRole('tab', selected('Home')).waitFor();
@@ -20,8 +21,8 @@ describe('the browser back action', () => {
       await eventually(async () => expect(await onScreen(page.getByText('Top-Themen'))).toBe(true));
     }
     // Switching between the other tabs keeps one entry: a single back returns home.
-    await tapTab(page, 'Videos');
-    await tapTab(page, 'Profil');
+    await showTab(page, 'Videos');
+    await showTab(page, 'Profil');
     await page.goBack();
     await page.getByRole('tab', selected('Home')).waitFor();
     expectNoPageErrors(page);
@@ -33,12 +34,13 @@ describe('the browser back action', () => {
 
   it('closes a detail opened on the videos tab first, then returns home', async () => {
     const { context, page } = await openMain();
-    await tapTab(page, 'Videos');
-    const teaser = page.getByRole('button', { name: 'Verkehrsministerium einigt sich auf Wohnbaupaket', exact: true });
+    await showTab(page, 'Videos');
+    const teaser = teaserButton(page, 'Verkehrsministerium einigt sich auf Wohnbaupaket');
     await teaser.scrollIntoViewIfNeeded();
     await teaser.click();
     await page.waitForURL(/\/detail\?url=/);
     await atRest(page);
+    await expectAccessible(page, 'a detail opened on the videos tab');
 
     await page.goBack();
     await page.getByTestId('details').waitFor({ state: 'detached' });
