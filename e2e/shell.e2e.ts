@@ -54,6 +54,8 @@ describe('start-up', () => {
     await page.goto(appUrl());
     await page.getByText('Update erforderlich').waitFor();
     await page.getByText('App-Version 1.0.0 wird nicht mehr unterstützt. Bitte aktualisiere auf die neuste Version (mindestens 2.0.0).').waitFor();
+    // The alert is a dialog once it has faded in; while it fades the web's modal carries no role yet.
+    await page.getByRole('dialog').waitFor();
     await page.screenshot({ path: 'e2e/artifacts/update-alert.png' });
     await expectAccessible(page, 'update-alert');
     const [store] = await Promise.all([context.waitForEvent('page'), page.getByRole('button', { name: 'Aktualisieren' }).click()]);
