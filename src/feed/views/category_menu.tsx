@@ -1,4 +1,5 @@
 import { useAtomValue, useSetAtom } from 'jotai';
+import { startTransition, useOptimistic } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, type TextStyle } from 'react-native';
 
 import { brandFont } from '../../platform/fonts';
@@ -49,6 +50,9 @@ export function CategoryMenubar() {
   const theme = useAtomValue(resolvedThemeProvider);
   const activePath = useAtomValue(activeScreenProvider(HOME_PATH));
   const setActivePath = useSetAtom(activeScreenProvider(HOME_PATH));
+  // The tapped entry shows as selected in the tap's own frame; the new screen renders after it, as a
+  // transition, so the strip does not wait for the whole feed below.
+  const [shownPath, showPath] = useOptimistic(activePath);
   const light = mode === 'light';
   const labelStyle: TextStyle = { color: '#FFFFFF', fontFamily: brandFont(theme), fontSize: light ? undefined : 12 };
 
@@ -66,7 +70,7 @@ export function CategoryMenubar() {
       showsHorizontalScrollIndicator={false}
     >
       {Category.all.map((category) => {
-        const selected = category.path === activePath;
+        const selected = category.path === shownPath;
         return (
           <Pressable
             key={category.path}
@@ -78,7 +82,10 @@ export function CategoryMenubar() {
             style={[styles.entry, { backgroundColor: category.color }]}
             onPress={() => {
               console.log(`load ${category.label} => ${category.path}`);
-              setActivePath(category.path);
+              startTransition(() => {
+                showPath(category.path);
+                setActivePath(category.path);
+              });
             }}
           >
             <Text style={[labelStyle, { fontWeight: selected ? '700' : 'normal' }]}>{category.label}</Text>
