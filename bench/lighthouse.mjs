@@ -48,6 +48,8 @@ async function lighthouseRun(url, { blankUrl, storage, shot }) {
       const audit = (/** @type {string} */ id) => lhr.audits[id]?.numericValue ?? NaN;
       const screenshot = /** @type {{ data?: string } | undefined} */ (lhr.audits['final-screenshot']?.details);
       if (shot && screenshot?.data) fs.writeFileSync(shot, Buffer.from(screenshot.data.split(',')[1] ?? '', 'base64'));
+      // The whole report beside the screenshot, for the trace, the filmstrip and the audits' details.
+      if (shot) fs.writeFileSync(shot.replace(/\.jpg$/, '.json'), JSON.stringify(lhr));
       const a11y = lhr.categories.accessibility;
       return {
         performance: lhr.categories.performance?.score ?? NaN,
