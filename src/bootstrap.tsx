@@ -7,6 +7,8 @@ import { CmpService } from './nexo/cmp_service';
 import { getPackageInfo, type PackageInfo } from './platform/package_info';
 import { authenticationProvider } from './providers/auth_provider';
 import { notificationProvider } from './providers/notification_provider';
+import { activeScreenProvider, HOME_PATH } from './providers/screen_feed_provider';
+import { screenProvider } from './providers/screen_provider';
 import { preferencesProvider } from './providers/services_provider';
 import { UpdateAlert } from './update_alert';
 import { setUpScaledSizes } from './utils/scaled_size';
@@ -40,6 +42,7 @@ export function Bootstrap({ navigate }: BootstrapProps) {
           showCmpOverlayIfNeeded: () => CmpService.instance.showCmpOverlayIfNeeded(),
           initPush: () => store.get(notificationProvider).init(),
           navigate: go,
+          prepareMain: () => store.get(screenProvider(store.get(activeScreenProvider(HOME_PATH)))).start(),
         }),
       )
       .catch((e: unknown) => {

@@ -19,6 +19,11 @@ export interface StartupCheckDeps {
   readonly showCmpOverlayIfNeeded: () => Promise<void>;
   readonly initPush: () => Promise<unknown>;
   readonly navigate: (route: StartRoute) => void;
+  /**
+   * Starts loading what the main view shows first, for onboarded readers, beside the version query: the
+   * answer is ready when the gate lets the reader in, and shows nothing while it keeps them out.
+   */
+  readonly prepareMain?: () => void;
   readonly log?: (line: string) => void;
 }
 
@@ -38,6 +43,8 @@ export async function queryMinimumVersion(endpoint = ConfigService.instance.mini
 export async function runStartupCheck(deps: StartupCheckDeps): Promise<void> {
   const log = deps.log ?? console.log;
   const installed = Version.parse(deps.packageInfo.version);
+  const onboarded = deps.preferences.getBool(PreferenceKeys.isOnboarded) ?? false;
+  if (onboarded) deps.prepareMain?.();
 
   let minimum: Version | undefined;
   try {
@@ -53,7 +60,6 @@ export async function runStartupCheck(deps: StartupCheckDeps): Promise<void> {
   }
 
   log('no update required');
-  const onboarded = deps.preferences.getBool(PreferenceKeys.isOnboarded) ?? false;
   if (onboarded) {
     deps.showCmpOverlayIfNeeded().catch((e: unknown) => log(`consent overlay failed: ${String(e)}`));
     try {

@@ -51,6 +51,29 @@ describe('start-up check', () => {
     expect(events).toEqual(['log no update required', 'cmp', 'log Failed to initialize Push Notifications: Error: no token', 'navigate /main']);
   });
 
+  it.each<[string, boolean, string, string[]]>([
+    ['an onboarded reader, no update', true, '1.0.0', ['prepare main', 'query', 'log no update required', 'cmp', 'push', 'navigate /main']],
+    ['an onboarded reader held by the gate', true, '9.0.0', ['prepare main', 'query', 'log Update (9.0.0) is available for "VELORA" (1.4.0)', 'alert 9.0.0']],
+    ['a reader before the onboarding', false, '1.0.0', ['query', 'log no update required', 'navigate /onboarding']],
+  ])('%s: the main view’s first load starts beside the version query, only once onboarded', async (_, onboarded, minimum, expected) => {
+    const events: string[] = [];
+    const { d } = deps({
+      onboarded,
+      queryMinimumVersion: async () => {
+        events.push('query');
+        return Version.parse(minimum);
+      },
+      prepareMain: () => events.push('prepare main'),
+      showUpdateAlert: (__, min) => events.push(`alert ${min.toString()}`),
+      showCmpOverlayIfNeeded: async () => void events.push('cmp'),
+      initPush: async () => void events.push('push'),
+      navigate: (route) => events.push(`navigate ${route}`),
+      log: (line) => events.push(`log ${line}`),
+    });
+    await runStartupCheck(d);
+    expect(events).toEqual(expected);
+  });
+
   it('fails when the installed version does not parse', async () => {
     const { d } = deps({ packageInfo: { ...packageInfo, version: 'dev' } });
     await expect(runStartupCheck(d)).rejects.toThrow('Could not parse "dev"');

@@ -57,7 +57,7 @@ export const FeedRowView = memo(function FeedRowView({ row, context }: { row: Fe
     case 'card':
       return (
         <TeaserPress teaser={row.teaser} onTap={context.onTeaserTap}>
-          <TeaserCard teaser={row.teaser} maxLines={2} />
+          <TeaserCard teaser={row.teaser} maxLines={2} lead={row.lead} />
         </TeaserPress>
       );
     case 'tile':

@@ -25,7 +25,7 @@ export type FeedRow =
   | { readonly type: 'skeletonCard'; readonly key: string; readonly random: Random }
   | { readonly type: 'skeletonTile'; readonly key: string; readonly random: Random; readonly height: number }
   | { readonly type: 'title'; readonly key: string; readonly title: string }
-  | { readonly type: 'card'; readonly key: string; readonly teaser: TeaserModel }
+  | { readonly type: 'card'; readonly key: string; readonly teaser: TeaserModel; readonly lead?: boolean }
   | { readonly type: 'tile'; readonly key: string; readonly teaser: TeaserModel; readonly height: number }
   | { readonly type: 'loadMore'; readonly key: string; readonly component: ComponentModel; readonly height: number }
   | { readonly type: 'pageTrigger'; readonly key: string; readonly component: ComponentModel; readonly random: Random; readonly height: number }
@@ -75,7 +75,23 @@ export function buildFeedRows(input: FeedRowsInput): FeedRow[] {
   const rows = _buildSlivers(feedComponents(input), input.itemExtent, newRandom);
   const failure = input.screen.whenOrNull<unknown>({ notFound: () => 'Resource not found', error: (error) => error });
   if (failure !== undefined) rows.push({ type: 'error', key: 'vel-feed-error', error: failure });
-  return withUniqueKeys(rows);
+  return withUniqueKeys(markLead(rows));
+}
+
+/** Rows above the first card in the first screenful: the head and at most a heading. */
+const LEAD_CARD_WITHIN = 4;
+
+/**
+ * The feed's first large picture is what a reader waits for: its card, when it stands at the top,
+ * fetches it at once and ahead of the rest.
+ */
+function markLead(rows: FeedRow[]): FeedRow[] {
+  const index = rows.findIndex((row) => row.type === 'card');
+  const row = rows[index];
+  if (index < 0 || index >= LEAD_CARD_WITHIN || row?.type !== 'card') return rows;
+  const marked = rows.slice();
+  marked[index] = { ...row, lead: true };
+  return marked;
 }
 
 export function _buildSlivers(components: readonly ComponentModel[], itemExtent: number, newRandom: () => Random): FeedRow[] {

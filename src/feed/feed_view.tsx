@@ -152,7 +152,7 @@ export function Feed({ rootPath, isHomeFeed = false }: FeedProps) {
             contentContainerStyle={styles.content}
             accessibilityLabel={`Feed ${path}`}
           />
-          {showsLivestream ? <LiveStreamSliverAppbar scrollY={scrollY} /> : null}
+          {showsLivestream ? <LiveStreamSliverAppbar scrollY={scrollY} feedSettled={screen.kind !== 'loading'} /> : null}
           </>
         )}
       </PullToRefresh>

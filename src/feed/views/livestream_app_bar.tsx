@@ -4,6 +4,7 @@ import { Animated, AppState, StyleSheet, useWindowDimensions, View } from 'react
 
 import { dateText } from '../../models/value';
 import { VideoPlayer } from '../../nexo/video_player';
+import { whenIdle } from '../../platform/idle';
 import type { Store } from '../../providers/container';
 import { liveStreamRestartVisibleToggleProvider, livestreamProvider } from '../../providers/livestream_provider';
 import { MAX_LAYOUT_WIDTH } from '../../utils/max_width';
@@ -44,8 +45,12 @@ export async function _afterResume(store: Store, pausedAt: Date | null, now = ne
  * The livestream at the top of the home feed: a pinned bar that collapses from the 16:9 picture to its
  * toolbar and bottom as the feed scrolls. It lies over the feed, whose first row keeps its place.
  */
-export function LiveStreamSliverAppbar({ scrollY }: { scrollY: Animated.Value }) {
+export function LiveStreamSliverAppbar({ scrollY, feedSettled = true }: { scrollY: Animated.Value; feedSettled?: boolean }) {
   const store = useStore();
+  // The player and its stream wait until the feed's first answer is drawn and the page is idle: its
+  // segments would otherwise share the line with the first headline's picture. Once started, it stays.
+  const [playerStarted, setPlayerStarted] = useState(false);
+  useEffect(() => (feedSettled && !playerStarted ? whenIdle(() => setPlayerStarted(true)) : undefined), [feedSettled, playerStarted]);
   const { width } = useWindowDimensions();
   const expanded = livestreamExpandedHeight(width);
   const playerShown = useAtomValue(liveStreamRestartVisibleToggleProvider);
@@ -68,7 +73,9 @@ export function LiveStreamSliverAppbar({ scrollY }: { scrollY: Animated.Value })
   return (
     <Animated.View style={[styles.bar, { height }]} testID="livestream-app-bar" accessibilityLabel="Livestream">
       <View style={[styles.picture, { height: expanded }]}>
-        {playerShown ? (
+        {!playerStarted ? (
+          <View style={styles.placeholder} testID="livestream-waiting" />
+        ) : playerShown ? (
           <VideoPlayer playerKey="at.velora/videoplayer-livestream" controller={controller} isLivestream />
         ) : (
           <View style={styles.placeholder} testID="livestream-restarting" />

@@ -12,7 +12,7 @@ import { TeaserImage } from './teaser_image';
 const DEFAULT_TITLE_SIZE = 15;
 
 /** The large teaser: picture with its badges on top, title below. Taps belong to the block around it. */
-export function TeaserCard({ teaser, maxLines, titleStyle }: { teaser: TeaserModel; maxLines: number; titleStyle?: TextStyle }) {
+export function TeaserCard({ teaser, maxLines, titleStyle, lead = false }: { teaser: TeaserModel; maxLines: number; titleStyle?: TextStyle; lead?: boolean }) {
   const theme = useAtomValue(resolvedThemeProvider);
   const flat = StyleSheet.flatten(titleStyle) ?? {};
   // The title's line height equals its size unless the caller says otherwise.
@@ -20,7 +20,7 @@ export function TeaserCard({ teaser, maxLines, titleStyle }: { teaser: TeaserMod
   const kind = cornerBadgeKind(teaser);
   return (
     <BaseTeaserCard
-      image={<TeaserImage teaser={teaser} useTeaserSize={false} />}
+      image={<TeaserImage teaser={teaser} useTeaserSize={false} lead={lead} />}
       body={
         <Text
           style={[styles.title, { color: theme.textColor, fontFamily: brandFont(theme) }, flat, { lineHeight }]}
