@@ -29,7 +29,8 @@ describe('info screen', () => {
     await themeSwitch(page).click();
     await page.getByText('Dunkler Modus').waitFor();
     expect(await themeSwitch(page).isChecked()).toBe(true);
-    expect(await backgroundOf(page, 'info-page')).toBe(BLACK);
+    // The switch shows its new state first; the colours follow in one commit for every screen.
+    await eventually(async () => expect(await backgroundOf(page, 'info-page')).toBe(BLACK));
     // The home feed, built before the switch, follows without a rebuild of its own.
     expect(await backgroundOf(page, 'feed-/home')).toBe(BLACK);
     expect(await page.evaluate(() => document.querySelector('meta[name="theme-color"]')?.getAttribute('content'))).toBe('#000000');
