@@ -205,7 +205,11 @@ export async function run(ctx) {
     ],
     notes: [
       `the 1 MB document holds ${mapped} teasers; warmed up: ${REPEATS} parses and mappings interleaved after two rounds; the 10 MB document is mapped once per fresh page`,
-      failure ? `the 10 MB document was refused: ${failure}` : 'the 10 MB document mapped in full',
+      failure
+        ? `the 10 MB document was refused: ${failure}`
+        : [...logs].some((l) => l.includes('left out'))
+          ? 'the 10 MB document was mapped up to the screen\'s teaser budget (the log line below)'
+          : 'the 10 MB document mapped in full',
       ...(logs.size ? [`the page logged: ${[...logs].slice(0, 3).join(' | ')}`] : []),
     ],
   };

@@ -1,4 +1,5 @@
 import { MetadataModel } from './metadata_model';
+import { withinTeaserBudget } from './screen_budget';
 import { SectionModel } from './section_model';
 import { asObject, type Field, frozenList, listOf, optionalObject, optionalString, ValueRecord } from './value';
 
@@ -27,9 +28,12 @@ export class ScreenModel extends ValueRecord {
     this.sections = frozenList(fields.sections ?? []);
   }
 
-  /** Maps the document of `path`; any bad record inside fails the whole document with a `HelixMappingError`. */
+  /**
+   * Maps the document of `path`; any bad record inside fails the whole document with a `HelixMappingError`.
+   * Teasers past the screen's budget are left out, with a log line.
+   */
   static fromHelixJson(path: string, value: unknown): ScreenModel {
-    const json = asObject(value, RECORD);
+    const json = withinTeaserBudget(asObject(value, RECORD), path);
     return new ScreenModel({
       id: path,
       title: optionalString(json, 'title', RECORD),

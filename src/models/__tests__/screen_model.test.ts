@@ -1,6 +1,7 @@
 import { ComponentType } from '../component_model';
 import { HelixMappingError } from '../mapping_error';
 import { MetadataModel } from '../metadata_model';
+import { withinTeaserBudget } from '../screen_budget';
 import { ScreenModel } from '../screen_model';
 import { SectionColumnModel, SectionModel } from '../section_model';
 import { componentJson, type Json, mappingErrorOf, screenJson, teaserJson } from './fixtures';
@@ -129,5 +130,34 @@ describe('ScreenModel value semantics', () => {
   it('writes banner maps as {k: v}', () => {
     const screen = ScreenModel.fromHelixJson('/x', screenJson([componentJson({ type: 'banner', image: { fid: '9', filename: 'a.png' }, meta: { slot: 1, tags: ['a', 'b'] } })]));
     expect(String(screen.sections[0]?.columns[0]?.components[0]?.banner)).toMatch(/^BannerModel\(meta: \{slot: 1, tags: \[a, b\]\}, link: null, image: ImageModel\(fid: 9, /);
+  });
+});
+
+describe('the teaser budget of a screen', () => {
+  const list = (id: string, n: number) => componentJson({ id, teasers: Array.from({ length: n }, (_, i) => teaserJson({ id: `${id}-${i}` })) });
+  const mapped = (json: Json, budget: number) => {
+    const lines: string[] = [];
+    const screen = ScreenModel.fromHelixJson('/gross', withinTeaserBudget(json, '/gross', budget, (line) => lines.push(line)));
+    const components = screen.sections.flatMap((s) => s.columns).flatMap((c) => c.components);
+    return { shape: components.map((c) => `${c.id}:${c.teasers.length}`), lines };
+  };
+
+  it.each<[string, Json[], string[], string[]]>([
+    ['within it: as sent, no log line', [list('a', 3), list('b', 2)], ['a:3', 'b:2'], []],
+    [
+      'past it: the list that reaches it keeps what fits, later blocks are left out',
+      [list('a', 3), list('b', 4), componentJson({ id: 'ad', type: 'banner', image: { fid: '9', filename: 'ad.png' } })],
+      ['a:3', 'b:2'],
+      ['screen "/gross" holds 8 teasers: only the first 5 are mapped, the other 3 are left out'],
+    ],
+    ['one list far past it', [list('a', 9)], ['a:5'], ['screen "/gross" holds 9 teasers: only the first 5 are mapped, the other 4 are left out']],
+  ])('%s', (_, components, shape, lines) => {
+    expect(mapped(screenJson(components), 5)).toEqual({ shape, lines });
+  });
+
+  it('leaves a document it cannot walk for the mapping to refuse', () => {
+    const broken = { sections: 'keine' };
+    expect(withinTeaserBudget(broken, '/kaputt', 0)).toBe(broken);
+    expect(mappingErrorOf(() => ScreenModel.fromHelixJson('/kaputt', broken))).toBeInstanceOf(HelixMappingError);
   });
 });
