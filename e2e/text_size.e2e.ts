@@ -22,13 +22,22 @@ async function expectInView(page: Page, locator: Locator): Promise<void> {
   expect(box!.y + box!.height).toBeLessThanOrEqual(view.height + 1);
 }
 
-/** No text of the page reaches past the viewport's right edge (text that wraps or ellipsizes stays in). */
+/**
+ * Texts of the shown page that reach past the viewport's right edge, cut off where nobody can read them.
+ * Texts in a strip that scrolls sideways (the category menu, carousels, sliders) are reached by scrolling.
+ */
 const textPastRightEdge = (page: Page) =>
   page.evaluate(() => {
     const width = window.innerWidth;
+    const scrollsSideways = (el: Element): boolean => {
+      for (let node = el.parentElement; node; node = node.parentElement) {
+        if (['auto', 'scroll'].includes(getComputedStyle(node).overflowX)) return true;
+      }
+      return false;
+    };
     return [...document.querySelectorAll('[dir="auto"]')]
-      .filter((el) => el.closest('[aria-hidden="true"], [inert]') === null && el.closest('[data-testid="category-menubar"]') === null)
-      .map((el) => ({ text: (el.textContent ?? '').slice(0, 40), right: el.getBoundingClientRect().right }))
+      .filter((el) => el.closest('[aria-hidden="true"], [inert]') === null && !scrollsSideways(el))
+      .map((el) => ({ text: (el.textContent ?? '').slice(0, 40), right: Math.round(el.getBoundingClientRect().right) }))
       .filter((t) => t.text.trim() !== '' && t.right > width + 1);
   });
 
@@ -39,12 +48,13 @@ describe('at 200 % zoom', () => {
     const start = first.page.getByRole('button', { name: 'starten' });
     await start.waitFor();
     await start.scrollIntoViewIfNeeded();
-    await expectInView(first.page, start);
     await first.page.screenshot({ path: 'e2e/artifacts/zoom-onboarding.png' });
+    await expectInView(first.page, start);
     await first.context.close();
 
     const { context, page } = await openMain({ viewport: ZOOMED });
     await page.getByText('Top-Themen').waitFor();
+    await page.getByTestId('bootstrap').waitFor({ state: 'detached' });
     await page.screenshot({ path: 'e2e/artifacts/zoom-home.png' });
     const bar = page.getByTestId('navigation-bar');
     for (const tab of ['Home', 'Videos', 'Profil']) await expectInView(page, bar.getByRole('tab', { name: tab }));

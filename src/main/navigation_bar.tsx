@@ -1,6 +1,6 @@
 import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
-import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Easing, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Icon, type IconName } from '../icons/icon';
@@ -12,6 +12,8 @@ import type { Store } from '../providers/container';
 import { selectedTabIndexProvider, type MainTabbedController } from './main_tabbed_controller';
 
 export const TAP_LOCK_MS = 400;
+/** Below this width the bar and its tabs pad less. */
+const NARROW_WIDTH = 320;
 
 interface Tab {
   readonly label: string;
@@ -40,6 +42,8 @@ export function NavigationBar({ controller }: { controller: MainTabbedController
   const selected = useAtomValue(selectedTabIndexProvider);
   const theme = useAtomValue(resolvedThemeProvider);
   const insets = useSafeAreaInsets();
+  // On a narrow screen (a small phone, or the browser zoomed to 200 %) the three tabs keep room to fit.
+  const narrow = useWindowDimensions().width < NARROW_WIDTH;
   const active = selected;
   const accepting = useRef(true);
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
@@ -64,7 +68,7 @@ export function NavigationBar({ controller }: { controller: MainTabbedController
 
   return (
     <View
-      style={[styles.bar, { backgroundColor: theme.cardColor, paddingBottom: 10 + insets.bottom }]}
+      style={[styles.bar, narrow && styles.narrowBar, { backgroundColor: theme.cardColor, paddingBottom: 10 + insets.bottom }]}
       accessibilityRole="tablist"
       testID="navigation-bar"
     >
@@ -77,6 +81,7 @@ export function NavigationBar({ controller }: { controller: MainTabbedController
           ripple={ripple}
           color={theme.textColor}
           fontFamily={brandFont(theme)}
+          narrow={narrow}
           onPress={() => onTap(index)}
         />
       ))}
@@ -91,9 +96,10 @@ function TabButton(props: {
   ripple: string;
   color: string;
   fontFamily: string | undefined;
+  narrow: boolean;
   onPress: () => void;
 }) {
-  const { tab, active, highlight, ripple, color, fontFamily, onPress } = props;
+  const { tab, active, highlight, ripple, color, fontFamily, narrow, onPress } = props;
   const [progress] = useState(() => new Animated.Value(active ? 1 : 0));
   useEffect(() => {
     Animated.timing(progress, { toValue: active ? 1 : 0, duration: TAP_LOCK_MS, easing: Easing.in(Easing.cubic), useNativeDriver: false }).start();
@@ -108,9 +114,13 @@ function TabButton(props: {
       android_ripple={{ color: ripple, borderless: false }}
       style={({ pressed }) => [styles.tabTouch, pressed && { backgroundColor: ripple }]}
     >
-      <Animated.View style={[styles.tab, { backgroundColor: progress.interpolate({ inputRange: [0, 1], outputRange: ['transparent', highlight] }) }]}>
+      <Animated.View style={[styles.tab, narrow && styles.narrowTab, { backgroundColor: progress.interpolate({ inputRange: [0, 1], outputRange: ['transparent', highlight] }) }]}>
         <Icon name={tab.icon} size={24} color={color} />
-        {active ? <Text style={[styles.label, { color, fontFamily }]}>{tab.label}</Text> : null}
+        {active ? (
+          <Text style={[styles.label, narrow && styles.narrowLabel, { color, fontFamily }]} numberOfLines={1}>
+            {tab.label}
+          </Text>
+        ) : null}
       </Animated.View>
     </Pressable>
   );
@@ -130,7 +140,10 @@ const styles = StyleSheet.create({
     paddingTop: 10,
     boxShadow: '0px 0px 20px rgba(0, 0, 0, 0.1)',
   },
-  tabTouch: { borderRadius: 100 },
-  tab: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, paddingVertical: 12, borderRadius: 100 },
-  label: { marginLeft: 8, fontSize: 14, fontWeight: '600' },
+  narrowBar: { paddingHorizontal: 8 },
+  tabTouch: { borderRadius: 100, flexShrink: 1 },
+  tab: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, paddingVertical: 12, borderRadius: 100, flexShrink: 1 },
+  narrowTab: { paddingHorizontal: 6 },
+  label: { marginLeft: 8, fontSize: 14, fontWeight: '600', flexShrink: 1 },
+  narrowLabel: { marginLeft: 4 },
 });
