@@ -35,7 +35,7 @@ const textPastRightEdge = (page: Page) =>
       }
       return false;
     };
-    return [...document.querySelectorAll('[dir="auto"]')]
+    return Array.from(document.querySelectorAll('[dir="auto"]'))
       .filter((el) => el.closest('[aria-hidden="true"], [inert]') === null && !scrollsSideways(el))
       .map((el) => ({ text: (el.textContent ?? '').slice(0, 40), right: Math.round(el.getBoundingClientRect().right) }))
       .filter((t) => t.text.trim() !== '' && t.right > width + 1);

@@ -97,10 +97,11 @@ export function BaseTeaserTile({
 const styles = StyleSheet.create({
   tile: { flexGrow: 1, flexShrink: 1, borderRadius: 16, marginHorizontal: 16, marginBottom: 8, padding: 12, overflow: 'hidden' },
   content: { flex: 1, flexDirection: 'row' },
-  picture: { height: '100%', aspectRatio: 16 / 9, borderRadius: 8, overflow: 'hidden' },
+  // On a narrow screen (the browser zoomed to 200 %) the picture gives way, so the texts keep room.
+  picture: { height: '100%', aspectRatio: 16 / 9, maxWidth: '45%', borderRadius: 8, overflow: 'hidden' },
   gap: { width: 10 },
   column: { flex: 1, alignItems: 'flex-start' },
-  headerRow: { alignSelf: 'stretch', flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  headerRow: { alignSelf: 'stretch', flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', alignItems: 'center' },
   headerBadges: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
   headerGap: { width: 3 },
   bodyGap: { height: 5 },
