@@ -4,7 +4,6 @@ import { ActivityIndicator, ImageBackground, StyleSheet, useWindowDimensions, Vi
 
 import { queryMinimumVersion, runStartupCheck, type StartRoute } from './bootstrap_check';
 import { CmpService } from './nexo/cmp_service';
-import { loadOnboarding } from './onboarding/lazy_onboarding';
 import { getPackageInfo, type PackageInfo } from './platform/package_info';
 import { startPicture } from './platform/start_screen';
 import { authenticationProvider } from './providers/auth_provider';
@@ -42,11 +41,7 @@ export function Bootstrap({ navigate }: BootstrapProps) {
           showCmpOverlayIfNeeded: () => CmpService.instance.showCmpOverlayIfNeeded(),
           initPush: () => store.get(notificationProvider).init(),
           navigate: go,
-          prepareRoute: (route) => {
-            if (route === '/main') store.get(screenProvider(store.get(activeScreenProvider(HOME_PATH)))).start();
-            // A failed load shows nowhere here: the route loads the code again and reports it.
-            else loadOnboarding().catch(() => undefined);
-          },
+          prepareMain: () => store.get(screenProvider(store.get(activeScreenProvider(HOME_PATH)))).start(),
         }),
       )
       .catch((e: unknown) => {

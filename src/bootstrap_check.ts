@@ -20,11 +20,10 @@ export interface StartupCheckDeps {
   readonly initPush: () => Promise<unknown>;
   readonly navigate: (route: StartRoute) => void;
   /**
-   * Starts loading what the route the reader is headed for shows first (the home screen for onboarded
-   * readers, the onboarding's code otherwise), beside the version query: it is there when the gate lets
-   * the reader in, and shows nothing while the gate keeps them out.
+   * Starts loading what the main view shows first, for onboarded readers, beside the version query: the
+   * answer is ready when the gate lets the reader in, and shows nothing while it keeps them out.
    */
-  readonly prepareRoute?: (route: StartRoute) => void;
+  readonly prepareMain?: () => void;
   readonly log?: (line: string) => void;
 }
 
@@ -45,7 +44,7 @@ export async function runStartupCheck(deps: StartupCheckDeps): Promise<void> {
   const log = deps.log ?? console.log;
   const installed = Version.parse(deps.packageInfo.version);
   const onboarded = deps.preferences.getBool(PreferenceKeys.isOnboarded) ?? false;
-  deps.prepareRoute?.(onboarded ? '/main' : '/onboarding');
+  if (onboarded) deps.prepareMain?.();
 
   let minimum: Version | undefined;
   try {

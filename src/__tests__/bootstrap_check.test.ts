@@ -52,10 +52,10 @@ describe('start-up check', () => {
   });
 
   it.each<[string, boolean, string, string[]]>([
-    ['an onboarded reader, no update', true, '1.0.0', ['prepare /main', 'query', 'log no update required', 'cmp', 'push', 'navigate /main']],
-    ['an onboarded reader held by the gate', true, '9.0.0', ['prepare /main', 'query', 'log Update (9.0.0) is available for "VELORA" (1.4.0)', 'alert 9.0.0']],
-    ['a reader before the onboarding', false, '1.0.0', ['prepare /onboarding', 'query', 'log no update required', 'navigate /onboarding']],
-  ])('%s: the route the reader is headed for starts loading beside the version query', async (_, onboarded, minimum, expected) => {
+    ['an onboarded reader, no update', true, '1.0.0', ['prepare main', 'query', 'log no update required', 'cmp', 'push', 'navigate /main']],
+    ['an onboarded reader held by the gate', true, '9.0.0', ['prepare main', 'query', 'log Update (9.0.0) is available for "VELORA" (1.4.0)', 'alert 9.0.0']],
+    ['a reader before the onboarding', false, '1.0.0', ['query', 'log no update required', 'navigate /onboarding']],
+  ])('%s: the main view’s first load starts beside the version query, only once onboarded', async (_, onboarded, minimum, expected) => {
     const events: string[] = [];
     const { d } = deps({
       onboarded,
@@ -63,7 +63,7 @@ describe('start-up check', () => {
         events.push('query');
         return Version.parse(minimum);
       },
-      prepareRoute: (route) => events.push(`prepare ${route}`),
+      prepareMain: () => events.push('prepare main'),
       showUpdateAlert: (__, min) => events.push(`alert ${min.toString()}`),
       showCmpOverlayIfNeeded: async () => void events.push('cmp'),
       initPush: async () => void events.push('push'),
