@@ -3,7 +3,7 @@ import type { Locator, Page } from 'playwright-core';
 import { openMain, showTab } from './support/app';
 import { openInfo } from './support/account';
 import { admin, appUrl, closeBrowser, newReader, PHONE } from './support/browser';
-import { homeTeasers, openDetail } from './support/detail';
+import { atRest, homeTeasers, openDetail } from './support/detail';
 
 beforeEach(() => admin('POST', '/admin/reset'));
 afterAll(closeBrowser);
@@ -62,7 +62,7 @@ describe('at 200 % zoom', () => {
 
     const [lead] = await homeTeasers();
     await openDetail(page, lead!.title);
-    await page.getByText(lead!.title).first().waitFor();
+    await atRest(page);
     await page.screenshot({ path: 'e2e/artifacts/zoom-detail.png' });
     expect(await textPastRightEdge(page)).toEqual([]);
     await page.goBack();
@@ -70,6 +70,7 @@ describe('at 200 % zoom', () => {
 
     await openInfo(page);
     await page.screenshot({ path: 'e2e/artifacts/zoom-info.png' });
+    await expectInView(page, page.getByRole('button', { name: 'Login mit Sigil' }));
     const themeSwitch = page.getByRole('switch', { name: /^Farbmodus:/ });
     await themeSwitch.scrollIntoViewIfNeeded();
     await expectInView(page, themeSwitch);

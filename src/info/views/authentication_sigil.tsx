@@ -79,8 +79,11 @@ export function AuthenticationSigil() {
 
 const styles = StyleSheet.create({
   outer: { paddingTop: 20, alignItems: 'center' },
+  // At most the screen's width less a margin (the browser zoomed to 200 %); the logo gives way first.
   card: {
     width: 260,
+    maxWidth: '92%',
+    paddingHorizontal: 8,
     height: 80,
     borderRadius: 25,
     borderWidth: 1,
@@ -92,7 +95,7 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.7 },
   loginText: { fontSize: 16, marginRight: 3 },
-  logo: { height: 35, width: 110 },
+  logo: { height: 35, width: 110, flexShrink: 1 },
   busy: { position: 'absolute', right: 14 },
   box: { padding: 16, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   who: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
