@@ -5,7 +5,6 @@ import { ActivityIndicator, ImageBackground, StyleSheet, useWindowDimensions, Vi
 import { queryMinimumVersion, runStartupCheck, type StartRoute } from './bootstrap_check';
 import { CmpService } from './nexo/cmp_service';
 import { getPackageInfo, type PackageInfo } from './platform/package_info';
-import { startPicture } from './platform/start_screen';
 import { authenticationProvider } from './providers/auth_provider';
 import { notificationProvider } from './providers/notification_provider';
 import { activeScreenProvider, HOME_PATH } from './providers/screen_feed_provider';
@@ -14,6 +13,8 @@ import { preferencesProvider } from './providers/services_provider';
 import { UpdateAlert } from './update_alert';
 import { setUpScaledSizes } from './utils/scaled_size';
 import type { Version } from './utils/version';
+
+const background = require('../assets/images/vel_bg.jpg') as number;
 
 export interface BootstrapProps {
   readonly navigate: (route: StartRoute) => void;
@@ -56,7 +57,7 @@ export function Bootstrap({ navigate }: BootstrapProps) {
   }, []);
 
   return (
-    <ImageBackground source={startPicture} resizeMode="cover" style={styles.page} testID="bootstrap">
+    <ImageBackground source={background} resizeMode="cover" style={styles.page} testID="bootstrap">
       <View style={styles.center}>
         <ActivityIndicator size="large" color="#FFFFFF" accessibilityLabel="VELORA wird gestartet" />
       </View>

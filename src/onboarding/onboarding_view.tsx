@@ -2,9 +2,9 @@ import { useStore } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { hideStartScreen } from '../platform/start_screen';
 import { CmpService } from '../nexo/cmp_service';
 import { PreferenceKeys } from '../platform/preferences';
-import { hideStartScreen, startPicture } from '../platform/start_screen';
 import type { Store } from '../providers/container';
 import { notificationProvider } from '../providers/notification_provider';
 import { preferencesProvider } from '../providers/services_provider';
@@ -12,6 +12,8 @@ import { delayed } from '../utils/delayed';
 import { MaxWidth } from '../utils/max_width';
 import { scaled } from '../utils/scaled_size';
 import { WelcomeView } from './welcome_view';
+
+const background = require('../../assets/images/vel_bg.jpg') as number;
 
 /** The first-start screen: welcome, the consent and push set-up, then the main view. */
 export function OnBoarding({ onFinished }: { onFinished: () => void }) {
@@ -23,7 +25,7 @@ export function OnBoarding({ onFinished }: { onFinished: () => void }) {
     CmpService.instance.setAllowLocationTracking().catch(reportSetterFailure);
   });
   return (
-    <ImageBackground source={startPicture} resizeMode="cover" style={styles.page} testID="onboarding">
+    <ImageBackground source={background} resizeMode="cover" style={styles.page} testID="onboarding">
       <View style={styles.scrim} pointerEvents="none" />
       <View style={styles.inner}>
         <MaxWidth>
