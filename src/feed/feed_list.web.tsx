@@ -32,7 +32,5 @@ export const FeedList = forwardRef<FeedListHandle, FeedListProps>(function FeedL
     onViewport(e);
     restore.onReady();
   };
-  // A phone's first screenful is about seven rows (the livestream's slot, the menu, the lead card, tiles);
-  // the rest of the window follows in small batches, so that no batch blocks a tap for long.
-  return <FlatList ref={plain} {...commonListProps(props)} windowSize={5} initialNumToRender={7} maxToRenderPerBatch={4} onLayout={onLayout} />;
+  return <FlatList ref={plain} {...commonListProps(props)} windowSize={5} onLayout={onLayout} />;
 });
