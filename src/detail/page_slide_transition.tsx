@@ -7,7 +7,7 @@ import { MAX_LAYOUT_WIDTH } from '../utils/max_width';
 import { easeOutCubic } from './curves';
 import type { AnimationStatus, DetailAnimation } from './detail_route';
 
-export interface SlideSpec {
+export interface SlideShape {
   /** Top offsets at the start and at the end of the slide. */
   readonly begin: number;
   readonly end: number;
@@ -17,35 +17,35 @@ export interface SlideSpec {
 }
 
 /** The route's animation value mapped onto a slide's interval, eased. */
-export function slideProgress(value: number, spec: Pick<SlideSpec, 'intervalBegin' | 'intervalEnd'>): number {
-  const t = (value - spec.intervalBegin) / (spec.intervalEnd - spec.intervalBegin);
+export function slideProgress(value: number, slide: Pick<SlideShape, 'intervalBegin' | 'intervalEnd'>): number {
+  const t = (value - slide.intervalBegin) / (slide.intervalEnd - slide.intervalBegin);
   return easeOutCubic(Math.min(1, Math.max(0, t)));
 }
 
 /** Where a sliding part sits: on its way only while the route opens by itself, in place otherwise. */
-export function slidingOffset(value: number, status: AnimationStatus, isInProgress: boolean, spec: SlideSpec): number {
-  if (status === 'forward' && !isInProgress) return spec.begin + (spec.end - spec.begin) * slideProgress(value, spec);
-  return spec.end;
+export function slidingOffset(value: number, status: AnimationStatus, isInProgress: boolean, slide: SlideShape): number {
+  if (status === 'forward' && !isInProgress) return slide.begin + (slide.end - slide.begin) * slideProgress(value, slide);
+  return slide.end;
 }
 
 /** Sample points for the native-driver-safe interpolation of the eased slide (piecewise linear). */
 const SAMPLES = 24;
 
-export function slideInterpolation(spec: SlideSpec): { inputRange: number[]; outputRange: number[] } {
+export function slideInterpolation(slide: SlideShape): { inputRange: number[]; outputRange: number[] } {
   const inputRange = [0];
   // The last point is the interval's end itself: a sum with rounding errors could overshoot 1.
-  for (let i = 0; i < SAMPLES; i++) inputRange.push(spec.intervalBegin + ((spec.intervalEnd - spec.intervalBegin) * i) / SAMPLES);
-  inputRange.push(spec.intervalEnd);
+  for (let i = 0; i < SAMPLES; i++) inputRange.push(slide.intervalBegin + ((slide.intervalEnd - slide.intervalBegin) * i) / SAMPLES);
+  inputRange.push(slide.intervalEnd);
   inputRange.push(1);
   const unique = inputRange.filter((x, i) => i === 0 || x > inputRange[i - 1]!);
   // Relative to the end place: the part is laid out there and moved by a transform.
-  const outputRange = unique.map((x) => (spec.begin - spec.end) * (1 - slideProgress(x, spec)));
+  const outputRange = unique.map((x) => (slide.begin - slide.end) * (1 - slideProgress(x, slide)));
   return { inputRange: unique, outputRange };
 }
 
 /** Places its child across the full width at the top offset `slidingOffset` gives. */
-export function SlidingContainer({ animation, children, ...spec }: SlideSpec & { animation: DetailAnimation; children: ReactNode }) {
-  const { begin, end, intervalBegin, intervalEnd } = spec;
+export function SlidingContainer({ animation, children, ...slide }: SlideShape & { animation: DetailAnimation; children: ReactNode }) {
+  const { begin, end, intervalBegin, intervalEnd } = slide;
   const translateY = useMemo(
     () =>
       Animated.multiply(

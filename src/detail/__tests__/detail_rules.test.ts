@@ -2,7 +2,7 @@ import { backGestureOutcome, popGestureEnabled, type PopGestureFacts } from '../
 import { selectSummary } from '../detail_card';
 import { onPagePosition } from '../detail_view';
 import { pageAfterDrag } from '../gesture_pager';
-import { pageSlideLayout, slideInterpolation, slidingOffset, type SlideSpec } from '../page_slide_transition';
+import { pageSlideLayout, slideInterpolation, slidingOffset, type SlideShape } from '../page_slide_transition';
 
 const text = (length: number, letter = 'a') => letter.repeat(length);
 
@@ -60,11 +60,11 @@ describe('pop gesture', () => {
 });
 
 describe('sliding containers', () => {
-  const media: SlideSpec = { begin: -202.5, end: 0, intervalBegin: 0, intervalEnd: 0.7 };
-  const card: SlideSpec = { begin: 800, end: 202.5, intervalBegin: 0.2, intervalEnd: 1 };
+  const media: SlideShape = { begin: -202.5, end: 0, intervalBegin: 0, intervalEnd: 0.7 };
+  const card: SlideShape = { begin: 800, end: 202.5, intervalBegin: 0.2, intervalEnd: 1 };
   const eased = (t: number) => 1 - (1 - t) ** 3;
 
-  it.each<[string, SlideSpec, number, number]>([
+  it.each<[string, SlideShape, number, number]>([
     ['media at the start', media, 0, -202.5],
     ['media half-way through its interval', media, 0.35, -202.5 * (1 - eased(0.5))],
     ['media in place after 70 %', media, 0.7, 0],
@@ -72,8 +72,8 @@ describe('sliding containers', () => {
     ['card waits below the screen for 20 %', card, 0.1, 800],
     ['card on its way', card, 0.6, 800 + (202.5 - 800) * eased(0.5)],
     ['card in place at the end', card, 1, 202.5],
-  ])('%s while the route opens', (_case, spec, value, offset) => {
-    expect(slidingOffset(value, 'forward', false, spec)).toBeCloseTo(offset, 6);
+  ])('%s while the route opens', (_case, slide, value, offset) => {
+    expect(slidingOffset(value, 'forward', false, slide)).toBeCloseTo(offset, 6);
   });
 
   it.each(['completed', 'reverse', 'dismissed'] as const)('stay in place when the route is %s', (status) => {
@@ -87,16 +87,16 @@ describe('sliding containers', () => {
   });
 
   it('draw the same slide on every platform: the sampled interpolation meets the curve at its points', () => {
-    for (const spec of [media, card]) {
-      const { inputRange, outputRange } = slideInterpolation(spec);
+    for (const slide of [media, card]) {
+      const { inputRange, outputRange } = slideInterpolation(slide);
       expect(inputRange[0]).toBe(0);
       expect(inputRange[inputRange.length - 1]).toBe(1);
-      inputRange.forEach((value, i) => expect(spec.end + outputRange[i]!).toBeCloseTo(slidingOffset(value, 'forward', false, spec), 6));
+      inputRange.forEach((value, i) => expect(slide.end + outputRange[i]!).toBeCloseTo(slidingOffset(value, 'forward', false, slide), 6));
       // Between two points the line stays within a pixel of the curve.
       for (let i = 1; i < inputRange.length; i++) {
         const mid = (inputRange[i - 1]! + inputRange[i]!) / 2;
-        const line = spec.end + (outputRange[i - 1]! + outputRange[i]!) / 2;
-        expect(Math.abs(line - slidingOffset(mid, 'forward', false, spec))).toBeLessThan(1);
+        const line = slide.end + (outputRange[i - 1]! + outputRange[i]!) / 2;
+        expect(Math.abs(line - slidingOffset(mid, 'forward', false, slide))).toBeLessThan(1);
       }
     }
   });

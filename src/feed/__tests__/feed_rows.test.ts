@@ -159,8 +159,8 @@ describe('row keys whatever ids arrive', () => {
 
   it('for any ids: unique keys, every teaser of a list or single teaser in exactly one row, every title kept', () => {
     fc.assert(
-      fc.property(cms, fc.boolean(), fc.boolean(), (specs, home, newData) => {
-        const components = specs.map((s) =>
+      fc.property(cms, fc.boolean(), fc.boolean(), (blocks, home, newData) => {
+        const components = blocks.map((s) =>
           component({
             id: s.id,
             type: s.type,
