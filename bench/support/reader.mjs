@@ -11,14 +11,8 @@ const { findChromium } = require('../../e2e/support/chromium');
 
 export const PHONE = { width: 390, height: 844 };
 
-/** What the consent manager keeps once a reader accepted (as the journeys store it). */
-export const ACCEPTED_CONSENT = {
-  choice: 'accepted',
-  allowLocationTracking: false,
-  allowUncertifiedVendors: true,
-  trackingTransparency: 'notDetermined',
-  advertisingId: null,
-};
+/** What the consent manager keeps once a reader accepted: the journeys' record. */
+export const ACCEPTED_CONSENT = require('../../e2e/support/accepted_consent.json');
 
 /** The local storage of a reader who finished the onboarding and accepted the consent layer. */
 export const ONBOARDED_STORAGE = {

@@ -1,15 +1,10 @@
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 
+import acceptedConsent from './accepted_consent.json';
 import { appUrl, newReader } from './browser';
 
-/** What the consent manager keeps once a reader accepted. */
-export const ACCEPTED_CONSENT = {
-  choice: 'accepted',
-  allowLocationTracking: false,
-  allowUncertifiedVendors: true,
-  trackingTransparency: 'notDetermined',
-  advertisingId: null,
-};
+/** What the consent manager keeps once a reader accepted (the bench's readers store the same). */
+export const ACCEPTED_CONSENT = acceptedConsent;
 
 /** An onboarded reader (who made a consent choice) on the main view, with optional stored preferences. */
 export async function openMain(
