@@ -9,7 +9,8 @@ function required(name: string): string {
   return value;
 }
 
-export const PHONE = { width: 360, height: 780 } as const;
+/** A phone's screen in CSS pixels (the journeys' default device, drawn at three device pixels a pixel). */
+export const PHONE = { width: 390, height: 844 } as const;
 export const TABLET = { width: 1024, height: 1366 } as const;
 
 let browser: Browser | undefined;
@@ -29,13 +30,19 @@ export async function closeBrowser(): Promise<void> {
 }
 
 /** A fresh reader: new storage, German locale, a phone viewport unless told otherwise. */
-export async function newReader(options: { viewport?: { width: number; height: number }; colorScheme?: 'light' | 'dark' } = {}): Promise<{ context: BrowserContext; page: Page }> {
+export async function newReader(
+  options: { viewport?: { width: number; height: number }; colorScheme?: 'light' | 'dark'; desktop?: boolean } = {},
+): Promise<{ context: BrowserContext; page: Page }> {
   const b = await launchBrowser();
   const context = await b.newContext({
     viewport: options.viewport ?? PHONE,
     locale: 'de-AT',
     colorScheme: options.colorScheme ?? 'light',
     hasTouch: true,
+    // A phone's own browser: the layout viewport follows the page's width (a page wider than the screen
+    // shows zoomed out), as on a real phone; a desktop browser would hide such faults.
+    isMobile: options.desktop !== true,
+    deviceScaleFactor: options.desktop === true ? 1 : 3,
   });
   // Every page of the reader, also one the app opens itself, has its uncaught errors recorded.
   context.on('page', recordPageErrors);

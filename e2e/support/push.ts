@@ -24,7 +24,7 @@ export async function newPushReader(
     return { context, page, log: new AppLog(page) };
   }
   const b = await launchBrowser();
-  const context = await b.newContext({ viewport: PHONE, locale: options.locale, colorScheme: options.colorScheme ?? 'light', hasTouch: true });
+  const context = await b.newContext({ viewport: PHONE, locale: options.locale, colorScheme: options.colorScheme ?? 'light', hasTouch: true, isMobile: true, deviceScaleFactor: 3 });
   await context.grantPermissions(['notifications'], { origin: appUrl() });
   context.on('page', recordPageErrors);
   const page = await context.newPage();
