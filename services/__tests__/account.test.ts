@@ -1,7 +1,7 @@
 import { createHash } from 'crypto';
 import { SignJWT, generateKeyPair } from 'jose';
 import type { RunningServices } from '../src/server';
-import { admin, startTestServices } from './helpers';
+import { admin, requestFrom, startTestServices } from './helpers';
 import { CLIENTS, LUMO_CID, signIn } from './sign_in_flow';
 
 let services: RunningServices;
@@ -184,5 +184,60 @@ describe('user-session service', () => {
     expect(preflight.status).toBe(204);
     expect(preflight.headers.get('access-control-allow-headers')).toContain('lumoauth');
     expect(preflight.headers.get('access-control-allow-origin')).toBe('*');
+  });
+});
+
+describe('user-session service: an id token buys one credential', () => {
+  it('refuses a replayed id token, also after the sign-out and after every sign-in was ended, and the first credential keeps working', async () => {
+    const idToken = await demoIdToken();
+    const first = await lumoLogin(idToken);
+    expect(first.body.status).toBe(200);
+    const credential: string = first.body.response.lumoauth;
+    for (let i = 0; i < 20; i++) expect((await lumoLogin(idToken)).body).toEqual({ status: 401, error: 'id token refused: already used' });
+    expect((await lumo('/sso/user', { lumoauth: credential })).body.status).toBe(200);
+
+    expect((await lumo(`/sso/user/logout?cid=${LUMO_CID.android}`, { lumoauth: credential })).body.status).toBe(0);
+    expect((await lumoLogin(idToken)).body).toEqual({ status: 401, error: 'id token refused: already used' });
+    expect((await admin(base, 'DELETE', '/admin/lumo/sessions')).status).toBe(204);
+    expect((await lumoLogin(idToken)).body.status).toBe(401);
+  });
+});
+
+describe('user-session service: bounded by who asks', () => {
+  let limited: RunningServices;
+  beforeAll(async () => {
+    limited = await startTestServices({ sessionsPerSubject: 2, tradesPerAddress: 4 });
+  });
+  afterAll(() => limited.close());
+
+  const trade = (from: string, idToken: string) =>
+    requestFrom(from, `${limited.url}/lumo/production/sso/auth/idtoken?cid=${LUMO_CID.android}`, { headers: { idToken, refreshToken: '' } });
+  const user = async (credential: string) =>
+    JSON.parse((await requestFrom('127.0.0.1', `${limited.url}/lumo/production/sso/user`, { headers: { lumoauth: credential } })).text).status;
+  const credentialOf = async (from: string) => {
+    const { tokens } = await signIn(limited.url);
+    const answer = JSON.parse((await trade(from, tokens!.id_token)).text);
+    expect(answer.status).toBe(200);
+    return answer.response.lumoauth as string;
+  };
+
+  it('throttles a flood of trades from one address while the earlier reader keeps their sign-in and can sign in again', async () => {
+    const reader = await credentialOf('127.0.0.1');
+    const flood = [];
+    for (let i = 0; i < 8; i++) flood.push(await trade('127.0.0.2', `junk-${i}`));
+    expect(flood.map((a) => a.status)).toEqual([401, 401, 401, 401, 429, 429, 429, 429]);
+    expect(Number(flood[7]!.headers['retry-after'])).toBeGreaterThan(0);
+    expect(JSON.parse(flood[7]!.text).status).toBe(429);
+    // A good token from the flooding address waits too.
+    const { tokens } = await signIn(limited.url);
+    expect((await trade('127.0.0.2', tokens!.id_token)).status).toBe(429);
+
+    expect(await user(reader)).toBe(200);
+    expect(await user(await credentialOf('127.0.0.1'))).toBe(200);
+  });
+
+  it("ends only the person's own oldest sign-in when they hold more than their share", async () => {
+    const [oldest, middle, newest] = [await credentialOf('127.0.0.3'), await credentialOf('127.0.0.3'), await credentialOf('127.0.0.3')];
+    expect([await user(oldest!), await user(middle!), await user(newest!)]).toEqual([401, 200, 200]);
   });
 });

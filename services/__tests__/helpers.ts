@@ -1,12 +1,14 @@
 // Shared by the service tests: a real server on a free port and a check of the JSON shapes
 // the app's records accept.
+import { request as httpRequest } from 'node:http';
+import type { Limits } from '../src/limits';
 import { startServices, type RunningServices } from '../src/server';
 
 export const ADMIN_TOKEN = 'test-admin-token';
 export const TRACKING_KEY = '0123456789abcdef0123456789abcdef';
 
-export async function startTestServices(): Promise<RunningServices> {
-  return startServices({ port: 0, host: '127.0.0.1', adminToken: ADMIN_TOKEN, trackingKey: TRACKING_KEY });
+export async function startTestServices(limits?: Partial<Limits>): Promise<RunningServices> {
+  return startServices({ port: 0, host: '127.0.0.1', adminToken: ADMIN_TOKEN, trackingKey: TRACKING_KEY, limits });
 }
 
 export function admin(base: string, method: string, path: string, body?: unknown): Promise<Response> {
@@ -130,4 +132,25 @@ export function componentsOf(screen: any): any[] {
 /** The teaser ids the app compares to spot new data: per component, in order. */
 export function teaserIds(screen: any): string[] {
   return componentsOf(screen).flatMap((c) => (c.type === 'singleTeaser' ? [c.teaser.id] : (c.teasers ?? []).map((t: any) => t.id)));
+}
+
+/**
+ * A request from another address of this machine (all of 127.0.0.0/8 is loopback), so the per-address
+ * limits can tell a flood from the reader it must not touch.
+ */
+export function requestFrom(
+  localAddress: string,
+  url: string,
+  init: { method?: string; headers?: Record<string, string>; body?: string } = {},
+): Promise<{ status: number; headers: Record<string, string | string[] | undefined>; text: string }> {
+  return new Promise((resolve, reject) => {
+    const request = httpRequest(url, { method: init.method ?? 'GET', headers: init.headers, localAddress }, (response) => {
+      let text = '';
+      response.setEncoding('utf8');
+      response.on('data', (chunk: string) => (text += chunk));
+      response.on('end', () => resolve({ status: response.statusCode ?? 0, headers: response.headers, text }));
+    });
+    request.on('error', reject);
+    request.end(init.body);
+  });
 }

@@ -5,11 +5,12 @@ import type { Content } from './content';
 import type { Article } from './content/corpus';
 import type { RenderContext } from './content/render';
 import type { Env } from './env';
+import type { Limits } from './limits';
 import { clientOrigin } from './http';
 import type { PicturePool } from './picture_pool';
 import type { ServiceState } from './state';
 
-export type Settings = { adminToken: string; trackingKey: string };
+export type Settings = { adminToken: string; trackingKey: string; limits: Limits };
 
 export type ServiceContext = {
   content: Content;

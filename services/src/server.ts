@@ -12,6 +12,7 @@ import { registerCors } from './cors';
 import { registerFaults } from './faults';
 import { registerHostile } from './hostile';
 import { registerImages } from './images';
+import { registerRateLimits, resolveLimits, type Limits } from './limits';
 import { registerMedia } from './media';
 import { PicturePool, type PoolOptions } from './picture_pool';
 import { registerPush } from './push';
@@ -21,7 +22,7 @@ import { registerTracking } from './tracking';
 import { registerUserSession } from './user_session';
 import { registerWeb } from './web';
 
-type Deployment = { services?: { adminToken?: string }; trackingMetadataApiKey: string };
+type Deployment = { services?: { adminToken?: string; limits?: Record<string, unknown> }; trackingMetadataApiKey: string };
 // The deployment loader is shared with the app config and stays plain JavaScript.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { loadDeployment } = require('../../config/load') as {
@@ -35,11 +36,13 @@ export type StartOptions = {
   trackingKey?: string;
   /** Draw the pictures of the content's screens ahead of their first request. */
   prewarmPictures?: boolean;
+  /** Lower (or raise) the per-asker limits, over the deployment's `services.limits`. */
+  limits?: Partial<Limits>;
 };
 /** `generatedAdminToken` is set when the admin token was made for this run (see admin_auth). */
 export type RunningServices = { url: string; generatedAdminToken?: string; close(): Promise<void> };
 
-export function resolveSettings(options: Pick<StartOptions, 'host' | 'adminToken' | 'trackingKey'>): Settings & { adminTokenGenerated: boolean } {
+export function resolveSettings(options: Pick<StartOptions, 'host' | 'adminToken' | 'trackingKey' | 'limits'>): Settings & { adminTokenGenerated: boolean } {
   const deployment = loadDeployment();
   // The deployment's own default, as every checkout has it.
   const builtIn = loadDeployment({ env: { ...process.env, VELORA_ADMIN_TOKEN: '' } }).services?.adminToken ?? '';
@@ -48,6 +51,7 @@ export function resolveSettings(options: Pick<StartOptions, 'host' | 'adminToken
     adminToken: admin.token,
     adminTokenGenerated: admin.generated,
     trackingKey: options.trackingKey ?? deployment.trackingMetadataApiKey,
+    limits: resolveLimits(deployment.services?.limits, options.limits),
   };
 }
 
@@ -69,6 +73,7 @@ export function buildServer(settings: Settings, ownOrigin: () => string, options
     ownOrigin,
   };
 
+  registerRateLimits(app);
   registerCors(app);
   registerFaults(app, services);
   registerCms(app, services);

@@ -1,7 +1,7 @@
 // One OpenID Connect provider per environment: discovery, authorization code with PKCE (S256), the
 // consent prompt, refresh tokens for offline_access, and an "api" scope of our own resource server.
 // Keys are made at start: signing keys and cookie keys never leave this process.
-import { randomBytes } from 'node:crypto';
+import { randomBytes, randomUUID } from 'node:crypto';
 import { exportJWK, generateKeyPair } from 'jose';
 import { Provider, type Configuration, type KoaContextWithOIDC } from 'oidc-provider';
 import type { Env } from '../env';
@@ -54,7 +54,9 @@ export async function createProvider(settings: SignInSettings, env: Env, ownOrig
     responseTypes: ['code'],
     scopes: ['openid', 'profile', 'email', 'offline_access'],
     claims: {
-      openid: ['sub'],
+      // Every id token gets its own id: signatures are deterministic, so two sign-ins in the same second
+      // would otherwise give the same token, and the user-session service takes each token once.
+      openid: ['sub', 'jti'],
       profile: ['name', 'given_name', 'family_name', 'gender', 'birthdate'],
       email: ['email', 'email_verified'],
     },
@@ -81,6 +83,7 @@ export async function createProvider(settings: SignInSettings, env: Env, ownOrig
         accountId: account.id,
         claims: () => ({
           sub: account.id,
+          jti: randomUUID(),
           name: account.person.name,
           given_name: account.person.firstName,
           family_name: account.person.lastName,

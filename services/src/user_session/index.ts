@@ -6,10 +6,11 @@ import { createRemoteJWKSet, jwtVerify, type JWTVerifyGetKey } from 'jose';
 import type { ServiceContext } from '../context';
 import { asEnv, type Env } from '../env';
 import { isAdmin } from '../admin_auth';
+import { addressOf, KeyedLimit } from '../limits';
 import { findAccountById } from '../sign_in/accounts';
 import type { SignIn } from '../sign_in';
 import { PLATFORMS, signInPath } from '../sign_in/settings';
-import { Sessions } from './sessions';
+import { Sessions, type Trade } from './sessions';
 
 const JWKS_TIMEOUT_MS = 5000;
 
@@ -22,7 +23,9 @@ function header(request: FastifyRequest, name: string): string | undefined {
 }
 
 export function registerUserSession(app: FastifyInstance, services: ServiceContext, signIn: SignIn): void {
-  const sessions = new Sessions();
+  const { limits } = services.settings;
+  const sessions = new Sessions({ perSubject: limits.sessionsPerSubject, total: limits.sessions });
+  const trades = new KeyedLimit(app, { max: limits.tradesPerAddress, timeWindow: limits.windowMs });
   const keySets = new Map<Env, JWTVerifyGetKey>();
   // Answers of the real service have been seen with HTTP statuses that do not match their envelope;
   // tests set one here to prove that only the envelope counts.
@@ -64,6 +67,11 @@ export function registerUserSession(app: FastifyInstance, services: ServiceConte
   app.get('/lumo/:env/sso/auth/idtoken', async (request, reply) => {
     const env = envOf(request);
     if (!env) return refuse(reply, 404, 'unknown environment');
+    const limited = await trades.hit(addressOf(request));
+    if (limited.exceeded) {
+      reply.header('retry-after', String(limited.retryAfterSeconds));
+      return refuse(reply, 429, 'too many sign-ins from this address; try again later');
+    }
     const cid = (request.query as { cid?: unknown }).cid;
     const platform = platformOf(typeof cid === 'string' ? cid : undefined);
     if (!platform || typeof cid !== 'string') return refuse(reply, 400, 'unknown client');
@@ -73,6 +81,7 @@ export function registerUserSession(app: FastifyInstance, services: ServiceConte
     if (!client) return refuse(reply, 400, 'unknown client');
     const provider = await signIn.provider(env);
     let accountId: string;
+    let token: Trade;
     try {
       const { payload } = await jwtVerify(idToken, keysOf(env), {
         issuer: provider.issuer,
@@ -81,12 +90,18 @@ export function registerUserSession(app: FastifyInstance, services: ServiceConte
         requiredClaims: ['exp', 'sub'],
       });
       accountId = String(payload.sub);
+      token = { idToken, expiresAt: (payload.exp ?? 0) * 1000 };
     } catch (error) {
       // The reason only (expired, wrong audience, bad signature), never the token.
       return refuse(reply, 401, `id token refused: ${(error as { code?: string }).code ?? 'invalid'}`);
     }
     if (!findAccountById(signIn.settings, accountId)) return refuse(reply, 401, 'unknown account');
-    return send(reply, 200, { status: 200, response: { lumoauth: sessions.create(env, accountId, cid) } });
+    const traded = sessions.trade(env, accountId, cid, token);
+    if ('refused' in traded) {
+      if (traded.refused === 'full') return refuse(reply, 503, 'too many sign-ins; try again later');
+      return refuse(reply, 401, 'id token refused: already used');
+    }
+    return send(reply, 200, { status: 200, response: { lumoauth: traded.credential } });
   });
 
   app.get('/lumo/:env/sso/user', async (request, reply) => {
