@@ -69,6 +69,8 @@ export function registerRateLimits(app: FastifyInstance): void {
 export type Verdict = { exceeded: boolean; retryAfterSeconds: number };
 type Check = ReturnType<FastifyInstance['createRateLimit']>;
 type Keyed = { limitKey: string };
+/** As many keys as the library's own store keeps counters for. */
+const MAX_WAITING = 5000;
 
 /**
  * A rate limit by a key of our choosing (an address, an account), counted only when `hit` is called, so a
@@ -76,6 +78,11 @@ type Keyed = { limitKey: string };
  */
 export class KeyedLimit {
   private check: Check | undefined;
+  /**
+   * With a growing wait: until when each key waits. The library reports the doubled wait but starts counting
+   * afresh once a plain window has passed, so the wait it reports is held here (as many keys as it keeps).
+   */
+  private readonly waiting = new Map<string, number>();
 
   constructor(
     private readonly app: FastifyInstance,
@@ -84,12 +91,26 @@ export class KeyedLimit {
 
   /** Whether the key is over its limit now, without counting. */
   peek(key: string): Promise<Verdict> {
+    const until = this.waiting.get(key);
+    const now = Date.now();
+    if (until !== undefined && until > now) return Promise.resolve({ exceeded: true, retryAfterSeconds: Math.ceil((until - now) / 1000) });
+    this.waiting.delete(key);
     return this.run(key, false);
   }
 
   /** Counts one for the key; exceeded when this one went over. */
-  hit(key: string): Promise<Verdict> {
-    return this.run(key, true);
+  async hit(key: string): Promise<Verdict> {
+    const verdict = await this.run(key, true);
+    if (verdict.exceeded && this.options.exponentialBackoff) {
+      this.waiting.delete(key);
+      this.waiting.set(key, Date.now() + verdict.retryAfterSeconds * 1000);
+      // The longest untouched go first, like the library's own counters.
+      for (const oldest of this.waiting.keys()) {
+        if (this.waiting.size <= MAX_WAITING) break;
+        this.waiting.delete(oldest);
+      }
+    }
+    return verdict;
   }
 
   private async run(key: string, increment: boolean): Promise<Verdict> {

@@ -5,9 +5,11 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Provider } from 'oidc-provider';
 import type { ServiceContext } from '../context';
 import { asEnv, type Env } from '../env';
+import { addressOf, KeyedLimit } from '../limits';
 import { authenticate } from './accounts';
-import { consentPage, errorPage, loginPage } from './pages';
+import { consentPage, errorPage, loginPage, waitText } from './pages';
 import { createProvider } from './provider';
+import { ProviderStore } from './store';
 import { loadSignInSettings, signInPath, type SignInSettings } from './settings';
 
 const FORM_LIMIT = 8 * 1024;
@@ -29,9 +31,13 @@ async function readForm(req: IncomingMessage): Promise<URLSearchParams> {
   return new URLSearchParams(Buffer.concat(chunks).toString('utf8'));
 }
 
-function sendHtml(reply: FastifyReply, status: number, html: string): void {
+/** Wrong passwords per account and per address; sign-ins started per address. */
+type Guards = { account: KeyedLimit; address: KeyedLimit; starts: KeyedLimit };
+
+function sendHtml(reply: FastifyReply, status: number, html: string, retryAfterSeconds?: number): void {
   const res = reply.raw;
   res.statusCode = status;
+  if (retryAfterSeconds !== undefined) res.setHeader('retry-after', String(retryAfterSeconds));
   res.setHeader('content-type', 'text/html; charset=utf-8');
   res.setHeader('cache-control', 'no-store');
   // The pages are never framed, so no other site can lay itself over the password field.
@@ -40,7 +46,23 @@ function sendHtml(reply: FastifyReply, status: number, html: string): void {
   res.end(html);
 }
 
-async function interaction(signIn: SignIn, env: Env, request: FastifyRequest, reply: FastifyReply, action: string | undefined): Promise<void> {
+/**
+ * Checks a password within the limits. A further try from an address over its limit is refused unchecked and
+ * doubles its wait; an account over its limit is refused unchecked until its minute is over, so others'
+ * tries never lengthen a reader's wait. Only wrong passwords count.
+ */
+async function checkPassword(guards: Guards, settings: SignInSettings, address: string, email: string, password: string) {
+  const key = email.trim().toLowerCase();
+  if ((await guards.address.peek(address)).exceeded) return { waitSeconds: (await guards.address.hit(address)).retryAfterSeconds };
+  const account = await guards.account.peek(key);
+  if (account.exceeded) return { waitSeconds: account.retryAfterSeconds };
+  const found = authenticate(settings, email, password);
+  if (found) return { account: found };
+  await Promise.all([guards.address.hit(address), guards.account.hit(key)]);
+  return {};
+}
+
+async function interaction(signIn: SignIn, guards: Guards, env: Env, request: FastifyRequest, reply: FastifyReply, action: string | undefined): Promise<void> {
   const provider = await signIn.provider(env);
   const req = request.raw;
   const res = reply.raw;
@@ -62,8 +84,10 @@ async function interaction(signIn: SignIn, env: Env, request: FastifyRequest, re
     if (action === 'login' && prompt === 'login') {
       const form = await readForm(req);
       const email = form.get('email') ?? '';
-      const account = authenticate(signIn.settings, email, form.get('password') ?? '');
-      if (!account) return sendHtml(reply, 401, loginPage({ submitUrl: `${base}/login`, abortUrl: `${base}/abort`, clientName, email, failed: true }));
+      const { account, waitSeconds } = await checkPassword(guards, signIn.settings, addressOf(request), email, form.get('password') ?? '');
+      const again = { submitUrl: `${base}/login`, abortUrl: `${base}/abort`, clientName, email };
+      if (waitSeconds !== undefined) return sendHtml(reply, 429, loginPage({ ...again, waitSeconds }), waitSeconds);
+      if (!account) return sendHtml(reply, 401, loginPage({ ...again, failed: true }));
       return await provider.interactionFinished(req, res, { login: { accountId: account.id, remember: false } }, { mergeWithLastSubmission: false });
     }
     if (action === 'confirm' && prompt === 'consent') {
@@ -98,13 +122,20 @@ async function interaction(signIn: SignIn, env: Env, request: FastifyRequest, re
 
 export function registerSignIn(app: FastifyInstance, services: ServiceContext): SignIn {
   const settings = loadSignInSettings();
+  const { limits } = services.settings;
+  const minute = limits.windowMs;
+  const guards: Guards = {
+    account: new KeyedLimit(app, { max: limits.passwordFailuresPerAccount, timeWindow: minute }),
+    address: new KeyedLimit(app, { max: limits.passwordFailuresPerAddress, timeWindow: minute, exponentialBackoff: true }),
+    starts: new KeyedLimit(app, { max: limits.signInStartsPerAddress, timeWindow: minute }),
+  };
   const made = new Map<Env, Promise<Provider>>();
   const signIn: SignIn = {
     settings,
     provider(env) {
       let provider = made.get(env);
       if (!provider) {
-        provider = createProvider(settings, env, services.ownOrigin());
+        provider = createProvider(settings, env, services.ownOrigin(), new ProviderStore(limits.providerEntriesPerClient));
         made.set(env, provider);
       }
       return provider;
@@ -122,7 +153,16 @@ export function registerSignIn(app: FastifyInstance, services: ServiceContext): 
       if (!env) return void reply.code(404).send({ error: `no sign-in provider for "${params.env ?? ''}"` });
       const rest = `/${params['*'] ?? ''}`;
       const step = /^\/interaction\/[A-Za-z0-9_-]+(?:\/(login|confirm|abort))?$/.exec(rest.split('?')[0] ?? '');
-      if (step) return interaction(signIn, env, request, reply, step[1]);
+      if (step) return interaction(signIn, guards, env, request, reply, step[1]);
+      if (/^\/auth(?:\/|$|\?)/.test(rest)) {
+        // Each start keeps an interaction in the provider's store: an address may start only so many.
+        const started = await guards.starts.hit(addressOf(request));
+        if (started.exceeded) {
+          reply.hijack();
+          const text = `Von dieser Adresse wurden zu viele Anmeldungen gestartet. Bitte warte ${waitText(started.retryAfterSeconds)}.`;
+          return sendHtml(reply, 429, errorPage(text), started.retryAfterSeconds);
+        }
+      }
 
       const provider = await signIn.provider(env);
       const req = request.raw as IncomingMessage & { originalUrl?: string };

@@ -47,8 +47,30 @@ function abortForm(action: string): string {
   return `<form method="post" action="${escapeHtml(action)}"><button class="secondary" type="submit">Abbrechen</button></form>`;
 }
 
-export function loginPage(options: { submitUrl: string; abortUrl: string; clientName: string; email?: string; failed?: boolean }): string {
-  const error = options.failed ? '<p class="error" role="alert">E-Mail-Adresse oder Passwort ist falsch.</p>' : '';
+/** "30 Sekunden", "2 Minuten": how long to wait, rounded up. */
+export function waitText(seconds: number): string {
+  if (seconds < 120) return seconds === 1 ? '1 Sekunde' : `${seconds} Sekunden`;
+  const minutes = Math.ceil(seconds / 60);
+  if (minutes < 120) return `${minutes} Minuten`;
+  return `${Math.ceil(minutes / 60)} Stunden`;
+}
+
+export function tooManyAttemptsText(seconds: number): string {
+  return `Zu viele Anmeldeversuche. Bitte warte ${waitText(seconds)} und versuche es dann noch einmal.`;
+}
+
+export function loginPage(options: {
+  submitUrl: string;
+  abortUrl: string;
+  clientName: string;
+  email?: string;
+  failed?: boolean;
+  /** The reader must wait this many seconds before the next try. */
+  waitSeconds?: number;
+}): string {
+  const message =
+    options.waitSeconds !== undefined ? tooManyAttemptsText(options.waitSeconds) : options.failed ? 'E-Mail-Adresse oder Passwort ist falsch.' : undefined;
+  const error = message ? `<p class="error" role="alert">${escapeHtml(message)}</p>` : '';
   return page(
     'Anmelden',
     `<h1>Anmelden</h1>

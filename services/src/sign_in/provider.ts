@@ -8,6 +8,7 @@ import type { Env } from '../env';
 import { findAccountById } from './accounts';
 import { errorPage } from './pages';
 import { issuerOf, signInPath, type SignInSettings } from './settings';
+import { StoreFull, type ProviderStore } from './store';
 
 export const API_RESOURCE = 'urn:velora:api';
 
@@ -31,13 +32,15 @@ function allowedOrigin(origin: string, redirectUris: readonly string[]): boolean
   });
 }
 
-export async function createProvider(settings: SignInSettings, env: Env, ownOrigin: string): Promise<Provider> {
+export async function createProvider(settings: SignInSettings, env: Env, ownOrigin: string, store: ProviderStore): Promise<Provider> {
   const { privateKey } = await generateKeyPair('RS256', { extractable: true });
   const jwk = { ...(await exportJWK(privateKey)), kid: randomBytes(8).toString('hex'), use: 'sig', alg: 'RS256' };
   const clients = settings.clients.filter((c) => c.env === env);
   const mount = signInPath(env);
 
   const configuration: Configuration = {
+    // Its own store, bounded per client (never the library's one store shared by every provider).
+    adapter: store.adapter,
     clients: clients.map((c) => ({
       client_id: c.clientId,
       client_name: 'VELORA',
@@ -102,6 +105,10 @@ export async function createProvider(settings: SignInSettings, env: Env, ownOrig
   };
 
   const provider = new Provider(issuerOf(settings, env, ownOrigin), configuration);
-  provider.on('server_error', (_ctx, error) => console.error(`sign-in provider (${env}): ${error instanceof Error ? error.message : String(error)}`));
+  provider.on('server_error', (_ctx, error) => {
+    // A full store is a flood being refused, not a fault; it is answered, not logged for each request.
+    if (error instanceof StoreFull) return;
+    console.error(`sign-in provider (${env}): ${error instanceof Error ? error.message : String(error)}`);
+  });
   return provider;
 }
