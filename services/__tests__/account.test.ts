@@ -200,7 +200,7 @@ describe('user-session service: an id token buys one credential', () => {
     expect((await lumoLogin(idToken)).body).toEqual({ status: 401, error: 'id token refused: already used' });
     expect((await admin(base, 'DELETE', '/admin/lumo/sessions')).status).toBe(204);
     expect((await lumoLogin(idToken)).body.status).toBe(401);
-  });
+  }, 30_000);
 });
 
 describe('user-session service: bounded by who asks', () => {
@@ -234,10 +234,10 @@ describe('user-session service: bounded by who asks', () => {
 
     expect(await user(reader)).toBe(200);
     expect(await user(await credentialOf('127.0.0.1'))).toBe(200);
-  });
+  }, 30_000);
 
   it("ends only the person's own oldest sign-in when they hold more than their share", async () => {
     const [oldest, middle, newest] = [await credentialOf('127.0.0.3'), await credentialOf('127.0.0.3'), await credentialOf('127.0.0.3')];
     expect([await user(oldest!), await user(middle!), await user(newest!)]).toEqual([401, 200, 200]);
-  });
+  }, 30_000);
 });

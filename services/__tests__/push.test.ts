@@ -49,8 +49,9 @@ class Device {
     this.closed = new Promise((resolve) => ws.on('close', (code) => resolve(code)));
   }
 
-  static async connect(base: string): Promise<Device> {
-    const ws = new WebSocket(`${base.replace(/^http/, 'ws')}/push/v1/socket`);
+  /** `from`: another loopback address, for the limits per address. */
+  static async connect(base: string, from?: string): Promise<Device> {
+    const ws = new WebSocket(`${base.replace(/^http/, 'ws')}/push/v1/socket`, from ? { localAddress: from } : {});
     const device = new Device(ws);
     await new Promise((resolve, reject) => ws.once('open', resolve).once('error', reject));
     return device;
@@ -296,4 +297,97 @@ describe('push service: restarts', () => {
     expect(existsSync(process.env.VELORA_PUSH_STORE!)).toBe(false);
     expect(readdirSync(dir).some((f) => f.includes('.unreadable-'))).toBe(true);
   });
+});
+
+describe('push service: floods', () => {
+  const restartWith = async (limits: Parameters<typeof startTestServices>[0]) => {
+    await services.close();
+    services = await startTestServices(limits);
+  };
+  const readers = async () => {
+    const online = await Device.connect(services.url);
+    await online.hello(STAGING);
+    await online.subscribe();
+    const away = await Device.connect(services.url);
+    await away.hello(STAGING);
+    const credentials = await away.subscribe();
+    away.ws.close();
+    await away.closed;
+    return { online, credentials };
+  };
+  /** "subscribed", or the error the service answered this request with. */
+  const subscribeAnswer = (device: Device, requestId: string) =>
+    new Promise<string>((resolve) => {
+      const listener = (data: WebSocket.RawData) => {
+        const frame = JSON.parse(String(data)) as Frame;
+        if (frame.requestId !== requestId) return;
+        device.ws.off('message', listener);
+        resolve(frame.type === 'error' ? frame.error : frame.type);
+      };
+      device.ws.on('message', listener);
+      device.send({ type: 'subscribe', requestId });
+    });
+
+  it('limits subscriptions per socket and per address, and sockets per address, while readers keep their pushes', async () => {
+    await restartWith({ subscriptionsPerSocket: 2, subscriptionsPerAddress: 3, socketsPerAddress: 3 });
+    const { online, credentials } = await readers();
+
+    // One socket subscribing, unsubscribing and subscribing again.
+    const churn = await Device.connect(services.url, '127.0.0.2');
+    await churn.hello(STAGING);
+    expect(await subscribeAnswer(churn, 'a')).toBe('subscribed');
+    churn.send({ type: 'unsubscribe', requestId: 'b' });
+    await churn.next('unsubscribed');
+    expect(await subscribeAnswer(churn, 'c')).toBe('subscribed');
+    churn.send({ type: 'unsubscribe', requestId: 'd' });
+    await churn.next('unsubscribed');
+    expect(await subscribeAnswer(churn, 'e')).toContain('too many subscriptions on this connection');
+    expect(await churn.closed).toBe(4429);
+
+    // The address has had its two; one more, then it waits on an open socket.
+    const fresh = await Device.connect(services.url, '127.0.0.2');
+    await fresh.hello(STAGING);
+    expect(await subscribeAnswer(fresh, 'f')).toBe('subscribed');
+    const next = await Device.connect(services.url, '127.0.0.2');
+    await next.hello(PRODUCTION);
+    expect(await subscribeAnswer(next, 'g')).toMatch(/too many new subscriptions from this address; try again in \d+ s/);
+    expect(next.ws.readyState).toBe(WebSocket.OPEN);
+
+    // Sockets: two are open from there; the third is allowed, the fourth refused before it opens.
+    await Device.connect(services.url, '127.0.0.2');
+    await expect(Device.connect(services.url, '127.0.0.2')).rejects.toThrow('429');
+
+    expect(await (await send({ title: 'Eilmeldung', text: 'x' })).json()).toMatchObject({ delivered: 2, queued: 1 });
+    expect((await online.next('notification')).notification.title).toBe('Eilmeldung');
+    const back = await Device.connect(services.url);
+    expect(await back.hello(STAGING, credentials)).toEqual({ type: 'ready', subscriptionId: credentials.subscriptionId });
+    expect((await back.next('notification')).notification.title).toBe('Eilmeldung');
+  }, 30_000);
+
+  it('when full, refuses new subscriptions rather than drop one online or seen lately; only the long silent make room', async () => {
+    await restartWith({ subscriptions: 3, subscriptionQuietMs: 60_000 });
+    const { online, credentials } = await readers();
+    const flood = await Device.connect(services.url, '127.0.0.2');
+    await flood.hello(STAGING);
+    expect(await subscribeAnswer(flood, 'a')).toBe('subscribed');
+    const more = await Device.connect(services.url, '127.0.0.2');
+    await more.hello(STAGING);
+    expect(await subscribeAnswer(more, 'b')).toBe('the push service is full; try again later');
+    expect(await (await send({ title: 'Alle noch da', text: 'x' })).json()).toMatchObject({ delivered: 2, queued: 1 });
+    expect((await online.next('notification')).notification.title).toBe('Alle noch da');
+
+    // Later: the reader who stayed online keeps theirs; the one away longest makes room.
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'clearImmediate', 'setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'queueMicrotask', 'hrtime', 'performance'] });
+    try {
+      jest.setSystemTime(Date.now() + 120_000);
+      expect(await subscribeAnswer(more, 'c')).toBe('subscribed');
+      const kept = (await subscriptions()).map((s) => s.subscriptionId);
+      expect(kept).toHaveLength(3);
+      expect(kept).not.toContain(credentials.subscriptionId);
+      expect(await (await send({ title: 'Weiter', text: 'y' })).json()).toMatchObject({ delivered: 3, queued: 0 });
+      expect((await online.next('notification')).notification.title).toBe('Weiter');
+    } finally {
+      jest.useRealTimers();
+    }
+  }, 30_000);
 });

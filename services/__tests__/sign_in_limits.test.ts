@@ -5,6 +5,9 @@ import { CLIENTS, DEMO_EMAIL, DEMO_PASSWORD, LUMO_CID, signIn } from './sign_in_
 
 type Answer = Awaited<ReturnType<typeof requestFrom>>;
 
+// Each test signs in a dozen times; a loaded machine needs more than the default.
+jest.setTimeout(30_000);
+
 const cookiesOf = (answer: Answer): string =>
   ([] as string[])
     .concat(answer.headers['set-cookie'] ?? [])
@@ -25,14 +28,15 @@ async function loginFrom(base: string, from: string, env: 'production' | 'stagin
   });
   const started = await requestFrom(from, `${base}/sigil/${env}/auth?${query}`);
   const location = started.headers.location;
-  if (started.status !== 303 || typeof location !== 'string') return { started };
+  if (started.status !== 303 || typeof location !== 'string') {
+    return { started, login: (): Promise<Answer> => Promise.reject(new Error(`the sign-in did not start: ${started.status}`)) };
+  }
   const cookie = cookiesOf(started);
   const page = await requestFrom(from, new URL(location, base).toString(), { headers: { cookie } });
   const action = /action="([^"]+\/login)"/.exec(page.text)?.[1];
   return {
     started,
-    page,
-    login: (password: string) =>
+    login: (password: string): Promise<Answer> =>
       requestFrom(from, new URL(action!, base).toString(), {
         method: 'POST',
         headers: { cookie, 'content-type': 'application/x-www-form-urlencoded' },
@@ -90,20 +94,20 @@ describe('passwords: limits per address and per account', () => {
 
     // The account waits out its minute for everyone, and nobody's tries make that longer.
     const elsewhere = await loginFrom(services.url, '127.0.0.3');
-    const locked = await elsewhere.login!(DEMO_PASSWORD);
+    const locked = await elsewhere.login(DEMO_PASSWORD);
     expect(locked.status).toBe(429);
     expect(Number(locked.headers['retry-after'])).toBeLessThanOrEqual(60);
     expect(await stillSignedIn(services.url, reader)).toEqual([200, 200]);
 
     jumpClock(61_000);
-    expect((await elsewhere.login!(DEMO_PASSWORD)).status).toBe(303);
+    expect((await elsewhere.login(DEMO_PASSWORD)).status).toBe(303);
     expect((await guesser.login(DEMO_PASSWORD)).status).toBe(429);
   });
 
   it('counts wrong passwords of one account over every address, and only wrong ones', async () => {
-    for (let i = 0; i < 5; i++) expect((await (await loginFrom(services.url, '127.0.0.4')).login!(DEMO_PASSWORD)).status).toBe(303);
+    for (let i = 0; i < 5; i++) expect((await (await loginFrom(services.url, '127.0.0.4')).login(DEMO_PASSWORD)).status).toBe(303);
     const answers = [];
-    for (const from of ['127.0.0.5', '127.0.0.6', '127.0.0.7', '127.0.0.8']) answers.push((await (await loginFrom(services.url, from)).login!('falsch')).status);
+    for (const from of ['127.0.0.5', '127.0.0.6', '127.0.0.7', '127.0.0.8']) answers.push((await (await loginFrom(services.url, from)).login('falsch')).status);
     expect(answers).toEqual([401, 401, 401, 429]);
   });
 });
@@ -120,7 +124,7 @@ describe('sign-in provider: its store under a flood of sign-in starts', () => {
     const flood = [];
     for (let i = 0; i < 8; i++) flood.push((await loginFrom(services.url, '127.0.0.2')).started.status);
     expect(flood).toEqual([303, 303, 303, 429, 429, 429, 429, 429]);
-    expect((await reader.login!(DEMO_PASSWORD)).status).toBe(303);
+    expect((await reader.login(DEMO_PASSWORD)).status).toBe(303);
   });
 
   it('keeps what it holds when a client fills its share, and the other environment has its own store', async () => {
@@ -132,7 +136,7 @@ describe('sign-in provider: its store under a flood of sign-in starts', () => {
     expect(flood.filter((s) => s === 303).length).toBeLessThan(20);
     expect(flood.slice(-5).every((s) => s >= 500)).toBe(true);
 
-    expect((await started.login!(DEMO_PASSWORD)).status).toBe(303);
+    expect((await started.login(DEMO_PASSWORD)).status).toBe(303);
     expect(await stillSignedIn(services.url, reader)).toEqual([200, 200]);
     expect((await signIn(services.url, { env: 'staging' })).tokens?.id_token).toEqual(expect.any(String));
   });

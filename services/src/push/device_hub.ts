@@ -11,11 +11,31 @@ export const HELD_FOR_MS = 10 * 60 * 1000;
 export const MAX_HELD_PER_SUBSCRIPTION = 100;
 const HEARTBEAT_MS = 25_000;
 
-type Device = { readonly socket: WebSocket; channelId?: string; subscription?: Subscription; alive: boolean };
+type Device = {
+  readonly socket: WebSocket;
+  readonly address: string;
+  channelId?: string;
+  subscription?: Subscription;
+  alive: boolean;
+  /** Subscriptions this socket made, and whether one is being made now. */
+  made: number;
+  subscribing: boolean;
+};
 type Held = { readonly notification: unknown; readonly until: number };
 type Message = Record<string, unknown>;
 
 export type Delivery = { delivered: number; queued: number };
+
+export type HubLimits = {
+  subscriptionsPerSocket: number;
+  subscriptions: number;
+  subscriptionQuietMs: number;
+  /** Counts a new subscription of an address; exceeded says it must wait. */
+  newSubscription: (address: string) => Promise<{ exceeded: boolean; retryAfterSeconds: number }>;
+};
+
+/** Closes a socket that asks for more subscriptions than a device ever needs. */
+export const CLOSE_TOO_MANY = 4429;
 
 function sameHash(a: string, b: string): boolean {
   const x = Buffer.from(a, 'hex');
@@ -36,18 +56,24 @@ export class DeviceHub {
   constructor(
     private readonly store: SubscriptionStore,
     readonly channels: readonly string[],
-    private readonly now: () => number = Date.now,
+    private readonly limits: HubLimits,
+    private readonly now: () => number = () => Date.now(),
   ) {
     this.heartbeat = setInterval(() => this.beat(), HEARTBEAT_MS);
     this.heartbeat.unref();
   }
 
-  attach(socket: WebSocket): void {
-    const device: Device = { socket, alive: true };
+  attach(socket: WebSocket, address: string): void {
+    const device: Device = { socket, address, alive: true, made: 0, subscribing: false };
     this.devices.add(device);
     socket.on('pong', () => (device.alive = true));
     socket.on('message', (data: RawData, isBinary: boolean) => this.receive(device, data, isBinary));
-    socket.on('close', () => this.devices.delete(device));
+    socket.on('close', () => {
+      this.devices.delete(device);
+      // Seen until now: a device that was online is not silent.
+      const subscription = device.subscription;
+      if (subscription && this.store.get(subscription.id) === subscription) this.store.touch(subscription, new Date(this.now()));
+    });
     socket.on('error', () => socket.terminate());
   }
 
@@ -134,7 +160,8 @@ export class DeviceHub {
       case 'unsubscribe':
         if (!requestId) return this.refuse(device, '"requestId" must be text of 1 to 64 characters');
         if (!device.channelId) return this.refuse(device, 'say hello with the channel id first', requestId);
-        return m.type === 'subscribe' ? this.subscribe(device, requestId) : this.unsubscribe(device, requestId);
+        if (m.type === 'subscribe') return void this.subscribe(device, requestId);
+        return this.unsubscribe(device, requestId);
       default:
         return this.refuse(device, `unknown type "${String(m.type).slice(0, 40)}"`, requestId);
     }
@@ -167,12 +194,34 @@ export class DeviceHub {
     for (const h of list ?? []) if (h.until > now) this.send(device, { type: 'notification', notification: h.notification });
   }
 
-  private subscribe(device: Device, requestId: string): void {
+  private async subscribe(device: Device, requestId: string): Promise<void> {
     if (device.subscription) {
       // Already subscribed: the device keeps the secret it has.
       return this.send(device, { type: 'subscribed', requestId, subscriptionId: device.subscription.id });
     }
-    const { subscription, token } = this.store.add(device.channelId!, new Date(this.now()));
+    if (device.subscribing) return this.refuse(device, 'a subscription is being made already', requestId);
+    if (device.made >= this.limits.subscriptionsPerSocket) {
+      this.refuse(device, 'too many subscriptions on this connection', requestId);
+      device.socket.close(CLOSE_TOO_MANY, 'too many subscriptions');
+      return;
+    }
+    device.subscribing = true;
+    const limited = await this.limits.newSubscription(device.address).finally(() => (device.subscribing = false));
+    if (device.socket.readyState !== device.socket.OPEN || device.subscription) return;
+    if (limited.exceeded) {
+      return this.refuse(device, `too many new subscriptions from this address; try again in ${limited.retryAfterSeconds} s`, requestId);
+    }
+    const online = this.online();
+    const added = this.store.add(device.channelId!, new Date(this.now()), {
+      max: this.limits.subscriptions,
+      quietMs: this.limits.subscriptionQuietMs,
+      online: (id) => online.has(id),
+    });
+    // Full of devices online or seen lately: those keep theirs, the new one waits.
+    if (!added) return this.refuse(device, 'the push service is full; try again later', requestId);
+    const { subscription, token, dropped } = added;
+    for (const id of dropped) this.held.delete(id);
+    device.made++;
     device.subscription = subscription;
     // Confirmed only once stored: a restart right after must not lose it.
     this.store.flush().then(

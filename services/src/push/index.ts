@@ -6,6 +6,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { WebSocketServer } from 'ws';
 import { requireAdmin } from '../admin_auth';
 import type { ServiceContext } from '../context';
+import { KeyedLimit } from '../limits';
 import { DeviceHub, MAX_FRAME_BYTES } from './device_hub';
 import { outgoingNotification, rawNotification, targetChannels } from './send_body';
 import { SubscriptionStore } from './subscription_store';
@@ -22,23 +23,50 @@ function channelsOfDeployment(): string[] {
   return [...new Set([d.production.pushChannelId, d.staging.pushChannelId])];
 }
 
-function upgrade(wss: WebSocketServer, hub: DeviceHub) {
+/** Refused before the WebSocket is opened, so a flood costs no socket: the browser sees a failed connection. */
+const TOO_MANY_SOCKETS = 'HTTP/1.1 429 Too Many Requests\r\nRetry-After: 10\r\nContent-Length: 0\r\nConnection: close\r\n\r\n';
+
+function upgrade(wss: WebSocketServer, hub: DeviceHub, socketsPerAddress: number) {
+  const open = new Map<string, number>();
   return (request: IncomingMessage, socket: Duplex, head: Buffer) => {
     const path = (request.url ?? '').split('?')[0];
     if (path !== SOCKET_PATH) {
       socket.end('HTTP/1.1 404 Not Found\r\nConnection: close\r\n\r\n');
       return;
     }
-    wss.handleUpgrade(request, socket, head, (ws) => hub.attach(ws));
+    const address = request.socket.remoteAddress ?? '-';
+    const count = open.get(address) ?? 0;
+    if (count >= socketsPerAddress) return void socket.end(TOO_MANY_SOCKETS);
+    open.set(address, count + 1);
+    let counted = true;
+    const release = () => {
+      if (!counted) return;
+      counted = false;
+      const left = (open.get(address) ?? 1) - 1;
+      if (left > 0) open.set(address, left);
+      else open.delete(address);
+    };
+    socket.once('close', release);
+    wss.handleUpgrade(request, socket, head, (ws) => {
+      ws.once('close', release);
+      hub.attach(ws, address);
+    });
   };
 }
 
 export function registerPush(app: FastifyInstance, services: ServiceContext): void {
   // The command line names the file for a service on a fixed port; without one, memory only.
   const store = SubscriptionStore.open(process.env.VELORA_PUSH_STORE || undefined);
-  const hub = new DeviceHub(store, channelsOfDeployment());
+  const { limits } = services.settings;
+  const newSubscriptions = new KeyedLimit(app, { max: limits.subscriptionsPerAddress, timeWindow: limits.windowMs });
+  const hub = new DeviceHub(store, channelsOfDeployment(), {
+    subscriptionsPerSocket: limits.subscriptionsPerSocket,
+    subscriptions: limits.subscriptions,
+    subscriptionQuietMs: limits.subscriptionQuietMs,
+    newSubscription: (address) => newSubscriptions.hit(address),
+  });
   const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES, perMessageDeflate: false });
-  app.server.on('upgrade', upgrade(wss, hub));
+  app.server.on('upgrade', upgrade(wss, hub, limits.socketsPerAddress));
   app.addHook('preClose', async () => {
     await hub.close();
     wss.close();

@@ -13,8 +13,6 @@ export type Subscription = {
   lastSeenAt: string;
 };
 
-/** Oldest-seen subscriptions go first beyond this, as a real service expires silent devices. */
-export const MAX_SUBSCRIPTIONS = 10_000;
 const WRITE_DELAY_MS = 50;
 
 /** Where a service on a fixed port keeps its subscriptions unless VELORA_PUSH_STORE names a file. */
@@ -95,14 +93,24 @@ export class SubscriptionStore {
     return [...this.byId.values()];
   }
 
-  add(channelId: string, now: Date): { subscription: Subscription; token: string } {
+  /**
+   * A new subscription, when there is room: at `bounds.max`, only subscriptions that are offline (`online` says)
+   * and silent for longer than `bounds.quietMs` make room, the longest silent first, as a real service expires
+   * devices it has not seen for long. Answers what made room, or undefined when nothing may.
+   */
+  add(
+    channelId: string,
+    now: Date,
+    bounds: { max: number; quietMs: number; online: (id: string) => boolean },
+  ): { subscription: Subscription; token: string; dropped: string[] } | undefined {
+    const dropped = this.makeRoom(now, bounds);
+    if (dropped === undefined) return undefined;
     const { id, token } = newSubscriptionCredentials();
     const at = now.toISOString();
     const subscription: Subscription = { id, channelId, tokenHash: hashToken(token), createdAt: at, lastSeenAt: at };
     this.byId.set(id, subscription);
-    this.evict();
     this.changed();
-    return { subscription, token };
+    return { subscription, token, dropped };
   }
 
   touch(subscription: Subscription, now: Date): void {
@@ -132,10 +140,17 @@ export class SubscriptionStore {
     return run;
   }
 
-  private evict(): void {
-    if (this.byId.size <= MAX_SUBSCRIPTIONS) return;
-    const oldest = this.all().sort((a, b) => a.lastSeenAt.localeCompare(b.lastSeenAt));
-    for (const s of oldest.slice(0, this.byId.size - MAX_SUBSCRIPTIONS)) this.byId.delete(s.id);
+  private makeRoom(now: Date, bounds: { max: number; quietMs: number; online: (id: string) => boolean }): string[] | undefined {
+    const over = this.byId.size - bounds.max + 1;
+    if (over <= 0) return [];
+    const quietSince = new Date(now.getTime() - bounds.quietMs).toISOString();
+    const quiet = this.all()
+      .filter((s) => s.lastSeenAt < quietSince && !bounds.online(s.id))
+      .sort((a, b) => a.lastSeenAt.localeCompare(b.lastSeenAt));
+    if (quiet.length < over) return undefined;
+    const dropped = quiet.slice(0, over).map((s) => s.id);
+    for (const id of dropped) this.byId.delete(id);
+    return dropped;
   }
 
   private changed(): void {
