@@ -82,10 +82,10 @@ describe('passwords: limits per address and per account', () => {
     const reader = await signedInReader(services.url);
     const guesser = await loginFrom(services.url, '127.0.0.2');
     const answers: Answer[] = [];
-    for (let i = 0; i < 7; i++) answers.push(await guesser.login(`falsch-${i}`));
-    expect(answers.map((a) => a.status)).toEqual([401, 401, 401, 429, 429, 429, 429]);
+    for (let i = 0; i < 10; i++) answers.push(await guesser.login(`falsch-${i}`));
+    expect(answers.map((a) => a.status)).toEqual([401, 401, 401, 429, 429, 429, 429, 429, 429, 429]);
     const waits = answers.slice(3).map((a) => Number(a.headers['retry-after']));
-    expect(waits).toEqual([60, 120, 240, 480]);
+    expect(waits).toEqual([60, 120, 240, 480, 960, 1920, 3600]);
     expect(answers[3]!.text).toContain('Zu viele Anmeldeversuche. Bitte warte 60 Sekunden und versuche es dann noch einmal.');
     expect(answers[6]!.text).toContain('Bitte warte 8 Minuten');
     expect(answers[6]!.text).toContain(`value="${DEMO_EMAIL}"`);

@@ -69,6 +69,8 @@ export function registerRateLimits(app: FastifyInstance): void {
 export type Verdict = { exceeded: boolean; retryAfterSeconds: number };
 type Check = ReturnType<FastifyInstance['createRateLimit']>;
 type Keyed = { limitKey: string };
+/** A growing wait stops growing at an hour. */
+const MAX_WAIT_SECONDS = 3600;
 /** As many keys as the library's own store keeps counters for. */
 const MAX_WAITING = 5000;
 
@@ -102,6 +104,7 @@ export class KeyedLimit {
   async hit(key: string): Promise<Verdict> {
     const verdict = await this.run(key, true);
     if (verdict.exceeded && this.options.exponentialBackoff) {
+      verdict.retryAfterSeconds = Math.min(verdict.retryAfterSeconds, MAX_WAIT_SECONDS);
       this.waiting.delete(key);
       this.waiting.set(key, Date.now() + verdict.retryAfterSeconds * 1000);
       // The longest untouched go first, like the library's own counters.
