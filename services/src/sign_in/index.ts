@@ -52,7 +52,8 @@ function sendHtml(reply: FastifyReply, status: number, html: string, retryAfterS
  * tries never lengthen a reader's wait. Only wrong passwords count.
  */
 async function checkPassword(guards: Guards, settings: SignInSettings, address: string, email: string, password: string) {
-  const key = email.trim().toLowerCase();
+  // An address is at most 254 characters; a longer text needs no key of its own.
+  const key = email.trim().toLowerCase().slice(0, 254);
   if ((await guards.address.peek(address)).exceeded) return { waitSeconds: (await guards.address.hit(address)).retryAfterSeconds };
   const account = await guards.account.peek(key);
   if (account.exceeded) return { waitSeconds: account.retryAfterSeconds };
