@@ -50,9 +50,10 @@ async function pageTo(page: Page, index: number, teaser: Teaser): Promise<void> 
   await eventually(async () => expect(await addressedArticle(page)).toBe(publicAddress(teaser)));
 }
 
+/** The detail has gone and the address is the one below it (the navigator syncs the history just after). */
 async function closedTo(page: Page, address: string): Promise<void> {
   await page.getByTestId('details').waitFor({ state: 'detached' });
-  expect(page.url()).toBe(address);
+  await eventually(async () => expect(page.url()).toBe(address));
 }
 
 describe('the address of an open detail', () => {
