@@ -1,53 +1,77 @@
 #!/usr/bin/env node
-// The app on the web device plus every local service. Ctrl-C stops both.
+// The app on the web device plus every local service. Ctrl-C, or SIGINT or SIGTERM to npm's process or to this
+// script, stops both, and waits until they have ended.
 // The services listen on this machine only (loopback). `npm start -- --lan` makes them reachable from
 // the LAN, for a phone with Expo Go: they then listen on every interface, refuse the built-in admin
 // token and print one made for the run (unless VELORA_ADMIN_TOKEN holds one of your own).
 // VELORA_SERVICES_URL tells the app where the services are: default http://localhost:4010, with --lan
-// this machine's first LAN address.
+// this machine's first LAN address. `--port N` moves the web app (else WEB_PORT, else 8081),
+// `--services-port N` the services and the port in that address. `--services-only` starts no web app.
 import { spawn } from 'node:child_process';
 import { networkInterfaces } from 'node:os';
 import path from 'node:path';
 
-const root = path.resolve(import.meta.dirname, '..');
-const args = process.argv.slice(2);
-const unknown = args.filter((a) => a !== '--lan');
-if (unknown.length > 0) {
-  console.error(`unknown argument "${unknown[0]}" (the only one is --lan)`);
-  process.exit(1);
-}
-const lan = args.includes('--lan');
+import startOptionsModule from './start_options.js';
 
-function lanUrl() {
-  const address = Object.values(networkInterfaces())
+const { startOptions } = startOptionsModule;
+const root = path.resolve(import.meta.dirname, '..');
+
+const lanAddress = () =>
+  Object.values(networkInterfaces())
     .flat()
     .find((a) => a && a.family === 'IPv4' && !a.internal)?.address;
-  if (!address) {
-    console.error('no LAN address found: set VELORA_SERVICES_URL to the address a phone reaches this machine at');
-    process.exit(1);
-  }
-  return `http://${address}:4010`;
+
+let options;
+try {
+  options = startOptions(process.argv.slice(2), process.env, lanAddress);
+} catch (e) {
+  console.error(e instanceof Error ? e.message : String(e));
+  process.exit(1);
 }
 
-const servicesUrl = process.env.VELORA_SERVICES_URL ?? (lan ? lanUrl() : 'http://localhost:4010');
-const port = new URL(servicesUrl).port || '4010';
-const host = lan ? '0.0.0.0' : '127.0.0.1';
-const env = { ...process.env, VELORA_SERVICES_URL: servicesUrl, EXPO_NO_TELEMETRY: '1' };
+const env = { ...process.env, VELORA_SERVICES_URL: options.servicesUrl, EXPO_NO_TELEMETRY: '1' };
+const node = (args) => spawn(process.execPath, args, { cwd: root, env, stdio: 'inherit' });
 
 const children = [
-  spawn(process.execPath, [path.join(root, 'node_modules/tsx/dist/cli.mjs'), 'services/src/cli.ts', '--port', port, '--host', host], { cwd: root, env, stdio: 'inherit' }),
-  spawn(process.execPath, [path.join(root, 'node_modules/expo/bin/cli'), 'start', '--web', '--port', process.env.WEB_PORT ?? '8081'], { cwd: root, env, stdio: 'inherit' }),
+  node([path.join(root, 'node_modules/tsx/dist/cli.mjs'), 'services/src/cli.ts', '--port', options.servicesPort, '--host', options.servicesHost]),
+  ...(options.servicesOnly ? [] : [node([path.join(root, 'node_modules/expo/bin/cli'), 'start', '--web', '--port', options.webPort])]),
 ];
 
-console.log(`\nVELORA: web app on http://localhost:${process.env.WEB_PORT ?? '8081'} (add ?os=ios or ?os=other to play another platform), services on ${servicesUrl}${lan ? ' (reachable from the LAN)' : ''}\n`);
+const web = options.servicesOnly ? 'no web app' : `web app on http://localhost:${options.webPort} (add ?os=ios or ?os=other to play another platform)`;
+console.log(`\nVELORA: ${web}, services on ${options.servicesUrl}${options.lan ? ' (reachable from the LAN)' : ''}\n`);
 
+// npm runs this script through a shell that does not pass signals on: a SIGINT or SIGTERM to npm's process
+// ends that shell and leaves this script behind. Node has no signal for a parent's death, so the script
+// looks for a new parent.
+const parent = process.ppid;
+const parentWatch = setInterval(() => {
+  if (process.ppid !== parent) stop(0);
+}, 250);
+parentWatch.unref();
+
+/** A child that has not ended this long after being asked to is ended for good. */
+const KILL_AFTER_MS = 10000;
+const running = () => children.filter((c) => c.exitCode === null && c.signalCode === null);
 let stopping = false;
-function stop(code = 0) {
+let exitCode = 0;
+
+function stop(code) {
   if (stopping) return;
   stopping = true;
-  for (const child of children) if (child.exitCode === null) child.kill('SIGTERM');
-  setTimeout(() => process.exit(code), 500).unref();
+  exitCode = code;
+  clearInterval(parentWatch);
+  // Each child ends its own: the services' runner its node, Metro its workers.
+  for (const child of running()) child.kill('SIGTERM');
+  setTimeout(() => {
+    for (const child of running()) child.kill('SIGKILL');
+  }, KILL_AFTER_MS).unref();
 }
-process.on('SIGINT', () => stop(0));
-process.on('SIGTERM', () => stop(0));
-for (const child of children) child.on('exit', (code) => stop(code ?? 1));
+
+for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.on(signal, () => stop(0));
+for (const child of children) {
+  child.on('exit', (code) => {
+    // One that ends by itself takes the others with it.
+    if (!stopping) stop(code || 1);
+    if (running().length === 0) process.exit(exitCode);
+  });
+}

@@ -1,7 +1,8 @@
 /**
  * How detail routes get onto the root stack and into the browser's address: `pushDetailRoute` registers the
  * route object under a reference and pushes its name; the path names only the article, so a reload, or the
- * browser's forward action, opens the same article again through the teaser lookup.
+ * browser's forward action, opens the same article again through the teaser lookup. Paging changes the
+ * route's params (`paramsShowing`), which the navigator's linking writes over the route's own history entry.
  */
 import { createNavigationContainerRef, StackActions } from '@react-navigation/native';
 import { atom } from 'jotai';
@@ -91,6 +92,17 @@ export function openTeaserDetail(reader: Reader, teaser: TeaserModel): DetailVie
 }
 
 const MAX_ADDRESS_LENGTH = 2048;
+
+/**
+ * What a detail's params become when the pager comes to rest on `shown`, so that its address (and with it a
+ * reload, a bookmark, a shared link) names the article on screen. Null when nothing changes: the address
+ * names it already, the page shows no article or one no address could reopen, or the route is closing (its
+ * history entry is on its way out). Only the article changes; the route object's reference stays.
+ */
+export function paramsShowing(params: DetailRouteParams | undefined, shown: string | undefined, closing: boolean): Pick<DetailRouteParams, 'url'> | null {
+  if (closing || !shown || shown.length > MAX_ADDRESS_LENGTH || shown === params?.url) return null;
+  return { url: shown };
+}
 
 /**
  * The article a start address asks for: "…/detail?url=…" in the browser, "velora://detail?url=…" as a

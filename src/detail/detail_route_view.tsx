@@ -18,7 +18,7 @@ import { teasersRepositoryProvider } from '../repositories/teasers_repository';
 import { BackGestureController, popGestureEnabled } from './back_gesture';
 import { fastEaseInToSlowEaseOut } from './curves';
 import { focusDetailStart } from './detail_focus';
-import { forgetDetailRoute, singleTeaserRoute, takeDetailRoute } from './detail_navigation';
+import { forgetDetailRoute, paramsShowing, singleTeaserRoute, takeDetailRoute, type DetailRouteParams } from './detail_navigation';
 import { DetailViewPageRoute, type DetailViews } from './detail_route';
 import { BackGestureDetector, DetailPageTransitions, userGestureInProgressProvider } from './detail_transition';
 import { DetailRouteContext, DetailScope, DetailsPager } from './detail_view';
@@ -192,7 +192,18 @@ function OpenDetail({ pageRoute, navigation, route, close }: Props & { pageRoute
     [animation, close, store],
   );
 
-  const actions = useMemo(() => ({ close }), [close]);
+  // The address follows the article at rest: new params of the same route, so the navigator's linking
+  // replaces this route's history entry and pushes none (back still closes the detail in one step).
+  const showing = useCallback(
+    (url: string) => {
+      const current = navigation.getState().routes.find((r) => r.key === route.key)?.params as DetailRouteParams | undefined;
+      const next = paramsShowing(current, url, pageRoute.isPopped);
+      if (next) navigation.setParams(next);
+    },
+    [navigation, pageRoute, route.key],
+  );
+
+  const actions = useMemo(() => ({ close, showing }), [close, showing]);
   return (
     <DetailRouteContext.Provider value={actions}>
       <PageBelow routeKey={route.key} busy={busy}>

@@ -27,9 +27,11 @@ import { PageSlideTransition } from './page_slide_transition';
 export interface DetailRouteActions {
   /** Closes the route, as the system back action does. */
   close(): void;
+  /** The pager has come to rest on the article at this address. */
+  showing(url: string): void;
 }
 
-export const DetailRouteContext = createContext<DetailRouteActions>({ close: () => undefined });
+export const DetailRouteContext = createContext<DetailRouteActions>({ close: () => undefined, showing: () => undefined });
 
 /** Paging asks for more teasers this many pages before the end. */
 export const LOAD_MORE_AHEAD = 5;
@@ -82,9 +84,14 @@ function ScreenPager({ animation }: { animation: DetailAnimation }) {
     () => animation.hasOpened,
   );
 
+  const { showing } = useContext(DetailRouteContext);
+
   const onRest = useCallback(
-    (page: number) =>
-      onPagePosition(page, store.get(currentScreenTeasersProvider(screen)).length, {
+    (page: number) => {
+      const all = store.get(currentScreenTeasersProvider(screen));
+      const shown = all[page];
+      if (shown instanceof TeaserModel) showing(shown.url);
+      onPagePosition(page, all.length, {
         // Not awaited: a failed report goes to the global error report and does not hold up the page.
         track: () => void TallyService.instance.trackScreen('Post Detail'),
         loadMore: () =>
@@ -92,8 +99,9 @@ function ScreenPager({ animation }: { animation: DetailAnimation }) {
             .get(currentScreenComponentsProvider(screen))
             .loadMore()
             .catch((e: unknown) => console.log(`loading more teasers for the details failed: ${String(e)}`)),
-      }),
-    [screen, store],
+      });
+    },
+    [screen, showing, store],
   );
 
   return (

@@ -1,5 +1,5 @@
 import type { StackScreenProps } from '@react-navigation/stack';
-import { Component, lazy, Suspense, type ReactNode } from 'react';
+import { Component, lazy, Suspense, useState, type ReactNode } from 'react';
 
 import type { RootRoutes } from '../app';
 
@@ -44,10 +44,12 @@ class DetailLoadBoundary extends Component<{ onFailure: () => void; children: Re
 /** The root stack's detail screen. */
 export function DetailRouteScreen(props: Props) {
   const { navigation } = props;
+  // Chosen once per screen: a later render (new params) that took the other path would mount the detail anew.
+  const [module] = useState(() => loaded);
   return (
     <DetailLoadBoundary onFailure={() => (navigation.canGoBack() ? navigation.goBack() : navigation.replace('/main'))}>
-      {loaded ? (
-        <loaded.default {...props} />
+      {module ? (
+        <module.default {...props} />
       ) : (
         <Suspense fallback={null}>
           <LazyDetailRouteView {...props} />

@@ -3,6 +3,7 @@
 // Keys are made at start: signing keys and cookie keys never leave this process.
 import { randomBytes, randomUUID } from 'node:crypto';
 import { exportJWK, generateKeyPair } from 'jose';
+import './runtime_notice';
 import { Provider, type Configuration, type KoaContextWithOIDC } from 'oidc-provider';
 import type { Env } from '../env';
 import { findAccountById } from './accounts';

@@ -2,7 +2,7 @@ import { TeaserModel } from '../../models/teaser_model';
 import { TallyService } from '../../nexo/tally_service';
 import { createContainer } from '../../providers/container';
 import { livestreamVisibleProvider } from '../../providers/livestream_provider';
-import { detailRoutesProvider, pushDetailRoute, requestedArticleOf, singleTeaserRoute } from '../detail_navigation';
+import { detailRoutesProvider, paramsShowing, pushDetailRoute, requestedArticleOf, singleTeaserRoute, type DetailRouteParams } from '../detail_navigation';
 import { DetailViewPageRoute } from '../detail_route';
 
 afterEach(() => jest.restoreAllMocks());
@@ -24,6 +24,21 @@ describe('the article a start address asks for', () => {
     ['nothing', null, null],
     ['no address at all', 'not a url', null],
   ])('%s', (_case, address, expected) => expect(requestedArticleOf(address)).toBe(expected));
+});
+
+describe('the address of the article at rest', () => {
+  const first = 'https://www.velora.example/politik/ressort/1-erste';
+  const third = 'https://www.velora.example/chronik/ressort/3-dritte';
+  const opened: DetailRouteParams = { url: first, ref: 'd1' };
+  it.each<[string, DetailRouteParams | undefined, string | undefined, boolean, Pick<DetailRouteParams, 'url'> | null]>([
+    ['another article names it, and keeps the route object', opened, third, false, { url: third }],
+    ['the same article changes nothing', opened, first, false, null],
+    ['a route reopened by its address alone takes it too', { url: first }, third, false, { url: third }],
+    ['a route that is closing keeps its address', opened, third, true, null],
+    ['a page without an article address keeps it', opened, '', false, null],
+    ['a page without a teaser keeps it', opened, undefined, false, null],
+    ['an address too long to reopen keeps it', opened, `https://www.velora.example/${'a'.repeat(3000)}`, false, null],
+  ])('%s', (_case, params, shown, closing, expected) => expect(paramsShowing(params, shown, closing)).toEqual(expected));
 });
 
 describe('opening details', () => {
