@@ -1,3 +1,6 @@
+import { createServer, type Server } from 'http';
+import type { AddressInfo } from 'net';
+
 import { deployment } from '../../../src/platform/deployment';
 import { MethodChannel, PlatformException } from '../../../src/platform/method_channel';
 import { Tracker } from '../tracker';
@@ -96,6 +99,30 @@ describe('failed sends', () => {
     expect(t.queued).toBe(0);
     expect(warn).toHaveBeenCalledTimes(1);
     warn.mockRestore();
+  });
+
+  it('gives up a send that gets no answer in time and keeps its views for the retry', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    // A collector that takes the request and never answers.
+    const received: string[] = [];
+    const silent: Server = createServer((request) => void received.push(request.method ?? ''));
+    await new Promise<void>((resolve) => silent.listen(0, '127.0.0.1', resolve));
+    const url = `http://127.0.0.1:${(silent.address() as AddressInfo).port}/collector/v1/events`;
+    try {
+      const t = new Tracker({ collectorUrl: () => url, consentGiven: () => true, batchDelayMs: 60_000, sendTimeoutMs: 200 });
+      tracker = t;
+      t.track('Impressum', payload);
+      await t.flush();
+      expect(t.queued).toBe(1);
+      await t.flush();
+      expect(received).toEqual(['POST', 'POST']);
+      expect(t.queued).toBe(0);
+      expect(warn).toHaveBeenCalledTimes(1);
+    } finally {
+      silent.closeAllConnections();
+      await new Promise((resolve) => silent.close(resolve));
+      warn.mockRestore();
+    }
   });
 
   it('bounds the queue, dropping the oldest', () => {
