@@ -7,7 +7,7 @@ import { subscribeDeviceOrientation, type PhysicalOrientation } from '../platfor
 import type { MethodCall, MethodChannel } from '../platform/method_channel';
 import { PlatformView } from '../platform/platform_view';
 import { targetPlatform } from '../platform/target_platform';
-import { observeVisibility } from '../platform/visibility';
+import { observeVisibility, viewportMoved } from '../platform/visibility';
 import { livestreamVisibleProvider } from '../providers/livestream_provider';
 import { Debouncer } from '../utils/debouncer';
 import { delayed } from '../utils/delayed';
@@ -162,7 +162,7 @@ export function VideoPlayer({ playerKey, controller, isLivestream }: VideoPlayer
   };
   const view = <PlatformView viewType={VIDEO_PLAYER_VIEW_TYPE} creationParams={{}} onPlatformViewCreated={onCreated} style={styles.fill} testID={playerKey} />;
   return (
-    <View ref={box} style={styles.fill} collapsable={false}>
+    <View ref={box} style={styles.fill} collapsable={false} onLayout={viewportMoved}>
       {platform === 'android' && isLivestream ? (
         <AndroidLivestream controller={controller} state={state}>
           {view}
