@@ -26,7 +26,7 @@ import { resolvedThemeProvider } from './providers/theme_provider';
 import { RootView } from './root_view';
 import type { AppTheme } from './theme';
 import { MaxWidth } from './utils/max_width';
-import { reportTo } from './platform/error_report';
+import { reportError, reportTo } from './platform/error_report';
 
 /** Route names are the app's named routes; every other name shows the bootstrap. */
 export type RootRoutes = { bootstrap: undefined; '/onboarding': undefined; '/main': undefined; '/detail': DetailRouteParams };
@@ -104,7 +104,7 @@ function useStartRoute(): GoOn {
   const requested = useRef<Promise<string | null> | null>(null);
   requested.current ??= Linking.getInitialURL()
     .then(requestedArticleOf)
-    .catch(() => null);
+    .catch((e: unknown) => (reportError(e, 'reading the start address'), null));
   return useCallback((navigation, route) => {
     if (route === '/onboarding') {
       // The onboarding's code comes first, so its fade-in starts with the page drawn; a failed load
