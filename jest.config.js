@@ -5,6 +5,10 @@ const esmPackages = [
 ];
 
 module.exports = {
+  // A bound for a test that hangs, not a budget for one that works: on a machine busy with browsers and
+  // other runs, the services' tests took longer than Jest's 5 s default and failed, and their leftovers
+  // failed the next test too.
+  testTimeout: 30_000,
   projects: [
     {
       displayName: 'app',

@@ -5,15 +5,19 @@ import { useEffect, useState } from 'react';
 import { ConsentOverlayHost } from './native/consent_manager';
 import { registerNativeComponents } from './native/register';
 import { VeloraApp } from './src/app';
+import { installErrorReport, reportError } from './src/platform/error_report';
 import type { Store } from './src/providers/container';
 import { startUp } from './src/startup';
+
+// Before anything else runs, so even a failing registration is reported.
+installErrorReport();
 
 // The native side comes first, as on a device, where plugins register before the app's code runs.
 registerNativeComponents();
 
 // Start-up runs once per process; the root stays empty until it has finished, and for good when it fails.
 const started: Promise<Store | null> = startUp().catch((e: unknown) => {
-  console.error('start-up failed', e);
+  reportError(e, 'start-up');
   return null;
 });
 

@@ -21,6 +21,9 @@ const REQUIRED = [
 /** The push clients the app has: the local push service (needs its address) or the provider's SDK. */
 const PUSH_CLIENTS = ['local', 'cleverpush'];
 
+/** Where the app may send its error reports. */
+const ERROR_REPORT_SINKS = ['log'];
+
 class ConfigError extends Error {}
 
 function resolveString(value, where, env, servicesUrl) {
@@ -74,6 +77,9 @@ function loadDeployment(options = {}) {
   }
   if (resolved.push.client === 'local' && !(typeof resolved.push.serviceUrl === 'string' && resolved.push.serviceUrl.trim())) {
     throw new ConfigError(`deployment "${name}" is missing the value push.serviceUrl (the local push service)`);
+  }
+  if (resolved.errorReport !== undefined && !ERROR_REPORT_SINKS.includes(resolved.errorReport?.sink)) {
+    throw new ConfigError(`deployment "${name}" has errorReport.sink "${resolved.errorReport?.sink}"; it must be one of ${ERROR_REPORT_SINKS.join(', ')}`);
   }
   return { name, servicesUrl, ...resolved };
 }

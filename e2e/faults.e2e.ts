@@ -3,6 +3,7 @@ import type { Page, Route } from 'playwright-core';
 import { eventually, wheelUntil } from './support/app';
 import { expectAccessible } from './support/axe';
 import { admin, appUrl, closeBrowser, expectNoPageErrors, newReader, servicesUrl } from './support/browser';
+import { stepClock, stepUntil } from './support/clock';
 import { consoleLines, faultsOff, homeWithFirst, openOnboarded, publishHome, pullToRefresh } from './support/faults';
 
 beforeEach(() => admin('POST', '/admin/reset'));
@@ -10,6 +11,8 @@ afterAll(closeBrowser);
 
 const CMS_TIMEOUT_MS = 15_000;
 const MINIMUM_VERSION_TIMEOUT_MS = 3_000;
+/** How far a paused page clock moves in one step while the journey waits for the page. */
+const STEP_MS = 50;
 
 const errorView = (page: Page) => page.getByText('Etwas ist schief gelaufen');
 const retry = (page: Page) => page.getByRole('button', { name: 'Erneut versuchen' });
@@ -108,12 +111,19 @@ describe('a failing CMS', () => {
   describe('no answer', () => {
     it('for the screen: the placeholders end in the error view after 15 s, and its retry brings the feed', async () => {
       await admin('POST', '/admin/faults', { screen: '/home', env: 'production', body: 'no-answer', times: 1 });
-      const { context, page } = await openOnboarded();
-      await loadingPlaceholders(page).first().waitFor();
-      await page.clock.fastForward(CMS_TIMEOUT_MS - 1000);
+      // The page's time stands still from the first line of the app on, so the 15 s count from the request
+      // whatever the machine does meanwhile; the journey moves it on by hand.
+      const { context, page } = await openOnboarded({ pausedClock: true });
+      let asked = false;
+      page.on('request', (r) => void (r.url().includes('/api/nimbus/app/screen?path=/home') && (asked = true)));
+      await stepUntil(page, async () => asked, { stepMs: STEP_MS });
+      // The request went out within the last step; since then the page's time moved on this much.
+      const sinceRequest = await stepUntil(page, async () => (await loadingPlaceholders(page).count()) > 0, { stepMs: STEP_MS });
+      await page.clock.fastForward(CMS_TIMEOUT_MS - 1000 - sinceRequest);
       expect(await errorView(page).count()).toBe(0);
-      await page.clock.fastForward(1000);
+      await page.clock.fastForward(1000 + STEP_MS);
       await errorView(page).waitFor();
+      await page.clock.resume();
       await page.getByText(/^Error: TimeoutException: no answer within 15000 ms:/).waitFor();
       await page.getByTestId('category-menubar').waitFor();
       await page.screenshot({ path: 'e2e/artifacts/fault-screen-timeout.png' });
@@ -148,7 +158,7 @@ describe('a failing CMS', () => {
       await eventually(async () => expect(await pagePlaceholders(page, 'home-weitere').count()).toBe(5));
       await page.screenshot({ path: 'e2e/artifacts/fault-page-held.png' });
       await expectAccessible(page, 'fault-page-held');
-      await page.clock.fastForward(CMS_TIMEOUT_MS);
+      await stepClock(page, CMS_TIMEOUT_MS);
       await moreButton(page).waitFor();
       expect(await pagePlaceholders(page, 'home-weitere').count()).toBe(0);
       await moreButton(page).click();
@@ -163,7 +173,7 @@ describe('a failing CMS', () => {
       await admin('POST', '/admin/faults', { path: '/api/nimbus/app/feed/home-weitere', body: 'no-answer', times: 1 });
       await moreButton(page).click();
       await eventually(async () => expect(await pagePlaceholders(page, 'home-weitere').count()).toBe(5));
-      await page.clock.fastForward(CMS_TIMEOUT_MS);
+      await stepClock(page, CMS_TIMEOUT_MS);
       await moreButton(page).waitFor();
       await wheelUntil(page, async () => offsets.length >= 2, { steps: 160, dy: 800 });
       expect(offsets.slice(0, 2)).toEqual(['16', '32']);
@@ -176,7 +186,7 @@ describe('a failing CMS', () => {
       await page.getByText('Top-Themen').waitFor();
       await admin('POST', '/admin/faults', { path: '/api/nimbus/app/feed/alle', body: 'no-answer', times: 1 });
       await wheelUntil(page, async () => offsets.length >= 1, { steps: 160, dy: 800 });
-      await page.clock.fastForward(CMS_TIMEOUT_MS);
+      await stepClock(page, CMS_TIMEOUT_MS);
       await eventually(async () => expect(await pagePlaceholders(page, 'home-alle').count()).toBeGreaterThan(0));
       for (let i = 0; i < 6; i++) await page.mouse.wheel(0, -800);
       await wheelUntil(page, async () => offsets.length >= 2, { steps: 60, dy: 800 });
@@ -193,7 +203,7 @@ describe('a failing CMS', () => {
       const asked = reader.page.waitForRequest((r) => r.url().endsWith('/api/nimbus/app/config/mav'));
       await reader.page.goto(`${appUrl()}/`);
       await asked;
-      await reader.page.clock.fastForward(MINIMUM_VERSION_TIMEOUT_MS);
+      await stepClock(reader.page, MINIMUM_VERSION_TIMEOUT_MS);
       await reader.page.getByTestId('main-tabbed-view').waitFor();
       expect(await reader.page.getByText('Update erforderlich').count()).toBe(0);
       await reader.context.close();

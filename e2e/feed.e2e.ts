@@ -3,6 +3,7 @@ import type { Page, Request } from 'playwright-core';
 import { eventually, feedScrollTop, openMain, tapWhereShown, wheelUntil } from './support/app';
 import { expectAccessible } from './support/axe';
 import { admin, closeBrowser } from './support/browser';
+import { stepClock } from './support/clock';
 
 beforeEach(() => admin('POST', '/admin/reset'));
 afterAll(closeBrowser);
@@ -200,7 +201,7 @@ describe('fresh content', () => {
     await page.clock.install();
     await page.getByText('Top-Themen').waitFor();
     await admin('POST', '/admin/cms/production/screen/teasers?path=/home', { title: 'Eilmeldung: Brücke über die Lind gesperrt', category: 'Chronik' });
-    await page.clock.fastForward(91_000);
+    await stepClock(page, 91_000);
     // Any rebuild of the feed checks the age of its data; a category switch and back is one.
     await category(page, 'Chronik').click();
     await category(page, 'Alle').click();

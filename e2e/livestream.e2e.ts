@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { eventually, openMain, showTab } from './support/app';
 import { expectAccessible } from './support/axe';
 import { admin, closeBrowser, expectNoPageErrors } from './support/browser';
+import { stepClock } from './support/clock';
 
 beforeEach(() => admin('POST', '/admin/reset'));
 afterAll(closeBrowser);
@@ -116,14 +117,14 @@ describe('livestream', () => {
     const before = created(lines);
     // Back after 9 minutes: the player is asked and, healthy, kept.
     await setVisibility(page, 'hidden');
-    await page.clock.fastForward(9 * 60 * 1000);
+    await stepClock(page, 9 * 60 * 1000);
     await setVisibility(page, 'visible');
     await settledLines(page, lines);
     expect(lines).toContainEqual(expect.stringMatching(/^should we restart livestream after being paused for 9 mins/));
     expect(lines.filter((l) => l.startsWith('restart livestream'))).toEqual([]);
     // Back after 11 minutes: a new native player, without asking the old one.
     await setVisibility(page, 'hidden');
-    await page.clock.fastForward(11 * 60 * 1000);
+    await stepClock(page, 11 * 60 * 1000);
     await setVisibility(page, 'visible');
     await eventually(async () => expect(created(lines)).toBe(before + 1));
     await playing(page);
@@ -159,7 +160,7 @@ describe('livestream', () => {
     // Offline, a long absence recreates the player, which finds no source to play.
     await context.setOffline(true);
     await setVisibility(page, 'hidden');
-    await page.clock.fastForward(11 * 60 * 1000);
+    await stepClock(page, 11 * 60 * 1000);
     await setVisibility(page, 'visible');
     await page.getByText(UNPLAYABLE).waitFor();
     expect(lines).toContainEqual(expect.stringMatching(/^\[NATIVE-VIDEOPLAYER\] ERROR: /));

@@ -3,6 +3,11 @@ import type { Page } from 'playwright-core';
 import { eventually, feedScrollTop, onScreen, showTab, untilStill, wheelUntil } from './support/app';
 import { expectAccessible } from './support/axe';
 import { admin, appUrl, closeBrowser, newReader, PHONE, TABLET } from './support/browser';
+import { pauseClock, stepUntil } from './support/clock';
+
+const MINIMUM_VERSION_TIMEOUT_MS = 3_000;
+/** How far a paused page clock moves in one step while the journey waits for the page. */
+const STEP_MS = 50;
 
 const onboarded = () => {
   window.localStorage.setItem('velora.pref.isOnboarded', 'true');
@@ -71,11 +76,18 @@ describe('start-up', () => {
     await admin('PUT', '/admin/cms/staging/mav', { version: '9.0.0', noAnswer: true });
     const { context, page } = await newReader();
     await context.addInitScript(onboarded);
-    const started = Date.now();
+    // The page's time stands still and moves on by hand: the 3 s count from the question, however busy the machine.
+    await page.clock.install();
+    await pauseClock(page);
+    let asked = false;
+    page.on('request', (r) => void (r.url().endsWith('/api/nimbus/app/config/mav') && (asked = true)));
     await page.goto(appUrl());
+    await stepUntil(page, async () => asked, { stepMs: STEP_MS });
+    await page.clock.fastForward(MINIMUM_VERSION_TIMEOUT_MS - 100);
+    expect(await page.getByTestId('main-tabbed-view').count()).toBe(0);
+    await page.clock.fastForward(100 + STEP_MS);
+    await page.clock.resume();
     await mainView(page);
-    const waited = Date.now() - started;
-    expect(waited).toBeGreaterThanOrEqual(2900);
     expect(await page.getByText('Update erforderlich').count()).toBe(0);
     await context.close();
   });

@@ -26,6 +26,7 @@ import { resolvedThemeProvider } from './providers/theme_provider';
 import { RootView } from './root_view';
 import type { AppTheme } from './theme';
 import { MaxWidth } from './utils/max_width';
+import { reportError, reportTo } from './platform/error_report';
 
 /** Route names are the app's named routes; every other name shows the bootstrap. */
 export type RootRoutes = { bootstrap: undefined; '/onboarding': undefined; '/main': undefined; '/detail': DetailRouteParams };
@@ -103,7 +104,7 @@ function useStartRoute(): GoOn {
   const requested = useRef<Promise<string | null> | null>(null);
   requested.current ??= Linking.getInitialURL()
     .then(requestedArticleOf)
-    .catch(() => null);
+    .catch((e: unknown) => (reportError(e, 'reading the start address'), null));
   return useCallback((navigation, route) => {
     if (route === '/onboarding') {
       // The onboarding's code comes first, so its fade-in starts with the page drawn; a failed load
@@ -114,7 +115,7 @@ function useStartRoute(): GoOn {
           (e: unknown) => console.log(`loading the onboarding failed: ${String(e)}`),
         )
         .then(() => navigation.replace(route))
-        .catch((e: unknown) => console.log(`opening the onboarding failed: ${String(e)}`));
+        .catch(reportTo('opening the onboarding'));
       return;
     }
     const article = requested.current ?? Promise.resolve(null);
@@ -122,7 +123,7 @@ function useStartRoute(): GoOn {
     void article.then((url) => {
       if (url) navigation.reset({ index: 1, routes: [{ name: '/main' }, { name: DETAIL_ROUTE, params: { url } }] });
       else navigation.replace('/main');
-    });
+    }).catch(reportTo('opening the main view'));
   }, []);
 }
 

@@ -13,6 +13,7 @@ import { preferencesProvider } from './providers/services_provider';
 import { UpdateAlert } from './update_alert';
 import { setUpScaledSizes } from './utils/scaled_size';
 import type { Version } from './utils/version';
+import { reportTo } from './platform/error_report';
 
 const background = require('../assets/images/vel_bg.jpg') as number;
 
@@ -28,7 +29,7 @@ export function Bootstrap({ navigate }: BootstrapProps) {
 
   useEffect(() => {
     setUpScaledSizes(width, height);
-    store.get(authenticationProvider).init().catch((e: unknown) => console.log(`sign-in restore failed: ${String(e)}`));
+    store.get(authenticationProvider).init().catch(reportTo('sign-in restore'));
     let live = true;
     const go = (route: StartRoute) => live && navigate(route);
     // The store was opened at start-up; reading it here is the already-open instance.

@@ -1,4 +1,5 @@
 import { ConfigService } from './config';
+import { reportTo } from './platform/error_report';
 import { httpGetOk } from './platform/http';
 import type { PackageInfo } from './platform/package_info';
 import { PreferenceKeys, type PreferencesStore } from './platform/preferences';
@@ -61,7 +62,7 @@ export async function runStartupCheck(deps: StartupCheckDeps): Promise<void> {
 
   log('no update required');
   if (onboarded) {
-    deps.showCmpOverlayIfNeeded().catch((e: unknown) => log(`consent overlay failed: ${String(e)}`));
+    deps.showCmpOverlayIfNeeded().catch(reportTo('consent overlay'));
     try {
       await deps.initPush();
     } catch (e) {

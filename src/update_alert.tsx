@@ -6,6 +6,7 @@ import type { PackageInfo } from './platform/package_info';
 import { brandFont } from './platform/fonts';
 import { lightTheme } from './theme';
 import type { Version } from './utils/version';
+import { reportTo } from './platform/error_report';
 
 export interface UpdateAlertProps {
   readonly packageInfo: PackageInfo;
@@ -18,7 +19,7 @@ export function UpdateAlert({ packageInfo, minimumVersion, onDismiss }: UpdateAl
   const l10n = AppLocalizations.of();
   const openStore = () => {
     const url = storePageFor(packageInfo);
-    _launchURL(url).catch((e: unknown) => console.log(String(e instanceof Error ? e.message : e)));
+    _launchURL(url).catch(reportTo('opening the store page'));
   };
   return (
     <Modal transparent visible animationType="fade" onRequestClose={onDismiss} statusBarTranslucent aria-label={l10n.updateRequiredTitle}>

@@ -39,6 +39,19 @@ describe('deployment files', () => {
     }
   });
 
+  it('sends the local error reports to the log and refuses a sink the app does not have', () => {
+    expect(loadDeployment({ env: {} }).errorReport).toEqual({ sink: 'log' });
+    const dir = path.join(__dirname, '..');
+    const file = path.join(dir, 'citesterrors.json');
+    const local = JSON.parse(fs.readFileSync(path.join(dir, 'local.json'), 'utf8'));
+    try {
+      fs.writeFileSync(file, JSON.stringify({ ...local, errorReport: { sink: 'pigeon' } }));
+      expect(() => loadDeployment({ deployment: 'citesterrors', env: {} })).toThrow('errorReport.sink "pigeon"');
+    } finally {
+      fs.rmSync(file);
+    }
+  });
+
   it('refuses deployment names that could leave the folder', () => {
     expect(() => loadDeployment({ deployment: '../package', env: {} })).toThrow('invalid deployment name');
   });

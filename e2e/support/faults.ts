@@ -2,6 +2,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 
 import { ACCEPTED_CONSENT } from './app';
 import { admin, appUrl, newReader, servicesUrl } from './browser';
+import { pauseClock } from './clock';
 
 /** The home screen the production CMS serves, as JSON, for journeys that publish a changed one. */
 export async function homeJson(): Promise<{ sections: { columns: { flex: number; components: Record<string, unknown>[] }[] }[] } & Record<string, unknown>> {
@@ -25,7 +26,7 @@ export const faultsOff = (): Promise<Response> => admin('DELETE', '/admin/faults
  * An onboarded reader who made a consent choice, with the page's clock under the journey's control
  * (it runs on its own, and `page.clock.fastForward` jumps the app's time-outs without waiting for them).
  */
-export async function openOnboarded(options: { route?: (page: Page) => Promise<void> } = {}): Promise<{ context: BrowserContext; page: Page }> {
+export async function openOnboarded(options: { route?: (page: Page) => Promise<void>; pausedClock?: boolean } = {}): Promise<{ context: BrowserContext; page: Page }> {
   const reader = await newReader();
   await reader.context.addInitScript((consent: unknown) => {
     window.localStorage.setItem('velora.pref.isOnboarded', 'true');
@@ -33,6 +34,12 @@ export async function openOnboarded(options: { route?: (page: Page) => Promise<v
   }, ACCEPTED_CONSENT);
   await reader.page.clock.install();
   await options.route?.(reader.page);
+  // A paused clock: the journey moves the page's time on itself, from the first line of the app on.
+  if (options.pausedClock) {
+    await pauseClock(reader.page);
+    await reader.page.goto(`${appUrl()}/`);
+    return reader;
+  }
   await reader.page.goto(`${appUrl()}/`);
   await reader.page.getByTestId('main-tabbed-view').waitFor();
   // The bootstrap leaves once the route transition has ended.

@@ -11,6 +11,7 @@ import {
 } from './consent_store';
 import { deviceTrackingTransparency } from './device_tracking_transparency';
 import { SimulatedTrackingTransparency, type TrackingTransparency } from './tracking_transparency';
+import { reportTo } from '../../src/platform/error_report';
 
 /** What the overlay host shows. */
 export interface ConsentViewState {
@@ -147,7 +148,7 @@ export class ConsentManager {
   /** Back key or a tap outside: a reopened layer keeps the previous choice; a first one must be answered. */
   dismiss(): void {
     const { choice } = this.record;
-    if (choice !== 'absent') void this.choose(choice);
+    if (choice !== 'absent') this.choose(choice).catch(reportTo('storing the consent choice'));
   }
 
   /** The reader's answer to the simulated tracking-transparency prompt. */

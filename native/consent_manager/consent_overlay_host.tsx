@@ -2,6 +2,7 @@ import { useEffect, useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { consentManager, type ConsentManager } from './consent_manager';
+import { reportTo } from '../../src/platform/error_report';
 
 const TEXTS = {
   title: 'Deine Privatsphäre',
@@ -64,8 +65,8 @@ export function ConsentOverlayHost({ manager = consentManager }: { manager?: Con
             </Text>
             <Text style={styles.body}>{TEXTS.body}</Text>
             {/* Both answers equally prominent: refusing must be as easy as accepting. */}
-            <Choice label={TEXTS.accept} onPress={() => void manager.choose('accepted')} />
-            <Choice label={TEXTS.refuse} onPress={() => void manager.choose('refused')} />
+            <Choice label={TEXTS.accept} onPress={() => void manager.choose('accepted').catch(reportTo('storing the consent choice'))} />
+            <Choice label={TEXTS.refuse} onPress={() => void manager.choose('refused').catch(reportTo('storing the consent choice'))} />
           </View>
         )}
       </View>

@@ -1,6 +1,7 @@
 import { nativeEndOf } from '../../src/platform/method_channel';
 
 import { consentManager, type ConsentManager } from './consent_manager';
+import { reportTo } from '../../src/platform/error_report';
 
 export const CMP_CHANNEL = 'at.velora/cmp';
 
@@ -8,5 +9,5 @@ export const CMP_CHANNEL = 'at.velora/cmp';
 export function register(manager: ConsentManager = consentManager): void {
   nativeEndOf(CMP_CHANNEL).setMethodCallHandler(manager.handle);
   // Read the stored choice early, so tracking knows it before the first screen view.
-  void manager.ready();
+  manager.ready().catch(reportTo('reading the consent choice'));
 }

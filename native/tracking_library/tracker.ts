@@ -1,3 +1,5 @@
+import { reportTo } from '../../src/platform/error_report';
+
 /** One screen view as the collector takes it. */
 export interface ScreenView {
   readonly eventName: string;
@@ -13,6 +15,8 @@ export interface TrackerOptions {
   readonly batchSize?: number;
   readonly batchDelayMs?: number;
   readonly maxQueued?: number;
+  /** A send without an answer in this time is given up and counts as a failed send (retried). */
+  readonly sendTimeoutMs?: number;
 }
 
 interface Queued {
@@ -31,12 +35,14 @@ export class Tracker {
   private readonly batchSize: number;
   private readonly batchDelayMs: number;
   private readonly maxQueued: number;
+  private readonly sendTimeoutMs: number;
 
   constructor(private readonly options: TrackerOptions) {
     this.batchSize = options.batchSize ?? 10;
     this.batchDelayMs = options.batchDelayMs ?? 2000;
     // The collector takes at most 100 views a batch, so a whole queue always fits one.
     this.maxQueued = Math.min(options.maxQueued ?? 100, 100);
+    this.sendTimeoutMs = options.sendTimeoutMs ?? 10_000;
   }
 
   get queued(): number {
@@ -49,7 +55,7 @@ export class Tracker {
       return;
     }
     this.enqueue([{ view: { eventName, payload, time: Date.now() }, failures: 0 }]);
-    if (this.queue.length >= this.batchSize) void this.flush();
+    if (this.queue.length >= this.batchSize) this.flush().catch(reportTo('tracking send'));
     else this.schedule();
   }
 
@@ -89,7 +95,7 @@ export class Tracker {
   private schedule(): void {
     this.timer ??= setTimeout(() => {
       this.timer = undefined;
-      void this.flush();
+      this.flush().catch(reportTo('tracking send'));
     }, this.batchDelayMs);
   }
 
@@ -99,18 +105,25 @@ export class Tracker {
   }
 
   private async send(views: readonly ScreenView[]): Promise<'sent' | 'retry' | 'refused'> {
+    // A collector that takes the connection and never answers must not hold the queue for ever.
+    const abort = new AbortController();
+    const timer = setTimeout(() => abort.abort(), this.sendTimeoutMs);
     try {
       const response = await fetch(this.options.collectorUrl(), {
         method: 'POST',
         headers: { 'content-type': 'application/json' },
         // Only sent with consent, so the marker is always true.
         body: JSON.stringify({ events: views.map((v) => ({ ...v, consent: true })) }),
+        signal: abort.signal,
       });
       if (response.ok) return 'sent';
       const transient = response.status >= 500 || response.status === 408 || response.status === 429;
       return transient ? 'retry' : 'refused';
     } catch {
+      // No answer, or none in time: the collector may take the batch later.
       return 'retry';
+    } finally {
+      clearTimeout(timer);
     }
   }
 }

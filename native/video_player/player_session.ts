@@ -15,6 +15,7 @@ import { mediaSourceOf } from './media_source';
 import { startPlayback } from './playback';
 import type { PlayResult, VideoViewHandle } from './playback.types';
 import { stateJson, type PlayerFacts } from './player_state';
+import { reportTo } from '../../src/platform/error_report';
 
 export const CHANNEL_PREFIX = 'at.velora/videoplayer-';
 export const TIME_UPDATE_MS = 1000;
@@ -241,7 +242,7 @@ export class PlayerSession {
   private play(surface: Surface): void {
     startPlayback(surface.player, surface.view.current)
       .then((result) => this.played(surface, result))
-      .catch((e: unknown) => this.log(`play failed: ${e instanceof Error ? e.message : String(e)}`));
+      .catch(reportTo('native player play'));
   }
 
   private played(surface: Surface, { outcome, message }: PlayResult): void {

@@ -13,6 +13,7 @@ import { resolvedThemeProvider } from '../providers/theme_provider';
 import { BrandColors } from '../theme';
 import { formatDate } from '../utils/date';
 import { scaled } from '../utils/scaled_size';
+import { reportTo } from '../platform/error_report';
 
 const LOGO = require('../../assets/images/vel_logo.png') as number;
 
@@ -111,7 +112,7 @@ export function DetailCard({ teaser }: { teaser: TeaserModel }) {
       <Pressable
         accessibilityRole="link"
         accessibilityLabel={withLogo ? `${label} VELORA` : label}
-        onPress={() => void openReadMore(teaser).catch((e: unknown) => console.log(`opening the article failed: ${String(e)}`))}
+        onPress={() => void openReadMore(teaser).catch(reportTo('opening the article'))}
         style={({ pressed }) => [styles.button, pressed && styles.pressed]}
         testID="detail-read-more"
       >

@@ -9,7 +9,7 @@ import type { ImageModel } from '../models/image_model';
 import type { TeaserModel } from '../models/teaser_model';
 import { VideoPlayer } from '../nexo/video_player';
 import { VideoPlayerController } from '../nexo/video_player_controller';
-import { observeVisibility } from '../platform/visibility';
+import { observeVisibility, viewportMoved } from '../platform/visibility';
 import { resolvedThemeProvider } from '../providers/theme_provider';
 
 /**
@@ -75,6 +75,7 @@ export function DetailMedia({ teaser, visibilityKey }: DetailMediaProps) {
     <View
       ref={area}
       collapsable={false}
+      onLayout={viewportMoved}
       testID={visibilityKey ?? `at.velora/mediaplayer-${teaser.id}`}
       style={{ paddingTop: insets.top, backgroundColor: theme.pageBackground }}
     >

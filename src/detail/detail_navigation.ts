@@ -14,6 +14,7 @@ import { TallyService } from '../nexo/tally_service';
 import type { Store } from '../providers/container';
 import { livestreamVisibleProvider } from '../providers/livestream_provider';
 import { DetailViewPageRoute } from './detail_route';
+import { reportTo } from '../platform/error_report';
 
 export const DETAIL_ROUTE = '/detail';
 /** The browser path of an open detail: "/detail?url=<article address>". */
@@ -80,7 +81,7 @@ export function singleTeaserRoute(teaser: TeaserModel, reader: Reader): DetailVi
   });
   void route.popped.then(() => {
     if (wasVisible) reader.set(livestreamVisibleProvider, true);
-  });
+  }).catch(reportTo('closing a detail'));
   return route;
 }
 

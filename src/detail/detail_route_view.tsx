@@ -23,6 +23,7 @@ import { DetailViewPageRoute, type DetailViews } from './detail_route';
 import { BackGestureDetector, DetailPageTransitions, userGestureInProgressProvider } from './detail_transition';
 import { DetailRouteContext, DetailScope, DetailsPager } from './detail_view';
 import { coverMotionProvider, PageBelow } from './page_below';
+import { reportTo } from '../platform/error_report';
 
 const VIEWS: DetailViews = { DetailsPager, DetailScope };
 
@@ -62,7 +63,7 @@ export default function DetailRouteView({ navigation, route }: Props) {
       if (!live) return;
       if (teaser) setPageRoute(singleTeaserRoute(teaser, store));
       else close();
-    });
+    }).catch(reportTo('opening an article by its address'));
     return () => {
       live = false;
     };

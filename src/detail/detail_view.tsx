@@ -22,6 +22,7 @@ import { DetailMedia } from './detail_media';
 import type { DetailAnimation, DetailScopeProps, DetailsPagerProps } from './detail_route';
 import { GesturePager } from './gesture_pager';
 import { PageSlideTransition } from './page_slide_transition';
+import { reportTo } from '../platform/error_report';
 
 /** What the pages of a detail route may ask of it. */
 export interface DetailRouteActions {
@@ -98,7 +99,7 @@ function ScreenPager({ animation }: { animation: DetailAnimation }) {
           void store
             .get(currentScreenComponentsProvider(screen))
             .loadMore()
-            .catch((e: unknown) => console.log(`loading more teasers for the details failed: ${String(e)}`)),
+            .catch(reportTo('loading more teasers for the details')),
       });
     },
     [screen, showing, store],

@@ -2,6 +2,7 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import { Component, lazy, Suspense, useState, type ReactNode } from 'react';
 
 import type { RootRoutes } from '../app';
+import { reportTo } from '../platform/error_report';
 
 type DetailModule = typeof import('./detail_route_view');
 
@@ -18,7 +19,7 @@ const LazyDetailRouteView = lazy(loadDetails);
 
 /** Starts loading the details' code, so that the first tap on a teaser does not wait for it. */
 export function preloadDetails(): void {
-  loadDetails().catch((e: unknown) => console.log(`loading the details failed: ${String(e)}`));
+  loadDetails().catch(reportTo('loading the details'));
 }
 
 type Props = StackScreenProps<RootRoutes, '/detail'>;

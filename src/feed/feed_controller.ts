@@ -12,6 +12,7 @@ import type { Store } from '../providers/container';
 import { livestreamProvider, livestreamVisibleProvider } from '../providers/livestream_provider';
 import type { Screen, ScreenNotifier } from '../providers/screen_provider';
 import { restartLivestream } from './livestream_restart';
+import { reportTo } from '../platform/error_report';
 
 /** Shown data older than this is fetched again in the background when the feed rebuilds. */
 export const MAX_DATA_AGE_SECONDS = 90;
@@ -36,9 +37,10 @@ export class FeedController {
   resume(rootPath: string): void {
     const notifier = this.screenNotifier;
     if (!notifier) return;
-    void notifier.prefetch().then(() => {
-      console.log(`[REFETCHED on RESUME] data for "${rootPath}" is ${notifier.hasNewData ? 'NOT ' : ''}equal to existing data`);
-    });
+    notifier
+      .prefetch()
+      .then(() => console.log(`[REFETCHED on RESUME] data for "${rootPath}" is ${notifier.hasNewData ? 'NOT ' : ''}equal to existing data`))
+      .catch(reportTo('refetch on resume'));
   }
 
   /** Runs on every build: prefetches when the shown data is older than 90 seconds and nothing new is flagged. */
@@ -48,9 +50,10 @@ export class FeedController {
     const age = Math.trunc((this.now().getTime() - screen.fetchedAt.getTime()) / 1000);
     console.log(`display feed "${path}" loaded at ${dateText(screen.fetchedAt)}: ${age}`);
     if (screen.hasNewData || age <= MAX_DATA_AGE_SECONDS) return;
-    void notifier.prefetch().then(() => {
-      console.log(`[REFETCHED] data for "${path}" is ${notifier.hasNewData ? 'NOT ' : ''}equal to existing data`);
-    });
+    notifier
+      .prefetch()
+      .then(() => console.log(`[REFETCHED] data for "${path}" is ${notifier.hasNewData ? 'NOT ' : ''}equal to existing data`))
+      .catch(reportTo('background refetch'));
   }
 
   setLivestreamVisibility(reader: Reader, visible: boolean): void {
@@ -76,7 +79,7 @@ export class FeedController {
       if (index < 0 && teaser instanceof TeaserModel) return createElement(DetailsPager, { animation, teaser });
       return createElement(DetailScope, { screen, teaserIndex: index }, createElement(DetailsPager, { animation }));
     });
-    void route.popped.then(() => this._onDetailPopped(reader));
+    route.popped.then(() => this._onDetailPopped(reader)).catch(reportTo('closing a detail'));
     return route;
   }
 
@@ -89,7 +92,8 @@ export class FeedController {
         console.log(`check error state after back nav ${failed}`);
         if (failed) this._restartLivestream(reader);
       })
-      .catch((e: unknown) => console.log(`livestream error state unknown: ${String(e)}`));
+      // A failed question is no answer: nothing restarts, and the report hears of it.
+      .catch(reportTo('livestream error check after a detail'));
   }
 
   /** Opens a banner's link in the in-app browser, when it is a link the app may open. */

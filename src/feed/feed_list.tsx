@@ -1,6 +1,8 @@
 import { FlashList } from '@shopify/flash-list';
 import { forwardRef, useImperativeHandle, useRef } from 'react';
-import type { LayoutChangeEvent } from 'react-native';
+import type { LayoutChangeEvent, NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
+
+import { viewportMoved } from '../platform/visibility';
 
 import { commonListProps, typeOf, type FeedListHandle, type FeedListProps } from './feed_list.types';
 
@@ -15,7 +17,15 @@ export const FeedList = forwardRef<FeedListHandle, FeedListProps>(function FeedL
     <FlashList
       ref={list as never}
       {...commonListProps(props)}
-      onLayout={(e: LayoutChangeEvent) => restore.onViewportHeight(e.nativeEvent.layout.height)}
+      // Players in and over the list measure themselves again after it moved.
+      onScroll={(e: NativeSyntheticEvent<NativeScrollEvent>) => {
+        props.onScroll(e);
+        viewportMoved();
+      }}
+      onLayout={(e: LayoutChangeEvent) => {
+        restore.onViewportHeight(e.nativeEvent.layout.height);
+        viewportMoved();
+      }}
       getItemType={typeOf}
       onLoad={() => restore.onReady()}
     />

@@ -25,6 +25,7 @@ import { TeaserCarousel } from './views/teaser_carousel';
 import { TeaserSlider } from './views/teaser_slider';
 import { TeaserTile } from './views/teaser_tile';
 import { WebFrame } from './views/web_frame';
+import { reportTo } from '../platform/error_report';
 
 export interface FeedRowContext {
   readonly rootPath: string;
@@ -113,7 +114,7 @@ function loadMore(store: ReturnType<typeof useStore>, screen: ScreenModel, compo
   store
     .get(currentScreenComponentsProvider(screen))
     .loadMore({ component, ...(limit === undefined ? {} : { limit }) })
-    .catch((e: unknown) => console.log(`loading more teasers of ${component.id} failed: ${String(e)}`));
+    .catch(reportTo(`loading more teasers of ${component.id}`));
 }
 
 function LoadMoreButton({ component, screen, height }: { component: ComponentModel; screen: ScreenModel | undefined; height: number }) {

@@ -21,6 +21,7 @@ import { useScrollRestore } from './scroll_restore';
 import { LiveStreamSliverAppbar } from './views/livestream_app_bar';
 import { PullToRefresh } from './views/pull_to_refresh';
 import { livestreamProvider } from '../providers/livestream_provider';
+import { reportTo } from '../platform/error_report';
 
 const NO_COMPONENTS: Atom<readonly ComponentModel[] | undefined> = atom(undefined);
 
@@ -83,7 +84,7 @@ export function Feed({ rootPath, isHomeFeed = false }: FeedProps) {
   // not wait for it and the download does not hold up the headlines.
   useEffect(() => (model ? whenIdle(preloadDetails) : undefined), [model]);
   const onBannerTap = useCallback(
-    (banner: BannerModel) => void controller.onBannerTap(banner).catch((e: unknown) => console.log(`opening the banner failed: ${String(e)}`)),
+    (banner: BannerModel) => void controller.onBannerTap(banner).catch(reportTo('opening the banner')),
     [controller],
   );
   const context: FeedRowContext = useMemo(
@@ -128,7 +129,7 @@ export function Feed({ rootPath, isHomeFeed = false }: FeedProps) {
         .get(livestreamProvider)
         .isInErrorState()
         .then((failed) => failed && controller._restartLivestream(store))
-        .catch((e: unknown) => console.log(`livestream error state unknown: ${String(e)}`));
+        .catch(reportTo('livestream error check on refresh'));
     }
     return notifier.reload();
   }, [controller, notifier, showsLivestream, store]);

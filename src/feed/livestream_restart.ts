@@ -1,6 +1,7 @@
 import type { Store } from '../providers/container';
 import { liveStreamRestartVisibleToggleProvider } from '../providers/livestream_provider';
 import { delayed } from '../utils/delayed';
+import { reportTo } from '../platform/error_report';
 
 /** How long the livestream block stays without a player during a restart. */
 export const RESTART_GAP_MS = 100;
@@ -11,5 +12,5 @@ export const RESTART_GAP_MS = 100;
  */
 export function restartLivestream(reader: Pick<Store, 'set'>): void {
   reader.set(liveStreamRestartVisibleToggleProvider, false);
-  void delayed(RESTART_GAP_MS, () => reader.set(liveStreamRestartVisibleToggleProvider, true));
+  delayed(RESTART_GAP_MS, () => reader.set(liveStreamRestartVisibleToggleProvider, true)).catch(reportTo('livestream restart'));
 }

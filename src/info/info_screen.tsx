@@ -13,12 +13,13 @@ import { ALL_16, InfoItem, SectionTitle } from './views/info_item';
 import { LineSwitch } from './views/line_switch';
 import { PushSwitch } from './views/push_switch';
 import { ThemeSwitch } from './views/theme_switch';
+import { reportTo } from '../platform/error_report';
 
 const logo = require('../../assets/images/vel_logo.png') as number;
 
 export const LEGAL_CATEGORY = 'Service/Unternehmenskommunikation/Unternehmenskommunikation';
 
-const logFailure = (what: string) => (e: unknown) => console.log(`${what} failed: ${e instanceof Error ? e.message : String(e)}`);
+const logFailure = reportTo;
 
 /** The profile tab: sign-in, settings, help, legal pages and the version block. */
 export function InfoScreen() {

@@ -14,6 +14,7 @@ import { teasersRepositoryProvider } from '../repositories/teasers_repository';
 import { delayed } from '../utils/delayed';
 import type { ScaffoldMessenger } from './banner_messenger';
 import type { PageAnimation, PageController } from './page_controller';
+import { reportTo } from '../platform/error_report';
 
 /** What each tab reports as its screen view. */
 const SCREEN_VIEWS: readonly { readonly name: string; readonly category?: string }[] = [
@@ -55,7 +56,7 @@ export interface MainBuildContext {
 }
 
 function logFailure(what: string): (error: unknown) => void {
-  return (error) => console.log(`${what} failed: ${String(error)}`);
+  return reportTo(what);
 }
 
 /**
@@ -69,7 +70,7 @@ export class MainTabbedController {
     if (!Number.isInteger(index) || index < 0 || index >= TAB_COUNT) return;
     store.set(selectedTabIndexProvider, index);
     store.set(livestreamVisibleProvider, index === 0);
-    if (targetPlatform() === 'android') void delayed(ANDROID_PAGE_DELAY_MS, () => this.pageController.jumpToPage(index));
+    if (targetPlatform() === 'android') delayed(ANDROID_PAGE_DELAY_MS, () => this.pageController.jumpToPage(index)).catch(logFailure('changing the tab'));
     else this.pageController.animateToPage(index, PAGE_ANIMATION);
     const view = SCREEN_VIEWS[index];
     // Not awaited: a failed report goes to the global error report and does not hold up the tab.
@@ -78,7 +79,7 @@ export class MainTabbedController {
 
   /** Scrolls a feed to its top; a failed animation is ignored. */
   scrollFeedToTop(controller: FeedScrollController): void {
-    controller.animateTo(0, SCROLL_TO_TOP).catch(() => undefined);
+    controller.animateTo(0, SCROLL_TO_TOP).catch(logFailure('scrolling to the top'));
   }
 
   /** The system back key: on home the main route may pop (leaving the app); elsewhere it returns home. */
@@ -106,7 +107,7 @@ export class MainTabbedController {
   setupPushNotificationHandling(context: MainBuildContext, store: Store): () => void {
     const stopLivestream = store.sub(livestreamVisibleProvider, () => {
       const player = store.get(livestreamProvider);
-      // The player may be mid-restart and answer with a failure; that is worth a line, nothing more.
+      // The player may be mid-restart and answer with a failure; that is worth a report, nothing more.
       if (store.get(livestreamVisibleProvider)) {
         delayed(LIVESTREAM_RESUME_DELAY_MS, () => player.autoUnpause()).catch(logFailure('livestream autoUnpause'));
       } else {

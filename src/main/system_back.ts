@@ -3,6 +3,7 @@ import { BackHandler } from 'react-native';
 
 import { navigatorProvider } from '../detail/detail_navigation';
 import { MAIN_ROUTE, type UseSystemBack } from './system_back.types';
+import { reportTo } from '../platform/error_report';
 
 /**
  * The hardware back key. Routes above the main view (details) are the navigator's to close; on the main
@@ -22,7 +23,7 @@ export const useSystemBack: UseSystemBack = (store, onWillPop) => {
         .then((pop) => {
           if (pop) BackHandler.exitApp();
         })
-        .catch((e: unknown) => console.log(`back key failed: ${String(e)}`));
+        .catch(reportTo('back key'));
       return true;
     });
     return () => subscription.remove();

@@ -3,6 +3,7 @@ import { useEffect, useRef } from 'react';
 import { navigatorProvider } from '../detail/detail_navigation';
 import { selectedTabIndexProvider } from './main_tabbed_controller';
 import { MAIN_ROUTE, type UseSystemBack } from './system_back.types';
+import { reportTo } from '../platform/error_report';
 
 /** The address fragment of each tab's history entry; home uses the main view's own entry. */
 const TAB_FRAGMENTS: readonly string[] = ['', '#videos', '#profil'];
@@ -71,7 +72,7 @@ export const useSystemBack: UseSystemBack = (store, onWillPop) => {
         .then((pop) => {
           if (pop) window.history.back();
         })
-        .catch((e: unknown) => console.log(`back action failed: ${String(e)}`));
+        .catch(reportTo('back action'));
     };
 
     // A fragment left from an earlier visit (a reload on another tab) means nothing now.

@@ -1,3 +1,4 @@
+import { reportTo } from '../platform/error_report';
 import { MethodChannel } from '../platform/method_channel';
 
 export const TALLY_CHANNEL = 'at.velora/tally';
@@ -8,10 +9,9 @@ export const DEFAULT_MARKETING_CATEGORY = 'RedCont/Nachrichten/Nachrichtenueberb
 /**
  * Client of the native tracking library: reports screen views and waits for nothing.
  *
- * Failures are not caught here. The returned promise rejects with the channel's error
- * (PlatformException, MissingPluginException); callers leave it unawaited, so it surfaces as an
- * unhandled rejection, which React Native's rejection tracker and the browser report. The call
- * itself never throws, so tracking cannot break the caller's path.
+ * Callers leave the call unawaited, so its failures (PlatformException, MissingPluginException) end in
+ * the error report here, and the promise always resolves. The call itself never throws, so tracking
+ * cannot break the caller's path.
  */
 export class TallyService {
   private static _instance: TallyService | undefined;
@@ -34,6 +34,6 @@ export class TallyService {
           marketingCategory: category,
         },
       })
-      .then(() => undefined);
+      .then(() => undefined, reportTo(`screen view "${screenName}"`));
   }
 }

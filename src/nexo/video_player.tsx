@@ -7,12 +7,13 @@ import { subscribeDeviceOrientation, type PhysicalOrientation } from '../platfor
 import type { MethodCall, MethodChannel } from '../platform/method_channel';
 import { PlatformView } from '../platform/platform_view';
 import { targetPlatform } from '../platform/target_platform';
-import { observeVisibility } from '../platform/visibility';
+import { observeVisibility, viewportMoved } from '../platform/visibility';
 import { livestreamVisibleProvider } from '../providers/livestream_provider';
 import { Debouncer } from '../utils/debouncer';
 import { delayed } from '../utils/delayed';
 import { ScreenOrientation } from '../utils/screen_orientation';
 import type { VideoPlayerController } from './video_player_controller';
+import { reportTo } from '../platform/error_report';
 
 export const VIDEO_PLAYER_VIEW_TYPE = 'at.velora/videoplayer';
 export const ORIENTATION_DEBOUNCE_MS = 800;
@@ -119,10 +120,10 @@ export class VideoPlayerState {
 
 /**
  * Commands are sent without waiting for them. One that reaches a player already gone (a late debounced
- * rotation, a delayed show after a restart) fails; that is worth a line, not an unhandled rejection.
+ * rotation, a delayed show after a restart) fails; that goes to the error report, never unhandled.
  */
 function unawaited(command: Promise<unknown>, name: string): void {
-  command.catch((error: unknown) => console.log(`VideoPlayer: ${name} failed: ${String(error)}`));
+  command.catch(reportTo(`video player ${name}`));
 }
 
 function requireText(call: MethodCall): string {
@@ -161,7 +162,7 @@ export function VideoPlayer({ playerKey, controller, isLivestream }: VideoPlayer
   };
   const view = <PlatformView viewType={VIDEO_PLAYER_VIEW_TYPE} creationParams={{}} onPlatformViewCreated={onCreated} style={styles.fill} testID={playerKey} />;
   return (
-    <View ref={box} style={styles.fill} collapsable={false}>
+    <View ref={box} style={styles.fill} collapsable={false} onLayout={viewportMoved}>
       {platform === 'android' && isLivestream ? (
         <AndroidLivestream controller={controller} state={state}>
           {view}

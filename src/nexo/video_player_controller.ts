@@ -7,6 +7,7 @@ import type { VideoModel } from '../models/video_model';
 import { decodeJson, httpGet } from '../platform/http';
 import { MethodChannel, type MethodCallHandler } from '../platform/method_channel';
 import { targetPlatform } from '../platform/target_platform';
+import { reportTo } from '../platform/error_report';
 
 /** What the view hands to `init`: it receives every message of the native player. */
 export type PlayerMessageHandler = MethodCallHandler;
@@ -67,7 +68,7 @@ export class VideoPlayerController {
   static video(video: VideoModel, tracking: TrackingMetadataSource = {}): VideoPlayerController {
     // Not awaited: a failed start (a view gone before the video reached it) is logged, never left unhandled.
     return new VideoPlayerController(
-      (controller) => controller.playVideo(video).catch((error: unknown) => console.log(`VideoPlayerController: playVideo failed: ${String(error)}`)),
+      (controller) => controller.playVideo(video).catch(reportTo('video player playVideo')),
       tracking,
     );
   }

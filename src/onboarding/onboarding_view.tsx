@@ -12,6 +12,7 @@ import { delayed } from '../utils/delayed';
 import { MaxWidth } from '../utils/max_width';
 import { scaled } from '../utils/scaled_size';
 import { WelcomeView } from './welcome_view';
+import { reportTo } from '../platform/error_report';
 
 const background = require('../../assets/images/vel_bg.jpg') as number;
 
@@ -39,9 +40,7 @@ export function OnBoarding({ onFinished }: { onFinished: () => void }) {
   );
 }
 
-function reportSetterFailure(e: unknown): void {
-  console.error('consent setting failed', e);
-}
+const reportSetterFailure = reportTo('consent setting');
 
 /** Consent first, then the push subscription; neither failure stops the start. */
 export async function _initializeApp(store: Store): Promise<void> {
@@ -65,7 +64,7 @@ export function _finishOnBoarding(store: Store, onFinished: () => void): void {
     store
       .get(preferencesProvider)
       .setBool(PreferenceKeys.isOnboarded, true)
-      .catch((e: unknown) => console.log(`storing isOnboarded failed: ${String(e)}`));
+      .catch(reportTo('storing isOnboarded'));
   } catch (e) {
     console.log(`storing isOnboarded failed: ${String(e)}`);
   }
@@ -89,7 +88,7 @@ function StartButton({ onFinished }: { onFinished: () => void }) {
         setLoading(true);
         _initializeApp(store)
           .then(() => _finishOnBoarding(store, onFinished))
-          .catch((e: unknown) => console.log(`onboarding failed: ${String(e)}`));
+          .catch(reportTo('onboarding'));
       }}
     >
       <Text style={[styles.buttonText, { fontSize: scaled(14) }]}>starten</Text>

@@ -20,6 +20,9 @@ export type PushDeployment =
   | { readonly client: 'local'; /** Base address of the local push service. */ readonly serviceUrl: string }
   | { readonly client: 'cleverpush' };
 
+/** Where error reports go: `log` writes a line to the device's or the browser's log. */
+export type ErrorReportSink = 'log';
+
 /** What `config/<deployment>.json` gives the app (see app.config.js). */
 export interface Deployment {
   readonly name: string;
@@ -49,6 +52,8 @@ export interface Deployment {
   readonly push: PushDeployment;
   /** Recipient of feedback and problem reports; the same in every environment. */
   readonly feedbackMailAddress: string;
+  /** Where failures nobody waits for are reported; a deployment without one logs them. */
+  readonly errorReport?: { readonly sink: ErrorReportSink };
 }
 
 let cached: Deployment | undefined;

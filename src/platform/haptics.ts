@@ -1,6 +1,7 @@
 import * as Haptics from 'expo-haptics';
+import { reportTo } from './error_report';
 
 /** The light tick of a selection change (tab bar). */
 export function selectionClick(): void {
-  Haptics.selectionAsync().catch(() => undefined);
+  Haptics.selectionAsync().catch(reportTo('haptic feedback'));
 }

@@ -9,6 +9,7 @@ import {
   type SubscribedHandler,
 } from './push_client.types';
 import { createSystemNotifications, type SystemNotifications } from './push_client_system';
+import { reportTo } from './error_report';
 
 /** A request the service has not answered in this time fails, so no caller waits for ever. */
 export const REQUEST_TIMEOUT_MS = 10_000;
@@ -142,7 +143,7 @@ export class LocalPushClient implements PushClient {
   async subscribe(): Promise<void> {
     // The question comes with the reader's decision to subscribe, as on a phone. The subscription does not
     // wait for the answer: a prompt the reader leaves open must not hold up the start of the app.
-    this.system.requestPermission().catch((e: unknown) => this.log(`[push] permission request failed: ${String(e)}`));
+    this.system.requestPermission().catch(reportTo('push permission request'));
     const answer = await this.request('subscribe');
     const subscriptionId = typeof answer.subscriptionId === 'string' ? answer.subscriptionId : undefined;
     if (!subscriptionId) throw new Error('the push service answered the subscription without an id');
@@ -267,7 +268,7 @@ export class LocalPushClient implements PushClient {
       // The service no longer knows this device. It wanted pushes, so it subscribes again.
       this.log('[push] the service lost this subscription; subscribing again');
       this.device = undefined;
-      this.subscribe().catch((e: unknown) => this.log(`[push] subscribing again failed: ${String(e)}`));
+      this.subscribe().catch(reportTo('push subscribing again'));
     }
   }
 

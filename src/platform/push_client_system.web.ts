@@ -1,4 +1,5 @@
 import type { SystemNotifications } from './push_client_system.types';
+import { reportTo } from './error_report';
 
 export type { SystemNotifications } from './push_client_system.types';
 
@@ -52,7 +53,7 @@ export function createSystemNotifications(): SystemNotifications {
         .then(() => ready(container))
         // A click that opened this page waits in the worker until the page asks for it.
         .then((registration) => registration.active?.postMessage({ type: PENDING_MESSAGE }))
-        .catch((e: unknown) => console.log(`[push] system notifications are not available: ${String(e)}`));
+        .catch(reportTo('system notifications'));
     },
 
     inForeground: () => typeof document === 'undefined' || document.visibilityState === 'visible',

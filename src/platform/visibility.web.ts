@@ -1,8 +1,7 @@
-import type { RefObject } from 'react';
-import type { View } from 'react-native';
+import type { ObserveVisibility, ViewportMoved } from './visibility.types';
 
 /** Reports the visible fraction of a view as the browser's intersection observer sees it. */
-export function observeVisibility(ref: RefObject<View | null>, onFraction: (fraction: number) => void): () => void {
+export const observeVisibility: ObserveVisibility = (ref, onFraction) => {
   const node = ref.current as unknown as Element | null;
   if (!node || typeof IntersectionObserver === 'undefined') {
     onFraction(1);
@@ -16,4 +15,7 @@ export function observeVisibility(ref: RefObject<View | null>, onFraction: (frac
   );
   observer.observe(node);
   return () => observer.disconnect();
-}
+};
+
+/** The intersection observer follows scrolling and layout by itself. */
+export const viewportMoved: ViewportMoved = () => undefined;

@@ -17,6 +17,7 @@ import { overridable } from './container';
 import { parseIdToken, type IdTokenClaims } from './id_token';
 import { perStoreAtom, type StoreHandle } from './per_store_atom';
 import { ExpoOidcClient, type OidcClient, type SigilAuthorizationRequest, type SigilTokenResponse } from './sigil_client';
+import { reportTo } from '../platform/error_report';
 
 // A sign-in window that the provider sent back hands its answer to the app that opened it.
 completeSignInRedirect();
@@ -98,7 +99,7 @@ export class AuthenticationNotifier {
    */
   restoreOnce(): void {
     if (this._restoreStarted) return;
-    this.init().catch((e: unknown) => console.log(`sign-in restore failed: ${describeError(e)}`));
+    this.init().catch(reportTo('sign-in restore'));
   }
 
   async login(): Promise<void> {
@@ -131,7 +132,7 @@ export class AuthenticationNotifier {
 
   /** Gets the next sign-in ready while the sign-in card shows, so a tap opens the provider at once. */
   prepareLogin(): void {
-    this.oidcClient.prepare(sigilAuthorizationRequest()).catch((e: unknown) => console.log(`sign-in not prepared: ${describeError(e)}`));
+    this.oidcClient.prepare(sigilAuthorizationRequest()).catch(reportTo('preparing the sign-in'));
   }
 
   /** The provider's token response, or none when the flow failed or was cancelled. */

@@ -16,6 +16,7 @@ import { notificationOpenedNotifierProvider, notificationReceivedNotifierProvide
 import { pushClientProvider } from './push_client_provider';
 import { perStoreAtom, type StoreHandle } from './per_store_atom';
 import { preferencesProvider } from './services_provider';
+import { reportTo } from '../platform/error_report';
 
 export type { PushNotification } from '../platform/push_client';
 export {
@@ -95,7 +96,7 @@ export class NotificationService {
     this.read
       .get(preferencesProvider)
       .setBool(PreferenceKeys.isSubcribedToPushes, value)
-      .catch((e: unknown) => console.log(`storing isSubcribedToPushes failed: ${String(e)}`));
+      .catch(reportTo('storing isSubcribedToPushes'));
   }
 
   private async _start(): Promise<void> {

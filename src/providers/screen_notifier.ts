@@ -10,6 +10,7 @@ import type { TeaserBaseModel } from '../models/teaser_model';
 import type { ScreenRepository } from '../repositories/screen_repository';
 import type { StoreHandle } from './container';
 import { Screen } from './screen_state';
+import { reportTo } from '../platform/error_report';
 
 /** The teasers one component contributes; a single teaser without its teaser contributes nothing. */
 export function teasersOfComponent(component: ComponentModel): readonly TeaserBaseModel[] {
@@ -63,7 +64,7 @@ export class ScreenNotifier {
   /** The first load, once; later calls (another view watching, a second scope) change nothing. */
   start(): void {
     if (this._started) return;
-    void this._loadIntoState();
+    this._loadIntoState().catch(reportTo(`loading the screen`));
   }
 
   private async _loadIntoState(): Promise<void> {

@@ -1,4 +1,5 @@
 import { setPreferredOrientations, type DeviceOrientation } from '../platform/orientation';
+import { reportTo } from '../platform/error_report';
 
 /** The one screen orientation the app allows; writing it always asks the platform again. */
 export class ScreenOrientation {
@@ -11,6 +12,6 @@ export class ScreenOrientation {
   static set orientation(value: DeviceOrientation) {
     ScreenOrientation._orientation = value;
     // Not awaited: the platform applies it when it can; a refusal is not the caller's concern.
-    setPreferredOrientations([value]).catch((e: unknown) => console.log(`failed to set the screen orientation: ${String(e)}`));
+    setPreferredOrientations([value]).catch(reportTo('setting the screen orientation'));
   }
 }

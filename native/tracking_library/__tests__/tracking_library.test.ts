@@ -1,3 +1,6 @@
+import { createServer, type Server } from 'http';
+import type { AddressInfo } from 'net';
+
 import { deployment } from '../../../src/platform/deployment';
 import { MethodChannel, PlatformException } from '../../../src/platform/method_channel';
 import { Tracker } from '../tracker';
@@ -20,7 +23,14 @@ async function collected(eventName: string): Promise<Collected[]> {
   return ((await response.json()) as { events: Collected[] }).events;
 }
 
-const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
+/** Asks again until the answer holds: the send happens on the tracker's own timer, as late as the machine makes it. */
+async function until<T>(ask: () => Promise<T> | T, holds: (answer: T) => boolean): Promise<T> {
+  for (;;) {
+    const answer = await ask();
+    if (holds(answer)) return answer;
+    await new Promise((r) => setTimeout(r, 25));
+  }
+}
 // Names of their own, so tests sharing the collector never see each other's views.
 const unique = (name: string) => `${name} ${Date.now()}-${Math.random().toString(16).slice(2)}`;
 const payload = { Environment: 'Production', 'Screen View': 'true', marketingCategory: 'RedCont/Homepage/Homepage' };
@@ -45,8 +55,7 @@ describe('screen views reach the collector', () => {
     const before = Date.now();
     await expect(channel.invokeMethod('trackScreen', { eventName: name, payload })).resolves.toBeNull();
     expect(await collected(name)).toEqual([]);
-    await wait(400);
-    const views = await collected(name);
+    const views = await until(() => collected(name), (v) => v.length > 0);
     expect(views).toEqual([expect.objectContaining({ eventName: name, payload, consent: true })]);
     expect(views[0]?.time).toBeGreaterThanOrEqual(before);
   });
@@ -55,8 +64,9 @@ describe('screen views reach the collector', () => {
     start({ batchSize: 3, batchDelayMs: 60_000 });
     const name = unique('Post Detail');
     for (const n of ['1', '2', '3']) await channel.invokeMethod('trackScreen', { eventName: name, payload: { n } });
-    await wait(300);
-    expect((await collected(name)).map((v) => v.payload.n)).toEqual(['1', '2', '3']);
+    // The batch delay is a minute: only the full batch can have sent these.
+    const views = await until(() => collected(name), (v) => v.length >= 3);
+    expect(views.map((v) => v.payload.n)).toEqual(['1', '2', '3']);
   });
 });
 
@@ -67,8 +77,8 @@ describe('without consent', () => {
     const name = unique('Info');
     await channel.invokeMethod('trackScreen', { eventName: name, payload });
     expect(t.queued).toBe(0);
+    // The send, had there been one, is over when flush answers.
     await t.flush();
-    await wait(200);
     expect(await collected(name)).toEqual([]);
   });
 
@@ -77,8 +87,8 @@ describe('without consent', () => {
     const name = unique('Videothek');
     await channel.invokeMethod('trackScreen', { eventName: name, payload });
     consent = false;
-    await wait(400);
-    expect(t.queued).toBe(0);
+    // The timer's flush finds no consent and drops the queue.
+    await until(() => t.queued, (queued) => queued === 0);
     expect(await collected(name)).toEqual([]);
   });
 });
@@ -96,6 +106,30 @@ describe('failed sends', () => {
     expect(t.queued).toBe(0);
     expect(warn).toHaveBeenCalledTimes(1);
     warn.mockRestore();
+  });
+
+  it('gives up a send that gets no answer in time and keeps its views for the retry', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    // A collector that takes the request and never answers.
+    const received: string[] = [];
+    const silent: Server = createServer((request) => void received.push(request.method ?? ''));
+    await new Promise<void>((resolve) => silent.listen(0, '127.0.0.1', resolve));
+    const url = `http://127.0.0.1:${(silent.address() as AddressInfo).port}/collector/v1/events`;
+    try {
+      const t = new Tracker({ collectorUrl: () => url, consentGiven: () => true, batchDelayMs: 60_000, sendTimeoutMs: 200 });
+      tracker = t;
+      t.track('Impressum', payload);
+      await t.flush();
+      expect(t.queued).toBe(1);
+      await t.flush();
+      expect(received).toEqual(['POST', 'POST']);
+      expect(t.queued).toBe(0);
+      expect(warn).toHaveBeenCalledTimes(1);
+    } finally {
+      silent.closeAllConnections();
+      await new Promise((resolve) => silent.close(resolve));
+      warn.mockRestore();
+    }
   });
 
   it('bounds the queue, dropping the oldest', () => {

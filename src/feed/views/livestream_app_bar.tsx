@@ -9,6 +9,7 @@ import type { Store } from '../../providers/container';
 import { liveStreamRestartVisibleToggleProvider, livestreamProvider } from '../../providers/livestream_provider';
 import { MAX_LAYOUT_WIDTH } from '../../utils/max_width';
 import { restartLivestream } from '../livestream_restart';
+import { reportError, reportTo } from '../../platform/error_report';
 
 export const TOOLBAR_HEIGHT = 56;
 export const BOTTOM_HEIGHT = 50;
@@ -31,7 +32,7 @@ export async function _afterResume(store: Store, pausedAt: Date | null, now = ne
   const since = pausedAt ? dateText(pausedAt) : 'null';
   console.log(`should we restart livestream after being paused for ${minutes} mins (${since})?`);
   if (minutes < RESTART_AFTER_MINUTES) {
-    const failed = await controller.isInErrorState().catch(() => false);
+    const failed = await controller.isInErrorState().catch((e: unknown) => (reportError(e, 'livestream error check on resume'), false));
     if (!failed) return false;
     console.log('restart livestream since it is in an error state');
   } else {
@@ -60,7 +61,7 @@ export function LiveStreamSliverAppbar({ scrollY, feedSettled = true }: { scroll
   useEffect(() => {
     const subscription = AppState.addEventListener('change', (state) => {
       if (state === 'background') pausedAt.current = new Date();
-      else if (state === 'active') void _afterResume(store, pausedAt.current);
+      else if (state === 'active') _afterResume(store, pausedAt.current).catch(reportTo('livestream restart on resume'));
     });
     return () => subscription.remove();
   }, [store]);

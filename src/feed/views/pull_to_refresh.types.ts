@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import type { RefreshControlProps } from 'react-native';
+import { reportTo } from '../../platform/error_report';
 
 export interface PullToRefreshProps {
   /** Runs the refresh; the indicator spins until the promise settles. */
@@ -44,10 +45,8 @@ export function useRefreshing(onRefresh: () => Promise<void>): { refreshing: boo
       result = Promise.reject(error);
     }
     result
-      .catch((error: unknown) => {
-        // The screen state shows a failed reload; the spinner only has to stop.
-        console.warn('pull-to-refresh failed', error);
-      })
+      // The screen state shows a failed reload; the spinner only has to stop.
+      .catch(reportTo('pull-to-refresh'))
       .finally(() => {
         running.current = false;
         if (mounted.current) setRefreshing(false);

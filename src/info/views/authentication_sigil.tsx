@@ -8,6 +8,7 @@ import { brandFont } from '../../platform/fonts';
 import { authenticationProvider, authenticationStateProvider, signingInProvider } from '../../providers/auth_provider';
 import { resolvedThemeProvider } from '../../providers/theme_provider';
 import { BrandColors } from '../../theme';
+import { reportTo } from '../../platform/error_report';
 
 const sigilLogo = require('../../../assets/images/sigil_logo.png') as number;
 
@@ -17,7 +18,7 @@ export function greetingOf(user: UserModel): string {
   return name ? `Hallo ${name}` : 'Hallo';
 }
 
-const logFailure = (what: string) => (e: unknown) => console.log(`${what}: ${e instanceof Error ? `${e.name}: ${e.message}` : String(e)}`);
+const logFailure = reportTo;
 
 /** Signed out: the sign-in card. Signed in: the greeting with the avatar and the sign-out button. */
 export function AuthenticationSigil() {

@@ -9,6 +9,7 @@ import { flavorProvider } from '../../providers/services_provider';
 import { forceProductionFlagProvider, resolvedThemeProvider, setForceProduction } from '../../providers/theme_provider';
 import { scaled } from '../../utils/scaled_size';
 import { SnackBar } from './snack_bar';
+import { reportTo } from '../../platform/error_report';
 
 export const RESTART_HINT = 'Starte die App neu um die Änderung zu aktivieren';
 
@@ -24,7 +25,7 @@ export function EnvironmentOverride() {
   if (flavor === Flavor.production && !forced) return null;
 
   const change = (value: boolean) => {
-    setForceProduction(store, value).catch((e: unknown) => console.log(`storing the environment failed: ${String(e)}`));
+    setForceProduction(store, value).catch(reportTo('storing the environment'));
     setHint(true);
   };
   return (

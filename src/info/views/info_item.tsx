@@ -6,6 +6,7 @@ import { brandFont } from '../../platform/fonts';
 import { resolvedThemeProvider } from '../../providers/theme_provider';
 import { scaled } from '../../utils/scaled_size';
 import { _launchUrl } from '../info_actions';
+import { reportTo } from '../../platform/error_report';
 
 export interface Insets {
   readonly top: number;
@@ -32,7 +33,7 @@ export function InfoItem({ title, color, insets, url = null, showExternalIcon = 
   const theme = useAtomValue(resolvedThemeProvider);
   const press = () => {
     onTap?.();
-    if (url) _launchUrl(url).catch((e: unknown) => console.log(`opening ${url} failed: ${String(e)}`));
+    if (url) _launchUrl(url).catch(reportTo('opening a link'));
   };
   const external = showExternalIcon || url !== null;
   return (

@@ -4,6 +4,7 @@ import { BrandColors } from '../../theme';
 import { COMPACT_LINES, linesPreferenceProvider, setCompactView } from '../../providers/theme_provider';
 import type { Insets } from './info_item';
 import { SwitchRow } from './setting_row';
+import { reportTo } from '../../platform/error_report';
 
 /** The compact teaser view: on shows two text lines per tile, off three. */
 export function LineSwitch({ color, insets }: { color: string; insets: Insets }) {
@@ -14,7 +15,7 @@ export function LineSwitch({ color, insets }: { color: string; insets: Insets })
       label="Kompakte Teaser Ansicht"
       value={lines === COMPACT_LINES}
       onValueChange={(on) => {
-        setCompactView(store, on).catch((e: unknown) => console.log(`storing the compact view failed: ${String(e)}`));
+        setCompactView(store, on).catch(reportTo('storing the compact view'));
       }}
       activeColor={BrandColors.blue}
       color={color}

@@ -5,6 +5,7 @@ import { notificationPreferenceProvider, notificationProvider } from '../../prov
 import { BrandColors } from '../../theme';
 import type { Insets } from './info_item';
 import { SwitchRow } from './setting_row';
+import { reportTo } from '../../platform/error_report';
 
 /**
  * Asks the push service for the change. The switch does not move on the tap: it shows
@@ -27,7 +28,7 @@ export function PushSwitch({ color, insets }: { color: string; insets: Insets })
       label="Push Nachrichten"
       value={subscribed}
       onValueChange={(next) => {
-        changePushSubscription(store, next).catch((e: unknown) => console.log(`changing pushes failed: ${e instanceof Error ? e.message : String(e)}`));
+        changePushSubscription(store, next).catch(reportTo('changing pushes'));
       }}
       activeColor={BrandColors.blue}
       color={color}

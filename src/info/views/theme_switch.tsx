@@ -8,6 +8,7 @@ import { setStatusBarForBrightness } from '../../platform/status_bar';
 import { resolvedThemeProvider, setColorMode } from '../../providers/theme_provider';
 import type { Insets } from './info_item';
 import { SwitchRow } from './setting_row';
+import { reportTo } from '../../platform/error_report';
 
 /** The colour mode: on is dark. The status bar follows at once. */
 export function ThemeSwitch({ color, insets }: { color: string; insets: Insets }) {
@@ -33,7 +34,7 @@ export function ThemeSwitch({ color, insets }: { color: string; insets: Insets }
       onValueChange={(on) => {
         startTransition(() => {
           showDark(on);
-          setColorMode(store, on).catch((e: unknown) => console.log(`storing the colour mode failed: ${String(e)}`));
+          setColorMode(store, on).catch(reportTo('storing the colour mode'));
         });
       }}
       activeColor="#FFFFFF"

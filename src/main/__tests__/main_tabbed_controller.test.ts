@@ -180,8 +180,9 @@ describe('push handling of the main view', () => {
     expect(logs.filter((l) => l.startsWith('HelixTeaserRepository::loadByUrl'))).toHaveLength(3);
   });
 
-  it('pauses the livestream when it is covered and resumes it 500 ms after it shows; a player that fails is logged', async () => {
+  it('pauses the livestream when it is covered and resumes it 500 ms after it shows; a player that fails is reported', async () => {
     jest.useFakeTimers();
+    const reported = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     const player = new VideoPlayerController(() => undefined);
     const autoPause = jest.spyOn(player, 'autoPause').mockRejectedValue(new Error('No implementation found for method isPlaying'));
     const autoUnpause = jest.spyOn(player, 'autoUnpause').mockRejectedValue(new Error('No implementation found for method play'));
@@ -195,10 +196,10 @@ describe('push handling of the main view', () => {
     expect(autoUnpause).not.toHaveBeenCalled();
     await jest.advanceTimersByTimeAsync(1);
     expect(autoUnpause).toHaveBeenCalledTimes(1);
-    expect(logs).toEqual(
+    expect(reported.mock.calls.map(([line]) => line)).toEqual(
       expect.arrayContaining([
-        'livestream autoPause failed: Error: No implementation found for method isPlaying',
-        'livestream autoUnpause failed: Error: No implementation found for method play',
+        '[error-report] livestream autoPause: Error: No implementation found for method isPlaying',
+        '[error-report] livestream autoUnpause: Error: No implementation found for method play',
       ]),
     );
     dispose();

@@ -53,10 +53,13 @@ describe('TallyService', () => {
   it.each<[string, () => void, new (...args: never[]) => Error]>([
     ['an error answered by the library', () => recordCalls(() => { throw new PlatformException('offline', 'no network'); }), PlatformException],
     ['no library on the channel', () => {}, MissingPluginException],
-  ])('lets %s reach the caller as a rejection, never as a throw', async (_name, arrange, kind) => {
+  ])('hands %s to the error report, never to the caller', async (_name, arrange, kind) => {
+    const logged = jest.spyOn(console, 'error').mockImplementation(() => {});
     arrange();
     let pending: Promise<void> | undefined;
     expect(() => (pending = TallyService.instance.trackScreen('Impressum'))).not.toThrow();
-    await expect(pending).rejects.toBeInstanceOf(kind);
+    await expect(pending).resolves.toBeUndefined();
+    expect(logged).toHaveBeenCalledWith(expect.stringMatching(/^\[error-report\] screen view "Impressum": /), expect.any(kind));
+    logged.mockRestore();
   });
 });

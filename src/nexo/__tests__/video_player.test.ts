@@ -150,14 +150,15 @@ describe('player messages', () => {
     expect(sent).toEqual(['pause']);
   });
 
-  it('logs a command that reaches a player already gone instead of leaving it unhandled', async () => {
+  it('reports a command that reaches a player already gone instead of leaving it unhandled', async () => {
+    const reported = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     const { controller } = fakeController(true);
     jest.mocked(controller.pause).mockRejectedValue(new Error('No implementation found for method pause'));
     const state = new VideoPlayerState(controller, false);
     state.setVisibleFraction(1);
     state.setVisibleFraction(0);
     await settle(0);
-    expect(jest.mocked(console.log)).toHaveBeenCalledWith('VideoPlayer: pause failed: Error: No implementation found for method pause');
+    expect(reported).toHaveBeenCalledWith('[error-report] video player pause: Error: No implementation found for method pause', expect.any(Error));
   });
 });
 

@@ -151,11 +151,12 @@ describe('lifecycle', () => {
     expect(received).toEqual([[first, { method: 'on', arguments: 'ready' }], [second, { method: 'log', arguments: 'hello' }]]);
   });
 
-  it('logs a start that no native player takes instead of leaving it unhandled', async () => {
+  it('reports a start that no native player takes instead of leaving it unhandled', async () => {
+    const reported = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     const controller = VideoPlayerController.video(live);
     controller.init(nextViewId++, () => null);
     await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(logs).toEqual([[expect.stringMatching(/^VideoPlayerController: playVideo failed: MissingPluginException/)]]);
+    expect(reported.mock.calls).toEqual([[expect.stringMatching(/^\[error-report\] video player playVideo: MissingPluginException/), expect.anything()]]);
   });
 
   it('dispose removes the handlers but keeps addressing the disposed view', async () => {

@@ -52,14 +52,14 @@ describe('PullToRefresh (devices)', () => {
   });
 
   it('stops spinning when the refresh throws before answering', async () => {
-    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const reported = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     const { props } = setUp(() => {
       throw new Error('no notifier');
     });
     await act(async () => props().onRefresh!());
     expect(props().refreshing).toBe(false);
-    expect(warn).toHaveBeenCalledWith('pull-to-refresh failed', expect.any(Error));
-    warn.mockRestore();
+    expect(reported).toHaveBeenCalledWith('[error-report] pull-to-refresh: Error: no notifier', expect.any(Error));
+    reported.mockRestore();
   });
 
   it('places the indicator where it is told', () => {
