@@ -5,17 +5,25 @@ import { useEffect, useState } from 'react';
 import { ConsentOverlayHost } from './native/consent_manager';
 import { registerNativeComponents } from './native/register';
 import { VeloraApp } from './src/app';
+import { SignInReturnView } from './src/info/views/sign_in_return_view';
+import { handBackSignIn } from './src/platform/sign_in_redirect';
 import type { Store } from './src/providers/container';
 import { startUp } from './src/startup';
 
-// The native side comes first, as on a device, where plugins register before the app's code runs.
-registerNativeComponents();
+// A sign-in window that the provider sent back hands its answer over before anything else runs (no router,
+// no lazy chunk in between) and starts no app of its own.
+const signInReturn = handBackSignIn();
 
-// Start-up runs once per process; the root stays empty until it has finished, and for good when it fails.
-const started: Promise<Store | null> = startUp().catch((e: unknown) => {
-  console.error('start-up failed', e);
-  return null;
-});
+let started: Promise<Store | null> = Promise.resolve(null);
+if (signInReturn === 'none') {
+  // The native side comes first, as on a device, where plugins register before the app's code runs.
+  registerNativeComponents();
+  // Start-up runs once per process; the root stays empty until it has finished, and for good when it fails.
+  started = startUp().catch((e: unknown) => {
+    console.error('start-up failed', e);
+    return null;
+  });
+}
 
 function Root() {
   const [store, setStore] = useState<Store | null>(null);
@@ -40,4 +48,4 @@ function Root() {
   );
 }
 
-registerRootComponent(Root);
+registerRootComponent(signInReturn === 'none' ? Root : () => <SignInReturnView outcome={signInReturn} />);
