@@ -44,13 +44,18 @@ export async function precompress(dir) {
 /**
  * Serves `dir` (precompressed with `precompress`) on loopback.
  * `extraPages` are bench-only HTML pages (path to text), served uncached beside the app.
+ * `headers` go out with every answer: the app's security headers (config/security_headers.js) when it
+ * is served as in production.
  * @param {string} dir
- * @param {{ port?: number, host?: string, extraPages?: Record<string, string> }} [options]
+ * @param {{ port?: number, host?: string, extraPages?: Record<string, string>, headers?: Record<string, string> }} [options]
  * @returns {Promise<{ url: string, close: () => Promise<void> }>}
  */
-export async function startStaticHost(dir, { port = 0, host = '127.0.0.1', extraPages = {} } = {}) {
+export async function startStaticHost(dir, { port = 0, host = '127.0.0.1', extraPages = {}, headers = {} } = {}) {
   const root = path.resolve(dir);
   const app = Fastify({ logger: false });
+  app.addHook('onRequest', async (_request, reply) => {
+    reply.headers(headers);
+  });
   await app.register(fastifyStatic, {
     root,
     preCompressed: true,

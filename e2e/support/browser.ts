@@ -46,9 +46,23 @@ export async function newReader(
   });
   // Every page of the reader, also one the app opens itself, has its uncaught errors recorded.
   context.on('page', recordPageErrors);
+  await context.addInitScript(policyViolationsAsErrors(new URL(appUrl()).origin));
   const page = await context.newPage();
   return { context, page };
 }
+
+/**
+ * On the app's pages, a refusal of the content security policy becomes an uncaught error: any violation
+ * is a fault. Thrown from a microtask, not a timer, so that a paused page clock cannot hold it back.
+ * (Plain source: it runs in the page.)
+ */
+const policyViolationsAsErrors = (appOrigin: string): string => `if (location.origin === ${JSON.stringify(appOrigin)}) {
+  document.addEventListener('securitypolicyviolation', function (e) {
+    queueMicrotask(function () {
+      throw new Error('CSP violation: ' + e.effectiveDirective + ' refused ' + (e.blockedURI || 'inline') + ' (' + e.sourceFile + ':' + e.lineNumber + ')');
+    });
+  });
+}`;
 
 const pageErrors = new WeakMap<Page, Error[]>();
 

@@ -4,6 +4,8 @@ const { execFileSync } = require('child_process');
 const fs = require('fs');
 const path = require('path');
 
+const { loadDeployment } = require('../../config/load');
+const { securityHeaders } = require('../../config/security_headers');
 const { startServicesProcess } = require('../../test/services_process');
 const { findChromium } = require('./chromium');
 const { startStaticServer } = require('./static_server');
@@ -16,12 +18,14 @@ module.exports = async () => {
   globalThis.__E2E__ = { services };
   const out = path.join(ROOT, '.tmp', 'e2e-web');
   fs.rmSync(out, { recursive: true, force: true });
+  const env = { ...process.env, VELORA_SERVICES_URL: services.url, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1' };
   execFileSync(process.execPath, [path.join(ROOT, 'node_modules/expo/bin/cli'), 'export', '--platform', 'web', '--output-dir', out, '--clear'], {
     cwd: ROOT,
     stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, VELORA_SERVICES_URL: services.url, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1' },
+    env,
   });
-  const web = await startStaticServer(out);
+  // Every journey runs under the headers of the serving recipe, made for the deployment of this export.
+  const web = await startStaticServer(out, { headers: securityHeaders(loadDeployment({ env })) });
   globalThis.__E2E__.web = web;
   process.env.E2E_APP_URL = web.url;
   process.env.E2E_SERVICES_URL = services.url;

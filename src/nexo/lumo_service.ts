@@ -9,6 +9,13 @@ export const LUMO_TIMEOUT_MS = 15000;
 /** Envelope statuses the service answers on success. */
 const OK = 200;
 const LOGGED_OUT = 0;
+const NOT_SIGNED_IN = 401;
+
+/**
+ * What a logout call achieved: the service ended the credential, it knows no such sign-in (ended
+ * before, or expired), or the call failed and the credential may still be alive.
+ */
+export type LogoutOutcome = 'ended' | 'unknown' | 'failed';
 
 /**
  * Client of the user-session service: it trades the sign-in provider's id token for its own credential,
@@ -44,12 +51,19 @@ export class LumoService {
   }
 
   async logout(credential: string): Promise<boolean> {
+    return (await this.logoutOutcome(credential)) === 'ended';
+  }
+
+  async logoutOutcome(credential: string): Promise<LogoutOutcome> {
     try {
       const envelope = await this._get('/sso/user/logout', true, { lumoauth: credential });
-      return envelope.status === LOGGED_OUT;
+      if (envelope.status === LOGGED_OUT) return 'ended';
+      if (envelope.status === NOT_SIGNED_IN) return 'unknown';
+      console.log(`failed to logout at Lumo: status ${envelope.status}`);
+      return 'failed';
     } catch (error) {
       console.log('failed to logout at Lumo', error);
-      return false;
+      return 'failed';
     }
   }
 

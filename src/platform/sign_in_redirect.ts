@@ -1,13 +1,22 @@
+/** How the sign-in window ended: not a sign-in window, answer handed to the app, or answer refused. */
+export type SignInReturn = 'none' | 'handed-back' | 'refused';
+
 /** Devices return from the sign-in provider to the app's own scheme. */
 export function loginRedirectUri(configured: string): string {
   return configured;
 }
 
 /** Only the web device's sign-in window comes back into the app; devices need nothing here. */
-export function completeSignInRedirect(): void {}
-
+export function handBackSignIn(): SignInReturn {
+  return 'none';
+}
 
 /** Devices have no sign-in window of the app's own. */
 export function isSignInReturnWindow(): boolean {
   return false;
+}
+
+/** Devices get the answer from the system's browser session: nothing waits in a window. */
+export function awaitSignInReturn(_state: string): () => void {
+  return () => undefined;
 }

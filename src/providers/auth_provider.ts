@@ -4,6 +4,9 @@
  * credential is kept, in the platform's secure store; the signed-in state is restored from it at every
  * start. Views read `authenticationStateProvider` (none = signed out) and call the notifier from
  * `authenticationProvider`. No token or credential is ever written to a log line.
+ *
+ * A sign-out is final on this device at once: the credential leaves the store whatever the service
+ * answers, and a credential the service could not end is ended at the next start.
  */
 import { atom, type PrimitiveAtom } from 'jotai';
 
@@ -12,17 +15,19 @@ import type { LumoUser } from '../models/lumo_user';
 import { LumoService } from '../nexo/lumo_service';
 import { deployment } from '../platform/deployment';
 import { secureStore as platformSecureStore, type SecureStore } from '../platform/secure_store';
-import { completeSignInRedirect, isSignInReturnWindow, loginRedirectUri } from '../platform/sign_in_redirect';
+import { isSignInReturnWindow, loginRedirectUri } from '../platform/sign_in_redirect';
 import { overridable } from './container';
 import { parseIdToken, type IdTokenClaims } from './id_token';
 import { perStoreAtom, type StoreHandle } from './per_store_atom';
 import { ExpoOidcClient, type OidcClient, type SigilAuthorizationRequest, type SigilTokenResponse } from './sigil_client';
 import { reportTo } from '../platform/error_report';
 
-// A sign-in window that the provider sent back hands its answer to the app that opened it.
-completeSignInRedirect();
-
 export const LUMO_AUTH_KEY = 'lumoauth';
+/**
+ * A credential signed out of while the service could not end it: kept (in the secure store, never in
+ * the clear) only so that the next start asks the service again. It never signs anyone in.
+ */
+export const LUMO_LOGOUT_PENDING_KEY = 'lumoauth.logoutPending';
 
 export const SIGIL_SCOPES: readonly string[] = Object.freeze(['openid', 'profile', 'email', 'offline_access', 'api']);
 export const SIGIL_PROMPT: readonly string[] = Object.freeze(['consent']);
@@ -60,6 +65,8 @@ export class AuthenticationNotifier {
   /** The credential of the last restore or sign-in. */
   lumoAuth: string | null = null;
   private _restoreStarted = false;
+  /** Counts sign-outs: a restore that started before one must not sign the reader back in. */
+  private _signOuts = 0;
 
   constructor(
     readonly lumoService: LumoService,
@@ -87,9 +94,15 @@ export class AuthenticationNotifier {
     // The sign-in window shares the app's storage; restoring there would race the sign-in it returns.
     if (isSignInReturnWindow()) return;
     this._restoreStarted = true;
+    await Promise.all([this._endPendingLogout(), this._restore()]);
+  }
+
+  private async _restore(): Promise<void> {
+    const signOuts = this._signOuts;
     const stored = await this._readStoredCredential();
+    if (signOuts !== this._signOuts) return;
     this.lumoAuth = stored;
-    await this._updateLumoUser(stored);
+    await this._updateLumoUser(stored, signOuts);
   }
 
   /** One sign-in at a time: a tap while one runs (its window still open) does nothing. */
@@ -119,15 +132,44 @@ export class AuthenticationNotifier {
     }
   }
 
-  /** Ends the sign-in at the service; signed out afterwards whatever the service answered. */
+  /**
+   * Signs out at once: the state and the stored credential go before the service is asked to end the
+   * credential. When the service cannot, the credential is kept aside (encrypted, under its own key)
+   * and the next start asks again; it is never offered as a sign-in.
+   */
   async logout(): Promise<void> {
     const credential = this.lumoAuth;
     if (credential === null) return;
+    this._signOuts += 1;
+    this.lumoAuth = null;
+    this.state = null;
+    // Kept aside first, so that a sign-out cut short (the app closed) is still ended at the next start.
+    const keptAside = await this._secureStore.write(LUMO_LOGOUT_PENDING_KEY, credential).then(
+      () => true,
+      (e: unknown) => {
+        console.log(`sign-out not kept for a retry: ${describeError(e)}`);
+        return false;
+      },
+    );
+    await this._deleteStoredCredential();
+    const outcome = await this.lumoService.logoutOutcome(credential);
+    if (outcome !== 'failed' && keptAside) await this._forgetPendingLogout(credential);
+  }
+
+  /** Ends at the service the credential of a sign-out that could not reach it; kept for the next start when it fails again. */
+  private async _endPendingLogout(): Promise<void> {
     try {
-      await this.lumoService.logout(credential);
-    } finally {
-      this.state = null;
+      const pending = await this._secureStore.read(LUMO_LOGOUT_PENDING_KEY);
+      if (pending === null) return;
+      if ((await this.lumoService.logoutOutcome(pending)) !== 'failed') await this._forgetPendingLogout(pending);
+    } catch (e) {
+      console.log(`ending an earlier sign-out failed: ${describeError(e)}`);
     }
+  }
+
+  /** Forgets the kept credential, unless a later sign-out has put another in its place meanwhile. */
+  private async _forgetPendingLogout(credential: string): Promise<void> {
+    if ((await this._secureStore.read(LUMO_LOGOUT_PENDING_KEY)) === credential) await this._secureStore.delete(LUMO_LOGOUT_PENDING_KEY);
   }
 
   /** Gets the next sign-in ready while the sign-in card shows, so a tap opens the provider at once. */
@@ -151,17 +193,23 @@ export class AuthenticationNotifier {
     return parseIdToken(idToken, this._now());
   }
 
-  async _updateLumoUser(credential: string | null): Promise<LumoUser | null> {
+  async _updateLumoUser(credential: string | null, signOuts: number = this._signOuts): Promise<LumoUser | null> {
     if (credential === null) {
       await this._deleteStoredCredential();
       return null;
     }
     const user = await this.lumoService.getUser(credential);
+    // Signed out while the user was fetched: the sign-out stands.
+    if (signOuts !== this._signOuts) return null;
     if (!user) {
       await this._deleteStoredCredential();
       return null;
     }
     await this._secureStore.write(LUMO_AUTH_KEY, credential);
+    if (signOuts !== this._signOuts) {
+      await this._deleteStoredCredential();
+      return null;
+    }
     this.state = new AuthenticationState(user);
     return user;
   }

@@ -8,6 +8,7 @@
 import type { AuthRequest, DiscoveryDocument } from 'expo-auth-session';
 
 import { decodeJson, httpGet } from '../platform/http';
+import { awaitSignInReturn } from '../platform/sign_in_redirect';
 
 export interface SigilAuthorizationRequest {
   readonly clientId: string;
@@ -142,9 +143,11 @@ export class ExpoOidcClient implements OidcClient {
 
   private async _run(prepared: Prepared, request: SigilAuthorizationRequest): Promise<SigilTokenResponse> {
     const { authRequest, discovery } = prepared;
+    // The web device's sign-in window hands its answer only to a window that waits for this state.
+    const stopWaiting = awaitSignInReturn(authRequest.state);
     // No await before this call: the web device opens the provider's window in it.
     const prompted = authRequest.promptAsync(discovery, { preferEphemeralSession: request.preferEphemeralSession });
-    const [AuthSession, result] = await Promise.all([import('expo-auth-session'), prompted]);
+    const [AuthSession, result] = await Promise.all([import('expo-auth-session'), prompted]).finally(stopWaiting);
     if (result.type !== 'success') {
       const reason = result.type === 'error' ? (result.error?.code ?? 'error') : result.type;
       throw new SigilFlowException(`the sign-in ended without a code: ${reason}`);

@@ -32,6 +32,7 @@ describe('LumoService against the local user-session service', () => {
     // The ended sign-in: the service answers an error envelope, which is no user and no logout.
     expect(await service.getUser(credential!)).toBeNull();
     expect(await service.logout(credential!)).toBe(false);
+    expect(await service.logoutOutcome(credential!)).toBe('unknown');
   });
 
   it('counts an HTTP 500 whose envelope says 200 as success', async () => {
@@ -100,12 +101,15 @@ describe('LumoService envelope rules', () => {
   });
 
   it.each([
-    ['status 0', { status: 0 }, true],
-    ['status 200', { status: 200 }, false],
-    ['no status', {}, false],
-  ])('logout with %s', async (_name, body, expected) => {
-    reply(200, body);
-    expect(await service.logout('c')).toBe(expected);
+    ['status 0', 200, { status: 0 }, 'ended'],
+    ['status 401 (no such sign-in)', 401, { status: 401 }, 'unknown'],
+    ['status 200', 200, { status: 200 }, 'failed'],
+    ['status 503', 503, { status: 503, error: 'Service Unavailable' }, 'failed'],
+    ['no status', 200, {}, 'failed'],
+  ])('logout with %s', async (_name, http, body, outcome) => {
+    reply(http, body);
+    expect(await service.logoutOutcome('c')).toBe(outcome);
+    expect(await service.logout('c')).toBe(outcome === 'ended');
     expect(seen[0]?.url).toBe(`/lumo/sso/user/logout?cid=${LUMO_CID.ios}`);
     expect(seen[0]?.headers.lumoauth).toBe('c');
   });

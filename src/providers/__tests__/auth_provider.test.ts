@@ -1,11 +1,12 @@
 import { LumoUser } from '../../models/lumo_user';
-import type { LumoService } from '../../nexo/lumo_service';
+import type { LogoutOutcome, LumoService } from '../../nexo/lumo_service';
 import type { SecureStore } from '../../platform/secure_store';
 import {
   AuthenticationState,
   authenticationProvider,
   authenticationStateProvider,
   LUMO_AUTH_KEY,
+  LUMO_LOGOUT_PENDING_KEY,
   lumoServiceProvider,
   oidcClientProvider,
   secureStoreProvider,
@@ -41,7 +42,7 @@ class MemorySecureStore implements SecureStore {
 class FakeLumo {
   users = new Map<string, LumoUser>();
   credentials = new Map<string, string>();
-  logoutAnswer: boolean | Error = true;
+  logoutAnswer: LogoutOutcome = 'ended';
   calls: string[] = [];
   async login(idTokenText: string, refreshToken: string | null) {
     this.calls.push(`login refresh=${refreshToken}`);
@@ -51,9 +52,8 @@ class FakeLumo {
     this.calls.push(`getUser ${credential}`);
     return this.users.get(credential) ?? null;
   }
-  async logout(credential: string) {
+  async logoutOutcome(credential: string) {
     this.calls.push(`logout ${credential}`);
-    if (this.logoutAnswer instanceof Error) throw this.logoutAnswer;
     return this.logoutAnswer;
   }
 }
@@ -205,22 +205,56 @@ describe('AuthenticationNotifier', () => {
   });
 
   describe('logout', () => {
-    it.each([
-      ['confirms', true],
-      ['refuses', false],
-      ['is unreachable', new Error('network down')],
-    ])('signs out when the service %s, keeping the credential and the entry', async (_name, answer) => {
+    it.each<[string, LogoutOutcome, boolean]>([
+      ['ends the credential', 'ended', false],
+      ['knows the credential no more', 'unknown', false],
+      ['fails', 'failed', true],
+    ])('signs out at once and deletes the entry when the service %s', async (_name, outcome, keptAside) => {
       const t = setUp('c1');
       t.lumo.users.set('c1', userOf('u1'));
       await t.notifier.init();
-      t.lumo.logoutAnswer = answer;
+      t.lumo.logoutAnswer = outcome;
       const done = t.notifier.logout();
-      if (answer instanceof Error) await expect(done).rejects.toThrow('network down');
-      else await done;
+      // Signed out before the service has answered.
       expect(t.state()).toBeNull();
+      await done;
       expect(t.lumo.calls.at(-1)).toBe('logout c1');
-      expect(t.notifier.lumoAuth).toBe('c1');
-      expect(t.secure.entries.get(LUMO_AUTH_KEY)).toBe('c1');
+      expect(t.notifier.lumoAuth).toBeNull();
+      expect(t.secure.entries.has(LUMO_AUTH_KEY)).toBe(false);
+      expect(t.secure.entries.get(LUMO_LOGOUT_PENDING_KEY)).toBe(keptAside ? 'c1' : undefined);
+    });
+
+    it('ends a failed sign-out at the next start without offering its credential as a sign-in', async () => {
+      const first = setUp('c1');
+      first.lumo.users.set('c1', userOf('u1'));
+      await first.notifier.init();
+      first.lumo.logoutAnswer = 'failed';
+      await first.notifier.logout();
+
+      // The next start, on the same store; the service still knows the credential.
+      for (const [outcome, keptAfter] of [['failed', true], ['ended', false]] as const) {
+        const next = setUp();
+        for (const [key, value] of first.secure.entries) next.secure.entries.set(key, value);
+        next.lumo.users.set('c1', userOf('u1'));
+        next.lumo.logoutAnswer = outcome;
+        await next.notifier.init();
+        expect(next.state()).toBeNull();
+        expect(next.lumo.calls.filter((c) => c.startsWith('getUser'))).toEqual([]);
+        expect(next.secure.entries.has(LUMO_LOGOUT_PENDING_KEY)).toBe(keptAfter);
+        first.secure.entries.clear();
+        for (const [key, value] of next.secure.entries) first.secure.entries.set(key, value);
+      }
+    });
+
+    it('is not undone by a restore that was under way', async () => {
+      const t = setUp('c1');
+      t.lumo.users.set('c1', userOf('u1'));
+      await t.notifier.init();
+      const restore = t.notifier.init();
+      await t.notifier.logout();
+      await restore;
+      expect(t.state()).toBeNull();
+      expect(t.secure.entries.has(LUMO_AUTH_KEY)).toBe(false);
     });
 
     it('does nothing without a credential', async () => {
