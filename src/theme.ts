@@ -28,6 +28,18 @@ export const FONT_FALLBACKS: readonly string[] = Object.freeze([
   'sans-serif',
 ]);
 
+/**
+ * Line height as a share of the font size, for every text of the app. A line clamp clips at the line box,
+ * so the box must hold the capitals' accents and the descenders (Ä, Ö, Ü, g, y): Roboto, San Francisco
+ * and DejaVu Sans need up to 1.19 of the size for ascent and descent together.
+ */
+export const LINE_HEIGHT = 1.2;
+
+/** The line height of a text of `fontSize`, rounded to a hundredth (12 × 1.2 is not exactly 14.4). */
+export function lineHeightFor(fontSize: number): number {
+  return Math.round(fontSize * LINE_HEIGHT * 100) / 100;
+}
+
 export interface AppTheme {
   readonly brightness: Brightness;
   readonly fontFamily: string;

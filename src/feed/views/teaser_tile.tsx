@@ -5,7 +5,9 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { TeaserModel } from '../../models/teaser_model';
 import { brandFont } from '../../platform/fonts';
 import { linesPreferenceProvider, resolvedThemeProvider } from '../../providers/theme_provider';
+import { lineHeightFor } from '../../theme';
 import { formatDate } from '../../utils/date';
+import { HyphenatedText } from '../../utils/hyphenated_text';
 import { AdvertorialLabel, CategoryBadge, CornerBadge, cornerBadgeKind } from './badges';
 import { Shimmer } from './shimmer';
 import { TeaserImage } from './teaser_image';
@@ -41,9 +43,9 @@ export function TeaserTile({ teaser }: { teaser: TeaserModel }) {
         ) : undefined
       }
       body={
-        <Text style={[styles.title, { color: theme.textColor, fontFamily: font }]} numberOfLines={lines} ellipsizeMode="tail">
+        <HyphenatedText style={[styles.title, { color: theme.textColor, fontFamily: font }]} numberOfLines={lines} ellipsizeMode="tail">
           {teaser.title}
-        </Text>
+        </HyphenatedText>
       }
       shimmer={false}
     />
@@ -95,7 +97,8 @@ export function BaseTeaserTile({
 }
 
 const styles = StyleSheet.create({
-  tile: { flexGrow: 1, flexShrink: 1, borderRadius: 16, marginHorizontal: 16, marginBottom: 8, padding: 12, overflow: 'hidden' },
+  // 8 above and below: within the item extent (80 compact) the header and two title lines of whole letters fit.
+  tile: { flexGrow: 1, flexShrink: 1, borderRadius: 16, marginHorizontal: 16, marginBottom: 8, paddingHorizontal: 12, paddingVertical: 8, overflow: 'hidden' },
   content: { flex: 1, flexDirection: 'row' },
   // On a narrow screen (the browser zoomed to 200 %) the picture gives way, so the texts keep room.
   picture: { height: '100%', aspectRatio: 16 / 9, maxWidth: '45%', borderRadius: 8, overflow: 'hidden' },
@@ -105,6 +108,6 @@ const styles = StyleSheet.create({
   headerBadges: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
   headerGap: { width: 3 },
   bodyGap: { height: 5 },
-  date: { fontSize: 11 },
-  title: { fontSize: 14, fontWeight: '600', letterSpacing: -0.2, lineHeight: 14 },
+  date: { fontSize: 11, lineHeight: lineHeightFor(11) },
+  title: { fontSize: 14, fontWeight: '600', letterSpacing: -0.2, lineHeight: lineHeightFor(14) },
 });
