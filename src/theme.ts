@@ -40,6 +40,21 @@ export function lineHeightFor(fontSize: number): number {
   return Math.round(fontSize * LINE_HEIGHT * 100) / 100;
 }
 
+/**
+ * Room, as a share of the size, that a clipped text (a line clamp) keeps for its glyphs above its first and
+ * below its last line box: a hinted font rounds its ascent down by up to a pixel, and the dots of Ä reach it.
+ */
+export const GLYPH_ROOM = 0.1;
+
+/**
+ * The glyph room as padding that a negative margin gives back: the clipping box grows, the layout keeps its
+ * heights. `marginVertical` is the margin the text has besides.
+ */
+export function glyphRoom(fontSize: number, marginVertical = 0): { paddingVertical: number; marginVertical: number } {
+  const room = Math.round(fontSize * GLYPH_ROOM * 100) / 100;
+  return { paddingVertical: room, marginVertical: marginVertical - room };
+}
+
 export interface AppTheme {
   readonly brightness: Brightness;
   readonly fontFamily: string;

@@ -5,7 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { TeaserModel } from '../../models/teaser_model';
 import { brandFont } from '../../platform/fonts';
 import { linesPreferenceProvider, resolvedThemeProvider } from '../../providers/theme_provider';
-import { lineHeightFor } from '../../theme';
+import { glyphRoom, lineHeightFor } from '../../theme';
 import { formatDate } from '../../utils/date';
 import { HyphenatedText } from '../../utils/hyphenated_text';
 import { AdvertorialLabel, CategoryBadge, CornerBadge, cornerBadgeKind } from './badges';
@@ -108,6 +108,6 @@ const styles = StyleSheet.create({
   headerBadges: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
   headerGap: { width: 3 },
   bodyGap: { height: 5 },
-  date: { fontSize: 11, lineHeight: lineHeightFor(11) },
-  title: { fontSize: 14, fontWeight: '600', letterSpacing: -0.2, lineHeight: lineHeightFor(14) },
+  date: { fontSize: 11, lineHeight: lineHeightFor(11), ...glyphRoom(11) },
+  title: { fontSize: 14, fontWeight: '600', letterSpacing: -0.2, lineHeight: lineHeightFor(14), ...glyphRoom(14) },
 });
