@@ -93,3 +93,49 @@ function findCutGlyphs(): CutGlyphs[] {
   }
   return found;
 }
+
+export interface BrokenWord {
+  readonly text: string;
+  /** The letters on both sides of the break. */
+  readonly at: string;
+}
+
+/**
+ * Texts shown that break a line between two letters of a word without a hyphen there ("Oppositi/on"): a
+ * break at a soft hyphen is a syllable's, and shows its hyphen.
+ */
+export function wordsBrokenInside(page: Page): Promise<BrokenWord[]> {
+  return page.evaluate(findWordsBrokenInside);
+}
+
+// Runs in the page as its source text: no syntax that the test transpiler turns into helper calls.
+function findWordsBrokenInside(): BrokenWord[] {
+  const letter = /\p{L}/u;
+  const found: BrokenWord[] = [];
+  const texts = Array.prototype.slice.call(document.querySelectorAll('[dir="auto"]')) as HTMLElement[];
+  for (let i = 0; i < texts.length; i++) {
+    const el = texts[i]!;
+    if (el.closest('[aria-hidden="true"]') !== null || el.getBoundingClientRect().width === 0) continue;
+    const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode() as Text | null; node; node = walker.nextNode() as Text | null) {
+      const value = node.data;
+      const range = document.createRange();
+      let lastTop: number | null = null;
+      for (let k = 0; k < value.length; k++) {
+        range.setStart(node, k);
+        range.setEnd(node, k + 1);
+        // The character's own box is its range's last: after a soft hyphen at a line's end the range also holds
+        // the hyphen drawn there.
+        const rects = range.getClientRects();
+        const box = rects[rects.length - 1];
+        if (!box || box.height === 0) continue;
+        // A character that starts a new line: the line before ends between two letters.
+        if (lastTop !== null && box.top > lastTop + box.height / 2 && k > 0 && letter.test(value[k - 1]!) && letter.test(value[k]!)) {
+          found.push({ text: value.replace(/\u00ad/g, '').slice(0, 40), at: value.slice(Math.max(0, k - 4), k) + '/' + value.slice(k, k + 4) });
+        }
+        lastTop = box.top;
+      }
+    }
+  }
+  return found;
+}

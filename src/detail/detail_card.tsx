@@ -2,6 +2,7 @@ import { Image } from 'expo-image';
 import { useAtomValue } from 'jotai';
 import { useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Icon } from '../icons/icon';
 import { AppLocalizations } from '../app_localizations';
@@ -18,6 +19,9 @@ import { scaled } from '../utils/scaled_size';
 import { useTextScroll } from './text_scroll';
 
 const LOGO = require('../../assets/images/vel_logo.png') as number;
+
+/** The floating back button's place at the bottom (detail_view.tsx): 56 high, 16 above the edge, and a gap. */
+const BACK_BUTTON_ZONE = 16 + 56 + 8;
 
 /** The summary keeps to this many characters; where the card is too short for them (large text) it scrolls. */
 export const SUMMARY_LIMIT = 500;
@@ -79,6 +83,7 @@ export function DetailCard({ teaser }: { teaser: TeaserModel }) {
   const withLogo = !teaser.cta;
   // The contrast of the brand blue is too low on the dark card.
   const buttonColor = theme.brightness === 'dark' ? theme.textColor : theme.blue;
+  const insets = useSafeAreaInsets();
   const scroller = useRef<ScrollView>(null);
   useTextScroll(scroller);
   return (
@@ -113,22 +118,25 @@ export function DetailCard({ teaser }: { teaser: TeaserModel }) {
             </View>
           ))}
         </View>
-        <View style={styles.buttonGap} />
-        <Pressable
-          accessibilityRole="link"
-          accessibilityLabel={withLogo ? `${label} VELORA` : label}
-          onPress={() => void openReadMore(teaser).catch((e: unknown) => console.log(`opening the article failed: ${String(e)}`))}
-          style={({ pressed }) => [styles.button, pressed && styles.pressed]}
-          testID="detail-read-more"
-        >
-          <Text style={[styles.buttonText, { color: buttonColor, ...sized(14), fontFamily: font }]}>{label}</Text>
-          {withLogo ? (
-            <>
-              <View style={styles.logoGap} />
-              <Image source={LOGO} style={styles.logo} accessible={false} accessibilityLabel="" />
-            </>
-          ) : null}
-        </Pressable>
+        {/* Keeps the end of the text above the floating back button, also when the text scrolls. */}
+        <View style={[styles.footer, { minHeight: BACK_BUTTON_ZONE + insets.bottom }]}>
+          <View style={styles.buttonGap} />
+          <Pressable
+            accessibilityRole="link"
+            accessibilityLabel={withLogo ? `${label} VELORA` : label}
+            onPress={() => void openReadMore(teaser).catch((e: unknown) => console.log(`opening the article failed: ${String(e)}`))}
+            style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+            testID="detail-read-more"
+          >
+            <Text style={[styles.buttonText, { color: buttonColor, ...sized(14), fontFamily: font }]}>{label}</Text>
+            {withLogo ? (
+              <>
+                <View style={styles.logoGap} />
+                <Image source={LOGO} style={styles.logo} accessible={false} accessibilityLabel="" />
+              </>
+            ) : null}
+          </Pressable>
+        </View>
       </ScrollView>
     </View>
   );
@@ -144,7 +152,7 @@ const styles = StyleSheet.create({
   card: { flex: 1, overflow: 'hidden' },
   scroller: { flex: 1 },
   // At least the card's height: a short text keeps the read-more button at the bottom.
-  content: { flexGrow: 1, padding: 16, alignItems: 'flex-start' },
+  content: { flexGrow: 1, paddingHorizontal: 16, paddingTop: 16, alignItems: 'flex-start' },
   title: { fontWeight: '700' },
   titleGap: { height: 8 },
   meta: { alignSelf: 'stretch', flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
@@ -158,6 +166,7 @@ const styles = StyleSheet.create({
   paragraph: { flexDirection: 'row', alignItems: 'flex-start', marginBottom: 8 },
   arrow: { marginLeft: 10, marginTop: 3, marginRight: 3 },
   paragraphText: { flex: 1 },
+  footer: { alignSelf: 'stretch', justifyContent: 'flex-end', alignItems: 'flex-start', paddingBottom: 16 },
   buttonGap: { height: 10 },
   button: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8, paddingHorizontal: 8, borderRadius: 20 },
   pressed: { opacity: 0.6 },

@@ -8,8 +8,9 @@ import type { UseTextScroll } from './text_scroll.types';
  * article; sideways drags always stay with the page (the back swipe).
  */
 function touchActionFor(el: HTMLElement): string {
-  const up = el.scrollTop > 0.5;
-  const down = el.scrollTop + el.clientHeight < el.scrollHeight - 0.5;
+  // Within a pixel of an end is at it: scroll positions are fractions of a device pixel.
+  const up = el.scrollTop > 1;
+  const down = el.scrollHeight - el.clientHeight - el.scrollTop > 1;
   if (up && down) return 'pan-y';
   // Scrolling down is a finger moving up.
   if (down) return 'pan-down';

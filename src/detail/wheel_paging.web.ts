@@ -43,8 +43,8 @@ function scrollsBefore(event: WheelEvent, pager: HTMLElement): boolean {
   for (let el = event.target instanceof HTMLElement ? event.target : null; el && el !== pager; el = el.parentElement) {
     const overflow = getComputedStyle(el).overflowY;
     if (overflow !== 'auto' && overflow !== 'scroll') continue;
-    if (event.deltaY > 0 && el.scrollTop + el.clientHeight < el.scrollHeight - 0.5) return true;
-    if (event.deltaY < 0 && el.scrollTop > 0.5) return true;
+    if (event.deltaY > 0 && el.scrollHeight - el.clientHeight - el.scrollTop > 1) return true;
+    if (event.deltaY < 0 && el.scrollTop > 1) return true;
   }
   return false;
 }
