@@ -29,30 +29,17 @@ export const FONT_FALLBACKS: readonly string[] = Object.freeze([
 ]);
 
 /**
- * Line height as a share of the font size, for every text of the app. A line clamp clips at the line box,
- * so the box must hold the capitals' accents and the descenders (Ä, Ö, Ü, g, y): Roboto, San Francisco
- * and DejaVu Sans need up to 1.19 of the size for ascent and descent together.
+ * Line height as a share of the font size, for every text of the app. A line clamp clips at the line box, and
+ * the lines it hides are drawn underneath: so each line box must hold its own capitals' accents and
+ * descenders (Ä, Ö, Ü, g, y), or the first line loses its dots and the hidden line's dots show below the last.
+ * Roboto and San Francisco need about 1.2; DejaVu Sans, hinted at small sizes (its ascent rounded down a
+ * pixel, the dots of Ä not), up to 1.3.
  */
-export const LINE_HEIGHT = 1.2;
+export const LINE_HEIGHT = 1.3;
 
-/** The line height of a text of `fontSize`, rounded to a hundredth (12 × 1.2 is not exactly 14.4). */
+/** The line height of a text of `fontSize`, rounded to a hundredth (12 × 1.3 is not exactly 15.6). */
 export function lineHeightFor(fontSize: number): number {
   return Math.round(fontSize * LINE_HEIGHT * 100) / 100;
-}
-
-/**
- * Room, as a share of the size, that a clipped text (a line clamp) keeps for its glyphs above its first and
- * below its last line box: a hinted font rounds its ascent down by up to a pixel, and the dots of Ä reach it.
- */
-export const GLYPH_ROOM = 0.1;
-
-/**
- * The glyph room as padding that a negative margin gives back: the clipping box grows, the layout keeps its
- * heights. `marginVertical` is the margin the text has besides.
- */
-export function glyphRoom(fontSize: number, marginVertical = 0): { paddingVertical: number; marginVertical: number } {
-  const room = Math.round(fontSize * GLYPH_ROOM * 100) / 100;
-  return { paddingVertical: room, marginVertical: marginVertical - room };
 }
 
 export interface AppTheme {

@@ -1,12 +1,13 @@
 // Whole letters: whether any text shown cuts its glyphs (the dots of Ä, the tail of g) at a box that clips it,
 // and whether any text loses lines to a box around it that is too small.
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 export interface CutGlyphs {
   readonly text: string;
   /** The test id of the nearest element around it that has one. */
   readonly block: string | null;
-  readonly line: 'first' | 'last';
+  /** The first or last line shown cut, or the first line hidden under a clamp showing its accents. */
+  readonly line: 'first' | 'last' | 'hidden';
   /** How far, in CSS pixels, the glyphs reach past the clipping edge. */
   readonly by: number;
 }
@@ -14,8 +15,10 @@ export interface CutGlyphs {
 /**
  * The texts shown whose first line's glyphs reach above, or whose last line's glyphs reach below, the nearest
  * box that clips them (the text's own line clamp or a parent with hidden overflow, inside the nearest box that
- * scrolls; texts not wholly inside that scroller are skipped, as scrolling, not cutting, hides their part). The glyphs are measured with the element's computed font (canvas `measureText`) and
- * placed in their line box by its half-leading, as the browser places them.
+ * scrolls; texts not wholly inside that scroller are skipped: scrolling, not cutting, hides their part); and
+ * clamped texts whose first hidden line shows its accents below the last. The glyphs are measured with the
+ * element's computed font (canvas `measureText`) and placed in their line box by its half-leading, as the
+ * browser places them.
  */
 export function cutGlyphs(page: Page): Promise<CutGlyphs[]> {
   return page.evaluate(findCutGlyphs);
@@ -90,6 +93,11 @@ function findCutGlyphs(): CutGlyphs[] {
     if (over > TOLERANCE) found.push({ text: label, block: block, line: 'first', by: Math.round(over * 10) / 10 });
     const under = baseline(lines - 1) + m.actualBoundingBoxDescent - bottom;
     if (under > TOLERANCE) found.push({ text: label, block: block, line: 'last', by: Math.round(under * 10) / 10 });
+    // A clamp hides the lines after its last, but they are drawn: their accents must stay out of sight.
+    if (el.scrollHeight > el.clientHeight + 1) {
+      const peek = bottom - (baseline(lines) - m.actualBoundingBoxAscent);
+      if (peek > TOLERANCE) found.push({ text: label, block: block, line: 'hidden', by: Math.round(peek * 10) / 10 });
+    }
   }
   return found;
 }
@@ -138,4 +146,10 @@ function findWordsBrokenInside(): BrokenWord[] {
     }
   }
   return found;
+}
+
+/** The text an element shows, without the soft hyphens at the syllables of its long words. */
+export async function shownText(locator: Locator): Promise<string | null> {
+  const text = await locator.textContent();
+  return text === null ? null : text.replace(/\u00ad/g, '');
 }

@@ -6,7 +6,7 @@ import { USE_NATIVE_DRIVER } from '../detail/native_driver';
 import { TeaserImage } from '../feed/views/teaser_image';
 import { brandFont } from '../platform/fonts';
 import { resolvedThemeProvider } from '../providers/theme_provider';
-import { glyphRoom, lineHeightFor } from '../theme';
+import { lineHeightFor } from '../theme';
 import { HyphenatedText } from '../utils/hyphenated_text';
 import { MAX_LAYOUT_WIDTH } from '../utils/max_width';
 import { currentSnackBarProvider, snackBarBottomProvider, type ShownSnackBar } from './banner_messenger';
@@ -124,6 +124,6 @@ const styles = StyleSheet.create({
   pressed: { backgroundColor: 'rgba(26, 43, 128, 1)' },
   thumbnail: { width: 100, aspectRatio: 16 / 9, overflow: 'hidden' },
   texts: { flex: 1, marginLeft: 16 },
-  title: { color: '#FFFFFF', fontWeight: '700', fontSize: 15, lineHeight: lineHeightFor(15), ...glyphRoom(15) },
-  subtitle: { color: '#FFFFFF', fontSize: 13, lineHeight: lineHeightFor(13), ...glyphRoom(13), marginTop: 2 + glyphRoom(13).marginVertical },
+  title: { color: '#FFFFFF', fontWeight: '700', fontSize: 15, lineHeight: lineHeightFor(15) },
+  subtitle: { color: '#FFFFFF', fontSize: 13, lineHeight: lineHeightFor(13), marginTop: 2 },
 });

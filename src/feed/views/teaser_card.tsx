@@ -5,7 +5,7 @@ import { StyleSheet, View, type TextStyle } from 'react-native';
 import type { TeaserModel } from '../../models/teaser_model';
 import { brandFont } from '../../platform/fonts';
 import { resolvedThemeProvider } from '../../providers/theme_provider';
-import { glyphRoom, lineHeightFor } from '../../theme';
+import { lineHeightFor } from '../../theme';
 import { HyphenatedText } from '../../utils/hyphenated_text';
 import { CategoryBadge, CornerBadge, cornerBadgeKind } from './badges';
 import { Shimmer } from './shimmer';
@@ -18,15 +18,14 @@ export function TeaserCard({ teaser, maxLines, titleStyle, lead = false }: { tea
   const theme = useAtomValue(resolvedThemeProvider);
   const flat = StyleSheet.flatten(titleStyle) ?? {};
   // The app's line height for the title's size unless the caller says otherwise.
-  const fontSize = flat.fontSize ?? DEFAULT_TITLE_SIZE;
-  const lineHeight = flat.lineHeight ?? lineHeightFor(fontSize);
+  const lineHeight = flat.lineHeight ?? lineHeightFor(flat.fontSize ?? DEFAULT_TITLE_SIZE);
   const kind = cornerBadgeKind(teaser);
   return (
     <BaseTeaserCard
       image={<TeaserImage teaser={teaser} useTeaserSize={false} lead={lead} />}
       body={
         <HyphenatedText
-          style={[styles.title, { color: theme.textColor, fontFamily: brandFont(theme) }, flat, { lineHeight, ...glyphRoom(fontSize) }]}
+          style={[styles.title, { color: theme.textColor, fontFamily: brandFont(theme) }, flat, { lineHeight }]}
           numberOfLines={maxLines > 0 ? maxLines : undefined}
           ellipsizeMode="tail"
         >

@@ -106,7 +106,7 @@ describe('teaser card', () => {
     renderWithStore(<TeaserCard teaser={teaser()} maxLines={2} titleStyle={{ fontSize: 20 }} />);
     const title = screen.getByText('Neue Brücke eröffnet');
     expect(title.props.numberOfLines).toBe(2);
-    expect(StyleSheet.flatten(title.props.style)).toMatchObject({ fontSize: 20, fontWeight: '600', lineHeight: 24 });
+    expect(StyleSheet.flatten(title.props.style)).toMatchObject({ fontSize: 20, fontWeight: '600', lineHeight: 26 });
   });
 });
 
