@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 
 import { eventually, openMain } from './support/app';
 import { expectAccessible } from './support/axe';
+import { shownText } from './support/glyphs';
 import { admin, closeBrowser, PHONE, TABLET } from './support/browser';
 import { atRest, backSwipe, collected, homeScreenJson, homeTeasers, openDetail, swipeUp, teaserButton, type Pointer } from './support/detail';
 
@@ -56,13 +57,13 @@ describe('article details', () => {
     await teaserButton(page, teasers[2]!.title).scrollIntoViewIfNeeded();
     await openDetail(page, teasers[2]!.title);
     await atRest(page, 2);
-    await expect(page.getByTestId('detail-page-2').getByRole('heading').textContent()).resolves.toBe(teasers[2]!.title);
+    await expect(shownText(page.getByTestId('detail-page-2').getByRole('heading'))).resolves.toBe(teasers[2]!.title);
     // The opening reports one view.
     await eventually(async () => expect(await collected('Post Detail')).toBe(1), 8000);
 
     await swipeUp(page);
     await atRest(page, 3);
-    await expect(page.getByTestId('detail-page-3').getByRole('heading').textContent()).resolves.toBe(teasers[3]!.title);
+    await expect(shownText(page.getByTestId('detail-page-3').getByRole('heading'))).resolves.toBe(teasers[3]!.title);
     await swipeUp(page, 'touch');
     await atRest(page, 4);
     await eventually(async () => expect(await collected('Post Detail')).toBe(3), 8000);
@@ -84,7 +85,7 @@ describe('article details', () => {
       await swipeUp(page);
       await atRest(page, i);
     }
-    await expect(page.getByTestId('detail-page-6').getByRole('heading').textContent()).resolves.toBe(feed[0]!.title);
+    await expect(shownText(page.getByTestId('detail-page-6').getByRole('heading'))).resolves.toBe(feed[0]!.title);
     expect(requests).toHaveLength(1);
     expect(requests[0]).toMatch(/\/feed\/alle\?offset=6&limit=16$/);
   });
@@ -221,7 +222,7 @@ describe('article details', () => {
     await page.getByTestId('details').waitFor();
     await atRest(page);
     expect(page.url()).toBe(url);
-    await expect(page.getByTestId('details').getByRole('heading').textContent()).resolves.toBe(teasers[3]!.title);
+    await expect(shownText(page.getByTestId('details').getByRole('heading'))).resolves.toBe(teasers[3]!.title);
     // Alone now, without the screen around it: no paging.
     expect(await page.getByTestId('details-pager').count()).toBe(0);
     await page.getByRole('button', { name: 'Zurück' }).click();

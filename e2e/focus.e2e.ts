@@ -12,7 +12,8 @@ const focused = (page: Page) =>
   page.evaluate(() => {
     const el = document.activeElement as HTMLElement | null;
     return {
-      label: el?.getAttribute('aria-label') ?? el?.textContent ?? '',
+      // Without the soft hyphens of hyphenated titles, as a screen reader says it.
+      label: (el?.getAttribute('aria-label') ?? el?.textContent ?? '').replace(/\u00ad/g, ''),
       role: el?.getAttribute('role') ?? el?.tagName.toLowerCase() ?? '',
       inMain: el?.closest('[data-testid="main-tabbed-view"]') !== null,
       inDetail: el?.closest('[data-testid="details"]') !== null,

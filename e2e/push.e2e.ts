@@ -8,6 +8,7 @@ import { startServicesProcess } from '../test/services_process';
 import { eventually, untilStill } from './support/app';
 import { expectAccessible } from './support/axe';
 import { admin, appUrl, closeBrowser, expectNoPageErrors } from './support/browser';
+import { shownText } from './support/glyphs';
 import {
   clickSystemNotification,
   freePort,
@@ -57,7 +58,7 @@ describe('push notifications', () => {
     // In front, the app shows its own banner: a button named by the notification's title, in a polite live region.
     const banner = page.getByRole('button', { name: title });
     await banner.waitFor();
-    expect(await banner.textContent()).toContain('Die Brücke über den Mühlbach ist gesperrt.');
+    expect(await shownText(banner)).toContain('Die Brücke über den Mühlbach ist gesperrt.');
     expect(await banner.evaluate((el) => el.closest('[aria-live="polite"]') !== null)).toBe(true);
 
     await banner.click();

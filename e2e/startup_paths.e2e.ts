@@ -2,6 +2,7 @@ import type { BrowserContext } from 'playwright-core';
 
 import { eventually } from './support/app';
 import { expectAccessible } from './support/axe';
+import { shownText } from './support/glyphs';
 import { admin, closeBrowser } from './support/browser';
 import { atRest, collected, homeTeasers, openAt } from './support/detail';
 
@@ -36,7 +37,7 @@ describe('a start at a browser path', () => {
     await page.getByTestId('details').waitFor();
     await atRest(page);
     await expectAccessible(page, 'the details opened from the address');
-    await expect(page.getByTestId('details').getByRole('heading').textContent()).resolves.toBe(teaser.title);
+    await expect(shownText(page.getByTestId('details').getByRole('heading'))).resolves.toBe(teaser.title);
     expect(new URL(page.url()).searchParams.get('url')).toBe(teaser.url);
     await eventually(async () => expect(await collected('Post Detail')).toBe(1), 8000);
     // Closing it leaves the reader on the main view.

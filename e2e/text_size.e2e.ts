@@ -1,15 +1,18 @@
 import type { Locator, Page } from 'playwright-core';
 
-import { openMain, showTab } from './support/app';
+import { openMain, showTab, untilStill, wheelUntil } from './support/app';
 import { openInfo } from './support/account';
 import { admin, appUrl, closeBrowser, newReader, PHONE } from './support/browser';
-import { atRest, homeTeasers, openDetail } from './support/detail';
+import { atRest, drag, homeTeasers, openDetail, shownPage } from './support/detail';
+import { cutGlyphs, wordsBrokenInside, type BrokenWord, type CutGlyphs } from './support/glyphs';
 
 beforeEach(() => admin('POST', '/admin/reset'));
 afterAll(closeBrowser);
 
 // The browser's zoom at 200 %: the phone's width in CSS pixels halves and every text doubles against it.
 const ZOOMED = { width: PHONE.width / 2, height: PHONE.height / 2 } as const;
+/** The narrowest phone still in use. */
+const SMALL_PHONE = { width: 320, height: 568 } as const;
 
 /** Fully inside the viewport, so it can be seen and tapped without scrolling sideways. */
 async function expectInView(page: Page, locator: Locator): Promise<void> {
@@ -78,6 +81,84 @@ describe('at 200 % zoom', () => {
     await page.getByText('Dunkler Modus').waitFor();
     expect(await textPastRightEdge(page)).toEqual([]);
     await showTab(page, 'Home', page.getByTestId('feed-/home'));
+    await context.close();
+  });
+});
+
+/** What a narrow screen does to its texts: glyphs or lines cut by their boxes, words broken between letters. */
+async function textFaults(page: Page): Promise<{ cut: CutGlyphs[]; broken: BrokenWord[] }> {
+  return { cut: await cutGlyphs(page), broken: await wordsBrokenInside(page) };
+}
+
+describe.each([
+  ['200 % zoom', 'zoom', ZOOMED],
+  ['a 320 px phone', 'small', SMALL_PHONE],
+] as const)('on %s', (_, name, viewport) => {
+  it.each(['light', 'dark'] as const)('shows every title whole within its line clamp, broken at syllables (%s)', async (mode) => {
+    const { context, page } = await openMain({ viewport, preferences: { theme: mode } });
+    await page.getByText('Top-Themen').waitFor();
+    await page.getByTestId('bootstrap').waitFor({ state: 'detached' });
+    // The hyphenation patterns load after the first screen; their soft hyphens are in the titles then.
+    await page.waitForFunction(() => (document.body.textContent ?? '').includes('\u00ad'));
+    await page.screenshot({ path: `e2e/artifacts/${name}-titles-${mode}.png` });
+    const found = await textFaults(page);
+    let step = 0;
+    await wheelUntil(
+      page,
+      async () => {
+        const more = await textFaults(page);
+        found.cut.push(...more.cut);
+        found.broken.push(...more.broken);
+        return step++ >= 4;
+      },
+      { steps: 5, dy: viewport.height },
+    );
+    expect(found).toEqual({ cut: [], broken: [] });
+    await context.close();
+  });
+
+  it('scrolls a long article to its last line, then turns to the next article', async () => {
+    const { context, page } = await openMain({ viewport });
+    const [lead] = await homeTeasers();
+    await openDetail(page, lead!.title);
+    await atRest(page);
+    const index = await shownPage(page);
+    const shown = page.getByTestId(`detail-page-${index}`);
+    const text = shown.getByTestId('detail-text');
+    const readMore = shown.getByTestId('detail-read-more');
+    await page.screenshot({ path: `e2e/artifacts/${name}-detail-top.png` });
+    expect(await textFaults(page)).toEqual({ cut: [], broken: [] });
+
+    const scroll = () => text.evaluate((el) => ({ top: el.scrollTop, end: el.scrollHeight - el.clientHeight }));
+    const first = await scroll();
+    // At 200 % the article is longer than its card; on the small phone it may fit.
+    if (name === 'zoom') expect(first.end).toBeGreaterThan(0);
+    const box = (await text.boundingBox())!;
+    const x = box.x + 40;
+    for (let i = 0; i < 10 && (await scroll()).top < (await scroll()).end - 1; i++) {
+      await drag(page, { x, y: box.y + box.height - 20 }, { x, y: box.y + 20 }, { pointer: 'touch', holdMs: 100 });
+      await untilStill(readMore);
+    }
+    const last = await scroll();
+    expect(last.top).toBeGreaterThanOrEqual(last.end - 1);
+    // The text scrolled, the pager stayed on the article.
+    expect(await shownPage(page)).toBe(index);
+    await page.screenshot({ path: `e2e/artifacts/${name}-detail-end.png` });
+    const lastLine = await shown.evaluate((pageEl) => {
+      const texts = Array.from(pageEl.querySelectorAll('[data-testid="detail-text"] [dir="auto"]')) as HTMLElement[];
+      const lastParagraph = texts.filter((t) => t.closest('[data-testid="detail-read-more"]') === null).pop()!;
+      const clip = pageEl.querySelector('[data-testid="detail-text"]')!.getBoundingClientRect();
+      const back = document.querySelector('[data-testid="detail-back"]')!.getBoundingClientRect();
+      return { bottom: lastParagraph.getBoundingClientRect().bottom, clipBottom: clip.bottom, backTop: back.top };
+    });
+    // Seen whole: inside the text's box and above the floating back button.
+    expect(lastLine.bottom).toBeLessThanOrEqual(Math.min(lastLine.clipBottom, lastLine.backTop));
+    await expectInView(page, readMore);
+    expect(await textFaults(page)).toEqual({ cut: [], broken: [] });
+
+    // At the end of the text a swipe up turns the page.
+    await drag(page, { x, y: box.y + box.height - 20 }, { x, y: box.y + 20 }, { pointer: 'touch' });
+    await atRest(page, index! + 1);
     await context.close();
   });
 });

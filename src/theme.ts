@@ -28,6 +28,20 @@ export const FONT_FALLBACKS: readonly string[] = Object.freeze([
   'sans-serif',
 ]);
 
+/**
+ * Line height as a share of the font size, for every text of the app. A line clamp clips at the line box, and
+ * the lines it hides are drawn underneath: so each line box must hold its own capitals' accents and
+ * descenders (Ä, Ö, Ü, g, y), or the first line loses its dots and the hidden line's dots show below the last.
+ * Roboto and San Francisco need about 1.2; DejaVu Sans, hinted at small sizes (its ascent rounded down a
+ * pixel, the dots of Ä not), up to 1.3.
+ */
+export const LINE_HEIGHT = 1.3;
+
+/** The line height of a text of `fontSize`, rounded to a hundredth (12 × 1.3 is not exactly 15.6). */
+export function lineHeightFor(fontSize: number): number {
+  return Math.round(fontSize * LINE_HEIGHT * 100) / 100;
+}
+
 export interface AppTheme {
   readonly brightness: Brightness;
   readonly fontFamily: string;

@@ -1,6 +1,8 @@
 import { Image } from 'expo-image';
 import { useAtomValue } from 'jotai';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useRef } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Icon } from '../icons/icon';
 import { AppLocalizations } from '../app_localizations';
@@ -10,14 +12,19 @@ import { TallyService } from '../nexo/tally_service';
 import { brandFont } from '../platform/fonts';
 import { canLaunchUrl, launchUrl } from '../platform/url_launcher';
 import { resolvedThemeProvider } from '../providers/theme_provider';
-import { BrandColors } from '../theme';
+import { BrandColors, lineHeightFor } from '../theme';
 import { formatDate } from '../utils/date';
+import { HyphenatedText } from '../utils/hyphenated_text';
 import { scaled } from '../utils/scaled_size';
 import { reportTo } from '../platform/error_report';
+import { useTextScroll } from './text_scroll';
 
 const LOGO = require('../../assets/images/vel_logo.png') as number;
 
-/** The card has a fixed height and does not scroll: the summary keeps to this many characters. */
+/** The floating back button's place at the bottom (detail_view.tsx): 56 high, 16 above the edge, and a gap. */
+const BACK_BUTTON_ZONE = 16 + 56 + 8;
+
+/** The summary keeps to this many characters; where the card is too short for them (large text) it scrolls. */
 export const SUMMARY_LIMIT = 500;
 
 /** The paragraphs that fit the limit together, in order; one that does not fit is skipped, later ones may. */
@@ -54,7 +61,7 @@ function Badge({ label, color }: { label: string; color: string }) {
   return (
     // The same marks as the feed's badges: their colours are the design's, the contrast check knows them.
     <View style={[styles.badge, { backgroundColor: color }]} testID={label === ADVERTORIAL ? 'advertorial-label' : 'category-badge'}>
-      <Text style={[styles.badgeText, { fontSize: scaled(12), lineHeight: scaled(12), fontFamily: brandFont(theme) }]}>{label}</Text>
+      <Text style={[styles.badgeText, { fontSize: scaled(12), lineHeight: lineHeightFor(scaled(12)), fontFamily: brandFont(theme) }]}>{label}</Text>
       {label === ADVERTORIAL ? (
         <>
           <View style={styles.coinGap} />
@@ -77,59 +84,76 @@ export function DetailCard({ teaser }: { teaser: TeaserModel }) {
   const withLogo = !teaser.cta;
   // The contrast of the brand blue is too low on the dark card.
   const buttonColor = theme.brightness === 'dark' ? theme.textColor : theme.blue;
+  const insets = useSafeAreaInsets();
+  const scroller = useRef<ScrollView>(null);
+  useTextScroll(scroller);
   return (
     <View style={[styles.card, { backgroundColor: theme.cardColor }]} testID="detail-card">
-      <Text accessibilityRole="header" style={[styles.title, { color: theme.textColor, fontSize: scaled(20), fontFamily: font }]}>
-        {teaser.title}
-      </Text>
-      <View style={styles.titleGap} />
-      <View style={styles.meta}>
-        <View style={styles.badges}>
-          {teaser.isAdvertorial ? <Badge label={ADVERTORIAL} color={BrandColors.blue} /> : null}
-          {teaser.category ? (
-            <>
-              <View style={styles.badgeGap} />
-              <Badge label={teaser.category} color={Category.getColor(teaser.category)} />
-            </>
+      <ScrollView ref={scroller} style={styles.scroller} contentContainerStyle={styles.content} testID="detail-text">
+        <HyphenatedText accessibilityRole="header" style={[styles.title, { color: theme.textColor, ...sized(20), fontFamily: font }]}>
+          {teaser.title}
+        </HyphenatedText>
+        <View style={styles.titleGap} />
+        <View style={styles.meta}>
+          <View style={styles.badges}>
+            {teaser.isAdvertorial ? <Badge label={ADVERTORIAL} color={BrandColors.blue} /> : null}
+            {teaser.category ? (
+              <>
+                <View style={styles.badgeGap} />
+                <Badge label={teaser.category} color={Category.getColor(teaser.category)} />
+              </>
+            ) : null}
+          </View>
+          {teaser.updatedAt ? (
+            <Text testID="detail-date" style={{ color: theme.secondaryTextColor, ...sized(12), fontFamily: font }}>
+              {formatDate(teaser.updatedAt)}
+            </Text>
           ) : null}
         </View>
-        {teaser.updatedAt ? (
-          <Text testID="detail-date" style={{ color: theme.secondaryTextColor, fontSize: scaled(12), fontFamily: font }}>
-            {formatDate(teaser.updatedAt)}
-          </Text>
-        ) : null}
-      </View>
-      <View style={styles.summaryGap} />
-      <View style={styles.summary}>
-        {paragraphs.map((paragraph, index) => (
-          <View key={index} style={styles.paragraph}>
-            <Icon name="play" size={14} color={BrandColors.red} style={styles.arrow} />
-            <Text style={[styles.paragraphText, { color: theme.textColor, fontSize: scaled(17), fontFamily: font }]}>{paragraph}</Text>
-          </View>
-        ))}
-      </View>
-      <View style={styles.buttonGap} />
-      <Pressable
-        accessibilityRole="link"
-        accessibilityLabel={withLogo ? `${label} VELORA` : label}
-        onPress={() => void openReadMore(teaser).catch(reportTo('opening the article'))}
-        style={({ pressed }) => [styles.button, pressed && styles.pressed]}
-        testID="detail-read-more"
-      >
-        <Text style={[styles.buttonText, { color: buttonColor, fontSize: scaled(14), fontFamily: font }]}>{label}</Text>
-        {withLogo ? (
-          <>
-            <View style={styles.logoGap} />
-            <Image source={LOGO} style={styles.logo} accessible={false} accessibilityLabel="" />
-          </>
-        ) : null}
-      </Pressable>
+        <View style={styles.summaryGap} />
+        <View style={styles.summary}>
+          {paragraphs.map((paragraph, index) => (
+            <View key={index} style={styles.paragraph}>
+              <Icon name="play" size={14} color={BrandColors.red} style={styles.arrow} />
+              <HyphenatedText style={[styles.paragraphText, { color: theme.textColor, ...sized(17), fontFamily: font }]}>{paragraph}</HyphenatedText>
+            </View>
+          ))}
+        </View>
+        {/* Keeps the end of the text above the floating back button, also when the text scrolls. */}
+        <View style={[styles.footer, { minHeight: BACK_BUTTON_ZONE + insets.bottom }]}>
+          <View style={styles.buttonGap} />
+          <Pressable
+            accessibilityRole="link"
+            accessibilityLabel={withLogo ? `${label} VELORA` : label}
+            onPress={() => void openReadMore(teaser).catch(reportTo('opening the article'))}
+            style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+            testID="detail-read-more"
+          >
+            <Text style={[styles.buttonText, { color: buttonColor, ...sized(14), fontFamily: font }]}>{label}</Text>
+            {withLogo ? (
+              <>
+                <View style={styles.logoGap} />
+                <Image source={LOGO} style={styles.logo} accessible={false} accessibilityLabel="" />
+              </>
+            ) : null}
+          </Pressable>
+        </View>
+      </ScrollView>
     </View>
   );
 }
 
+/** A scaled font size with its line height. */
+function sized(size: number): { fontSize: number; lineHeight: number } {
+  const fontSize = scaled(size);
+  return { fontSize, lineHeight: lineHeightFor(fontSize) };
+}
+
 const styles = StyleSheet.create({
-  card: { flex: 1, padding: 16, alignItems: 'flex-start', overflow: 'hidden' },
+  card: { flex: 1, overflow: 'hidden' },
+  scroller: { flex: 1 },
+  // At least the card's height: a short text keeps the read-more button at the bottom.
+  content: { flexGrow: 1, paddingHorizontal: 16, paddingTop: 16, alignItems: 'flex-start' },
   title: { fontWeight: '700' },
   titleGap: { height: 8 },
   meta: { alignSelf: 'stretch', flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
@@ -139,10 +163,11 @@ const styles = StyleSheet.create({
   coinGap: { width: 2 },
   badgeGap: { width: 3 },
   summaryGap: { height: 25 },
-  summary: { flex: 1, alignSelf: 'stretch', overflow: 'hidden' },
+  summary: { flexGrow: 1, alignSelf: 'stretch' },
   paragraph: { flexDirection: 'row', alignItems: 'flex-start', marginBottom: 8 },
   arrow: { marginLeft: 10, marginTop: 3, marginRight: 3 },
   paragraphText: { flex: 1 },
+  footer: { alignSelf: 'stretch', justifyContent: 'flex-end', alignItems: 'flex-start', paddingBottom: 16 },
   buttonGap: { height: 10 },
   button: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8, paddingHorizontal: 8, borderRadius: 20 },
   pressed: { opacity: 0.6 },

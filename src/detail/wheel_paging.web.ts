@@ -16,6 +16,8 @@ export function useWheelPaging(box: RefObject<View | null>, onStep: (step: 1 | -
     let locked = false;
     let quiet: ReturnType<typeof setTimeout> | undefined;
     const onWheel = (event: WheelEvent) => {
+      // A text that still has more to show in that direction scrolls first.
+      if (scrollsBefore(event, node)) return;
       event.preventDefault();
       clearTimeout(quiet);
       quiet = setTimeout(() => {
@@ -34,4 +36,15 @@ export function useWheelPaging(box: RefObject<View | null>, onStep: (step: 1 | -
       node.removeEventListener('wheel', onWheel);
     };
   }, [box]);
+}
+
+/** Whether an element between the wheel's target and the pager can still scroll in the wheel's direction. */
+function scrollsBefore(event: WheelEvent, pager: HTMLElement): boolean {
+  for (let el = event.target instanceof HTMLElement ? event.target : null; el && el !== pager; el = el.parentElement) {
+    const overflow = getComputedStyle(el).overflowY;
+    if (overflow !== 'auto' && overflow !== 'scroll') continue;
+    if (event.deltaY > 0 && el.scrollHeight - el.clientHeight - el.scrollTop > 1) return true;
+    if (event.deltaY < 0 && el.scrollTop > 1) return true;
+  }
+  return false;
 }

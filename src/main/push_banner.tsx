@@ -1,11 +1,13 @@
 import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useState } from 'react';
-import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
 
 import { USE_NATIVE_DRIVER } from '../detail/native_driver';
 import { TeaserImage } from '../feed/views/teaser_image';
 import { brandFont } from '../platform/fonts';
 import { resolvedThemeProvider } from '../providers/theme_provider';
+import { lineHeightFor } from '../theme';
+import { HyphenatedText } from '../utils/hyphenated_text';
 import { MAX_LAYOUT_WIDTH } from '../utils/max_width';
 import { currentSnackBarProvider, snackBarBottomProvider, type ShownSnackBar } from './banner_messenger';
 
@@ -101,13 +103,13 @@ function PushBanner({ banner, onHover, onFocusChange }: { banner: ShownSnackBar;
         <TeaserImage teaser={banner.teaser} useTeaserSize={false} />
       </View>
       <View style={styles.texts}>
-        <Text style={[styles.title, { fontFamily: font }]} numberOfLines={3} ellipsizeMode="tail">
+        <HyphenatedText style={[styles.title, { fontFamily: font }]} numberOfLines={3} ellipsizeMode="tail">
           {banner.title}
-        </Text>
+        </HyphenatedText>
         {banner.subtitle ? (
-          <Text nativeID={subtitleId} style={[styles.subtitle, { fontFamily: font }]} numberOfLines={2} ellipsizeMode="tail">
+          <HyphenatedText nativeID={subtitleId} style={[styles.subtitle, { fontFamily: font }]} numberOfLines={2} ellipsizeMode="tail">
             {banner.subtitle}
-          </Text>
+          </HyphenatedText>
         ) : null}
       </View>
     </Pressable>
@@ -122,6 +124,6 @@ const styles = StyleSheet.create({
   pressed: { backgroundColor: 'rgba(26, 43, 128, 1)' },
   thumbnail: { width: 100, aspectRatio: 16 / 9, overflow: 'hidden' },
   texts: { flex: 1, marginLeft: 16 },
-  title: { color: '#FFFFFF', fontWeight: '700', fontSize: 15, lineHeight: 20 },
-  subtitle: { color: '#FFFFFF', fontSize: 13, lineHeight: 18, marginTop: 2 },
+  title: { color: '#FFFFFF', fontWeight: '700', fontSize: 15, lineHeight: lineHeightFor(15) },
+  subtitle: { color: '#FFFFFF', fontSize: 13, lineHeight: lineHeightFor(13), marginTop: 2 },
 });

@@ -5,7 +5,7 @@ import { Icon } from '../../icons/icon';
 import type { TeaserModel } from '../../models/teaser_model';
 import { brandFont } from '../../platform/fonts';
 import { resolvedThemeProvider } from '../../providers/theme_provider';
-import { BrandColors } from '../../theme';
+import { BrandColors, lineHeightFor } from '../../theme';
 import { Category } from './category_menu';
 
 export type CornerBadgeKind = 'advertorial' | 'video';
@@ -90,10 +90,10 @@ export function CornerBadge({ kind, withText, offset }: { kind: CornerBadgeKind;
 }
 
 const styles = StyleSheet.create({
-  text: { fontSize: 10, lineHeight: 10, color: BrandColors.badgeText },
+  text: { fontSize: 10, lineHeight: lineHeightFor(10), color: BrandColors.badgeText },
   // The card's badges use the same inset as the tile's picture overlay.
   cardBox: { borderRadius: 8, paddingHorizontal: 5, paddingVertical: 3, flexDirection: 'row', alignItems: 'center' },
-  tileLabelBox: { borderRadius: 5, paddingHorizontal: 5, paddingVertical: 2 },
+  tileLabelBox: { borderRadius: 5, paddingHorizontal: 5, paddingVertical: 2, flexShrink: 1, minWidth: 0 },
   tileIconBox: { borderRadius: 8, paddingHorizontal: 5, paddingVertical: 3 },
   corner: { position: 'absolute', flexDirection: 'row', alignItems: 'center' },
   iconGap: { width: 2 },

@@ -3,6 +3,7 @@ import { StyleSheet, Text } from 'react-native';
 
 import { brandFont } from '../../platform/fonts';
 import { resolvedThemeProvider } from '../../providers/theme_provider';
+import { lineHeightFor } from '../../theme';
 
 /** The heading the CMS gives a component, one line above it. */
 export function ComponentTitle({ title }: { title: string }) {
@@ -20,5 +21,5 @@ export function ComponentTitle({ title }: { title: string }) {
 }
 
 const styles = StyleSheet.create({
-  title: { fontSize: 18, fontWeight: '600', lineHeight: 18, opacity: 0.8, marginHorizontal: 16, marginVertical: 8 },
+  title: { fontSize: 18, fontWeight: '600', lineHeight: lineHeightFor(18), opacity: 0.8, marginHorizontal: 16, marginVertical: 8 },
 });

@@ -5,7 +5,7 @@ import { brandFont } from '../../platform/fonts';
 import { activeScreenProvider } from '../../providers/screen_feed_provider';
 import { screenProvider } from '../../providers/screen_provider';
 import { resolvedThemeProvider } from '../../providers/theme_provider';
-import { BrandColors } from '../../theme';
+import { BrandColors, lineHeightFor } from '../../theme';
 
 /** Announces newer data for the feed of `rootPath`; its button swaps the prefetched screen in. */
 export function NewData({ rootPath }: { rootPath: string }) {
@@ -35,7 +35,7 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     alignItems: 'center',
   },
-  text: { color: '#FFFFFF', fontSize: 15, lineHeight: 15 },
+  text: { color: '#FFFFFF', fontSize: 15, lineHeight: lineHeightFor(15) },
   notice: { fontWeight: '600', flexShrink: 1, marginRight: 8 },
   button: { backgroundColor: BrandColors.blue, borderRadius: 20, paddingHorizontal: 12, paddingVertical: 8 },
 });

@@ -1,10 +1,12 @@
 import { useAtomValue } from 'jotai';
 import { Fragment, type ReactNode } from 'react';
-import { StyleSheet, Text, View, type TextStyle } from 'react-native';
+import { StyleSheet, View, type TextStyle } from 'react-native';
 
 import type { TeaserModel } from '../../models/teaser_model';
 import { brandFont } from '../../platform/fonts';
 import { resolvedThemeProvider } from '../../providers/theme_provider';
+import { lineHeightFor } from '../../theme';
+import { HyphenatedText } from '../../utils/hyphenated_text';
 import { CategoryBadge, CornerBadge, cornerBadgeKind } from './badges';
 import { Shimmer } from './shimmer';
 import { TeaserImage } from './teaser_image';
@@ -15,20 +17,20 @@ const DEFAULT_TITLE_SIZE = 15;
 export function TeaserCard({ teaser, maxLines, titleStyle, lead = false }: { teaser: TeaserModel; maxLines: number; titleStyle?: TextStyle; lead?: boolean }) {
   const theme = useAtomValue(resolvedThemeProvider);
   const flat = StyleSheet.flatten(titleStyle) ?? {};
-  // The title's line height equals its size unless the caller says otherwise.
-  const lineHeight = flat.lineHeight ?? flat.fontSize ?? DEFAULT_TITLE_SIZE;
+  // The app's line height for the title's size unless the caller says otherwise.
+  const lineHeight = flat.lineHeight ?? lineHeightFor(flat.fontSize ?? DEFAULT_TITLE_SIZE);
   const kind = cornerBadgeKind(teaser);
   return (
     <BaseTeaserCard
       image={<TeaserImage teaser={teaser} useTeaserSize={false} lead={lead} />}
       body={
-        <Text
+        <HyphenatedText
           style={[styles.title, { color: theme.textColor, fontFamily: brandFont(theme) }, flat, { lineHeight }]}
           numberOfLines={maxLines > 0 ? maxLines : undefined}
           ellipsizeMode="tail"
         >
           {teaser.title}
-        </Text>
+        </HyphenatedText>
       }
       categoryBadge={
         teaser.category ? (

@@ -4,13 +4,13 @@ import { FlatList, Pressable, StyleSheet, type ListRenderItem, type TextStyle } 
 
 import { TeaserModel, type TeaserBaseModel } from '../../models/teaser_model';
 import { COMPACT_LINES, linesPreferenceProvider, NORMAL_LINES } from '../../providers/theme_provider';
+import { lineHeightFor } from '../../theme';
 import { TeaserCard } from './teaser_card';
 
 export const SLIDER_HEIGHT = 180;
 export const SLIDER_ITEM_WIDTH = 220;
 
-// Line height 1.2 of size 12, written out: 12 * 1.2 is not exactly 14.4 in floating point.
-const TITLE_STYLE: TextStyle = { fontSize: 12, fontWeight: '600', lineHeight: 14.4 };
+const TITLE_STYLE: TextStyle = { fontSize: 12, fontWeight: '600', lineHeight: lineHeightFor(12) };
 
 export interface TeaserSliderProps {
   readonly teasers: readonly TeaserBaseModel[];

@@ -5,7 +5,9 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { TeaserModel } from '../../models/teaser_model';
 import { brandFont } from '../../platform/fonts';
 import { linesPreferenceProvider, resolvedThemeProvider } from '../../providers/theme_provider';
+import { lineHeightFor } from '../../theme';
 import { formatDate } from '../../utils/date';
+import { HyphenatedText } from '../../utils/hyphenated_text';
 import { AdvertorialLabel, CategoryBadge, CornerBadge, cornerBadgeKind } from './badges';
 import { Shimmer } from './shimmer';
 import { TeaserImage } from './teaser_image';
@@ -41,9 +43,9 @@ export function TeaserTile({ teaser }: { teaser: TeaserModel }) {
         ) : undefined
       }
       body={
-        <Text style={[styles.title, { color: theme.textColor, fontFamily: font }]} numberOfLines={lines} ellipsizeMode="tail">
+        <HyphenatedText style={[styles.title, { color: theme.textColor, fontFamily: font }]} numberOfLines={lines} ellipsizeMode="tail">
           {teaser.title}
-        </Text>
+        </HyphenatedText>
       }
       shimmer={false}
     />
@@ -95,16 +97,19 @@ export function BaseTeaserTile({
 }
 
 const styles = StyleSheet.create({
-  tile: { flexGrow: 1, flexShrink: 1, borderRadius: 16, marginHorizontal: 16, marginBottom: 8, padding: 12, overflow: 'hidden' },
+  // 7 above and below: within the item extent (80 compact) the header and two title lines of whole letters fit.
+  tile: { flexGrow: 1, flexShrink: 1, borderRadius: 16, marginHorizontal: 16, marginBottom: 8, paddingHorizontal: 12, paddingVertical: 7, overflow: 'hidden' },
   content: { flex: 1, flexDirection: 'row' },
   // On a narrow screen (the browser zoomed to 200 %) the picture gives way, so the texts keep room.
   picture: { height: '100%', aspectRatio: 16 / 9, maxWidth: '45%', borderRadius: 8, overflow: 'hidden' },
   gap: { width: 10 },
   column: { flex: 1, alignItems: 'flex-start' },
-  headerRow: { alignSelf: 'stretch', flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', alignItems: 'center' },
-  headerBadges: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
+  // One row, however narrow: a second one would take a title line from the fixed height. Badges and date
+  // shorten instead.
+  headerRow: { alignSelf: 'stretch', flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  headerBadges: { flexDirection: 'row', alignItems: 'center', flexShrink: 1, minWidth: 0 },
   headerGap: { width: 3 },
-  bodyGap: { height: 5 },
-  date: { fontSize: 11 },
-  title: { fontSize: 14, fontWeight: '600', letterSpacing: -0.2, lineHeight: 14 },
+  bodyGap: { height: 3 },
+  date: { fontSize: 11, lineHeight: lineHeightFor(11), flexShrink: 1, minWidth: 0, marginLeft: 4 },
+  title: { fontSize: 14, fontWeight: '600', letterSpacing: -0.2, lineHeight: lineHeightFor(14) },
 });

@@ -65,7 +65,7 @@ describe('TeaserSlider', () => {
       ['Titel a', 220],
       ['Titel b', 220],
     ]);
-    expect(StyleSheet.flatten(screen.getByText('Titel b').props.style)).toMatchObject({ fontSize: 12, fontWeight: '600', lineHeight: 14.4 });
+    expect(StyleSheet.flatten(screen.getByText('Titel b').props.style)).toMatchObject({ fontSize: 12, fontWeight: '600', lineHeight: 15.6 });
     fireEvent.press(screen.getByRole('button', { name: 'Titel b' }));
     expect(onTeaserTap.mock.calls).toEqual([[teasers[2]]]);
   });

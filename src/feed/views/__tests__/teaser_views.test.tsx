@@ -102,11 +102,11 @@ describe('teaser tile', () => {
 });
 
 describe('teaser card', () => {
-  it('limits the title to maxLines and keeps the line height at the size of a given style', () => {
+  it('limits the title to maxLines with the app\'s line height for the size of a given style', () => {
     renderWithStore(<TeaserCard teaser={teaser()} maxLines={2} titleStyle={{ fontSize: 20 }} />);
     const title = screen.getByText('Neue Brücke eröffnet');
     expect(title.props.numberOfLines).toBe(2);
-    expect(StyleSheet.flatten(title.props.style)).toMatchObject({ fontSize: 20, fontWeight: '600', lineHeight: 20 });
+    expect(StyleSheet.flatten(title.props.style)).toMatchObject({ fontSize: 20, fontWeight: '600', lineHeight: 26 });
   });
 });
 
