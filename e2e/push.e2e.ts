@@ -44,14 +44,13 @@ async function singleTeaserDetail(page: Page, title: string): Promise<void> {
 describe('push notifications', () => {
   it('a notification sent with the command-line sender while the app is open shows a banner that opens its article', async () => {
     const { context, page, log } = await newPushReader();
-    // The banner goes after five seconds: the page's time stands still from its arrival to the tap.
-    await page.clock.install();
     await onboard(page, log);
     const title = unique('Eilmeldung');
     expect(await sendWithCli(['--title', title, '--text', 'Die Brücke über den Mühlbach ist gesperrt.', '--url', KNOWN.url])).toMatch(/^sent /);
 
     await log.waitFor(RECEIVED);
-    await page.clock.pauseAt(Date.now() + 1000);
+    // The banner stays while the reader is on it (here the focus), however long the checks take.
+    await page.getByTestId('push-banner').focus();
     await expectAccessible(page, 'the home feed with a notification received');
     expect(payloads(log, RECEIVED)).toEqual([
       expect.objectContaining({ title, text: 'Die Brücke über den Mühlbach ist gesperrt.', url: KNOWN.url, _id: expect.any(String) }),
@@ -63,7 +62,6 @@ describe('push notifications', () => {
     expect(await banner.textContent()).toContain('Die Brücke über den Mühlbach ist gesperrt.');
     expect(await banner.evaluate((el) => el.closest('[aria-live="polite"]') !== null)).toBe(true);
 
-    await page.clock.resume();
     await banner.tap();
     await singleTeaserDetail(page, KNOWN.title);
     expect(await page.getByRole('button', { name: title }).count()).toBe(0);
@@ -72,17 +70,13 @@ describe('push notifications', () => {
 
   it.each(['light', 'dark'] as const)('the banner in %s mode: two lines of text at most, above the tabs', async (colorScheme) => {
     const { context, page, log } = await newPushReader({ colorScheme });
-    // The banner goes after five seconds: the page's time stands still while the journey looks at it.
-    await page.clock.install();
     await onboard(page, log);
     const title = unique('Eilmeldung');
     const text = 'Nach dem Hochwasser ist die Brücke über den Mühlbach gesperrt. Umleitungen sind eingerichtet, der Busverkehr fährt über Lindau und Hohenmoos, bis auf Weiteres.';
     await sendWithCli(['--title', title, '--text', text, '--url', KNOWN.url]);
     const banner = page.getByTestId('push-banner');
-    await banner.waitFor();
-    await page.clock.pauseAt(Date.now() + 1000);
-    // Past its slide in.
-    await page.clock.runFor(500);
+    // The banner stays while the reader is on it (here the focus), however long the checks take.
+    await banner.focus();
     await untilStill(banner);
     await expectAccessible(page, `the notification banner in ${colorScheme} mode`);
     const [box, bar, subtitle] = await Promise.all([
@@ -94,8 +88,8 @@ describe('push notifications', () => {
     expect(subtitle.height).toBeLessThanOrEqual(2 * subtitle.line + 0.5);
     await page.screenshot({ path: `e2e/artifacts/push-banner-${colorScheme}.png` });
     // Unless the reader is on it, it goes after five seconds.
-    await page.clock.runFor(5500);
-    await banner.waitFor({ state: 'detached' });
+    await banner.blur();
+    await banner.waitFor({ state: 'detached', timeout: 15_000 });
     await context.close();
   });
 
