@@ -6,6 +6,7 @@ module.exports = {
   transform: { '\\.[jt]sx?$': 'babel-jest' },
   globalSetup: '<rootDir>/e2e/support/global_setup.js',
   globalTeardown: '<rootDir>/e2e/support/global_teardown.js',
+  setupFilesAfterEnv: ['<rootDir>/e2e/support/jest_setup.ts'],
   testTimeout: 60000,
   slowTestThreshold: 30,
 };

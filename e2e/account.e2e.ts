@@ -65,7 +65,7 @@ describe('account', () => {
       await openInfo(page);
       await signInWithDemo(context, page);
       if (unreachable) await page.route('**/lumo/**', (route) => route.abort('connectionrefused'));
-      await page.getByRole('button', { name: 'ausloggen' }).click();
+      await page.getByRole('button', { name: 'ausloggen' }).tap();
       await page.getByRole('button', { name: 'Login mit Sigil' }).waitFor({ timeout: 3000 });
       expect(await page.getByText(/Hallo/).count()).toBe(0);
       await context.close();
@@ -79,7 +79,7 @@ describe('account', () => {
     await enterPassword(popup, 'falsches-passwort');
     await popup.getByRole('alert').filter({ hasText: 'E-Mail-Adresse oder Passwort ist falsch.' }).waitFor();
     await popup.screenshot({ path: 'e2e/artifacts/sign-in-wrong-password.png' });
-    await popup.getByRole('button', { name: 'Abbrechen' }).click();
+    await popup.getByRole('button', { name: 'Abbrechen' }).tap();
     await popup.waitForEvent('close');
     await page.getByRole('button', { name: 'Login mit Sigil' }).waitFor();
 
@@ -88,7 +88,7 @@ describe('account', () => {
     await second.close();
     const third = await startSignIn(context, page);
     await enterPassword(third);
-    await third.getByRole('button', { name: 'Erlauben' }).click();
+    await third.getByRole('button', { name: 'Erlauben' }).tap();
     await page.getByText(DEMO.greeting).waitFor({ timeout: 20000 });
     expect(await page.getByRole('alert').count()).toBe(0);
     await context.close();

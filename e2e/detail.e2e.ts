@@ -91,7 +91,7 @@ describe('article details', () => {
   });
 
   it.each<[string, (page: Page) => Promise<void>]>([
-    ['the back button', (page) => page.getByRole('button', { name: 'Zurück' }).click()],
+    ['the back button', (page) => page.getByRole('button', { name: 'Zurück' }).tap()],
     ['the browser back action', (page) => page.goBack().then(() => undefined)],
     ['a back-swipe with the mouse', (page) => backSwipe(page, 0.65, { holdMs: 300 })],
     ['a back-swipe with a finger', (page) => backSwipe(page, 0.65, { pointer: 'touch', holdMs: 300 })],
@@ -123,7 +123,7 @@ describe('article details', () => {
     expect(page.url()).toBe(url);
     // Still open and at rest on its page: the media and the card stayed in place, nothing slid in again.
     const card = await page.getByTestId('detail-page-0').getByTestId('detail-card').boundingBox();
-    expect(card?.y).toBeCloseTo((360 / 16) * 9, 0);
+    expect(card?.y).toBeCloseTo((PHONE.width / 16) * 9, 0);
   });
 
   it('cover the livestream while open, and it plays again after closing', async () => {
@@ -134,7 +134,7 @@ describe('article details', () => {
     await playing(page);
     await openDetail(page, teasers[0]!.title);
     await eventually(async () => expect((await livestream(page))?.paused).toBe(true));
-    await page.getByRole('button', { name: 'Zurück' }).click();
+    await page.getByRole('button', { name: 'Zurück' }).tap();
     await closed(page);
     await playing(page);
   });
@@ -149,7 +149,7 @@ describe('article details', () => {
     await openDetail(page, teasers[0]!.title);
     await atRest(page);
     await admin('DELETE', `/admin/faults/${fault.id}`);
-    await page.getByRole('button', { name: 'Zurück' }).click();
+    await page.getByRole('button', { name: 'Zurück' }).tap();
     await closed(page);
     await eventually(async () => expect(logs).toContain('check error state after back nav true'));
     await playing(page);
@@ -162,7 +162,7 @@ describe('article details', () => {
     await openDetail(page, teasers[withVideo]!.title);
     await atRest(page, withVideo);
     expect(await detailVideo(page)).toBeNull();
-    await page.getByTestId(`detail-page-${withVideo}`).getByRole('button', { name: 'Video abspielen' }).click();
+    await page.getByTestId(`detail-page-${withVideo}`).getByRole('button', { name: 'Video abspielen' }).tap();
     await eventually(async () => {
       const state = await detailVideo(page);
       expect(state?.paused).toBe(false);
@@ -182,7 +182,7 @@ describe('article details', () => {
     const { context, page } = await open();
     await openDetail(page, plain.title);
     await atRest(page);
-    const [tab] = await Promise.all([context.waitForEvent('page'), page.getByRole('link', { name: 'mehr auf VELORA' }).first().click()]);
+    const [tab] = await Promise.all([context.waitForEvent('page'), page.getByRole('link', { name: 'mehr auf VELORA' }).first().tap()]);
     await tab.waitForLoadState();
     // The CMS's "/veloraat/" link, on the public web site.
     expect(tab.url()).toBe(`${process.env.E2E_SERVICES_URL}/web/production/${plain.url.replace('/veloraat/', '')}`);
@@ -206,7 +206,7 @@ describe('article details', () => {
     page.on('dialog', () => void opened++);
     await openDetail(page, String(teaser.title));
     await atRest(page);
-    await page.getByRole('link', { name: 'Jetzt gewinnen' }).click();
+    await page.getByRole('link', { name: 'Jetzt gewinnen' }).tap();
     await eventually(async () => expect(logs).toContain('not allowed to open url'));
     expect(opened).toBe(0);
     expect(await collected('Source Webview')).toBe(0);
@@ -225,7 +225,7 @@ describe('article details', () => {
     await expect(shownText(page.getByTestId('details').getByRole('heading'))).resolves.toBe(teasers[3]!.title);
     // Alone now, without the screen around it: no paging.
     expect(await page.getByTestId('details-pager').count()).toBe(0);
-    await page.getByRole('button', { name: 'Zurück' }).click();
+    await page.getByRole('button', { name: 'Zurück' }).tap();
     await closed(page);
   });
 
@@ -251,7 +251,7 @@ describe('article details', () => {
       expect(media!.height).toBeCloseTo((column / 16) * 9, 1);
       await page.screenshot({ path: `e2e/artifacts/detail-${device}-${theme}-${kind}.png` });
       await expectAccessible(page, `detail-${device}-${theme}-${kind}`);
-      await page.getByRole('button', { name: 'Zurück' }).click();
+      await page.getByRole('button', { name: 'Zurück' }).tap();
       await closed(page);
     }
   });
@@ -264,7 +264,7 @@ describe('article details', () => {
     // The page's clock stands still and moves on by hand: every frame of the opening is seen.
     await page.clock.install();
     await page.clock.pauseAt(Date.now() + 1000);
-    await teaser.click();
+    await teaser.tap();
     const frames: { media: number; card: number }[] = [];
     for (let ms = 0; ms <= 700; ms += 100) {
       frames.push(
@@ -278,10 +278,10 @@ describe('article details', () => {
     }
     const media = frames.map((f) => f.media);
     const card = frames.map((f) => f.card);
-    const cardTop = (360 / 16) * 9;
+    const cardTop = (PHONE.width / 16) * 9;
     // At the tap nothing covers the feed yet; both parts move one way only and end in place.
     expect(media[0]).toBeCloseTo(-cardTop, 0);
-    expect(card[0]).toBeGreaterThan(780);
+    expect(card[0]).toBeGreaterThan(PHONE.height);
     media.slice(1).forEach((y, i) => expect(y).toBeGreaterThanOrEqual(media[i]!));
     card.slice(1).forEach((y, i) => expect(y).toBeLessThanOrEqual(card[i]!));
     expect(media.at(-1)).toBeCloseTo(0, 1);
@@ -289,6 +289,6 @@ describe('article details', () => {
     // The media is in place (first 70 %) well before the card (the whole 600 ms).
     expect(media.findIndex((y) => Math.abs(y) < 0.5)).toBeLessThan(card.findIndex((y) => Math.abs(y - cardTop) < 0.5));
     // The card waits below the screen for the first fifth.
-    expect(card[1]).toBeGreaterThan(780);
+    expect(card[1]).toBeGreaterThan(PHONE.height);
   });
 });

@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
 
 import { eventually, openMain, showTab } from './support/app';
 import { expectAccessible } from './support/axe';
-import { admin, appUrl, closeBrowser, expectNoPageErrors } from './support/browser';
+import { admin, appUrl, closeBrowser } from './support/browser';
 import { atRest, homeTeasers, openDetail, swipeUp } from './support/detail';
 
 let reader: Awaited<ReturnType<typeof openMain>> | undefined;
@@ -71,7 +71,6 @@ describe('the address of an open detail', () => {
 
     await page.goBack();
     await closedTo(page, `${appUrl()}/main`);
-    expectNoPageErrors(page);
   });
 
   it('reopens the article on screen after a reload, and back closes it', async () => {
@@ -94,7 +93,6 @@ describe('the address of an open detail', () => {
     await page.goBack();
     await closedTo(page, `${appUrl()}/main`);
     await page.getByTestId('main-tabbed-view').waitFor();
-    expectNoPageErrors(page);
   });
 
   it('follows the article on the videos tab too, and back returns to the tab, then home', async () => {
@@ -117,6 +115,5 @@ describe('the address of an open detail', () => {
     await page.goBack();
     await page.getByRole('tab', { name: 'Home', selected: true }).waitFor();
     expect(page.url()).toBe(`${appUrl()}/main`);
-    expectNoPageErrors(page);
   });
 });

@@ -2,9 +2,10 @@ import type { Page, Route } from 'playwright-core';
 
 import { eventually, wheelUntil } from './support/app';
 import { expectAccessible } from './support/axe';
-import { admin, appUrl, closeBrowser, expectNoPageErrors, newReader, servicesUrl } from './support/browser';
 import { stepClock, stepUntil } from './support/clock';
+import { admin, appUrl, closeBrowser, newReader, PHONE, servicesUrl } from './support/browser';
 import { consoleLines, faultsOff, homeWithFirst, openOnboarded, publishHome, pullToRefresh } from './support/faults';
+import { consentLayer } from './support/screen';
 
 beforeEach(() => admin('POST', '/admin/reset'));
 afterAll(closeBrowser);
@@ -65,7 +66,7 @@ describe('a failing CMS', () => {
 
       await faultsOff();
       await page.unrouteAll();
-      await retry(page).click();
+      await retry(page).tap();
       await page.getByText('Top-Themen').waitFor();
       expect(await errorView(page).count()).toBe(0);
       await context.close();
@@ -77,7 +78,7 @@ describe('a failing CMS', () => {
       await inject({ path: '/api/nimbus/app/feed/home-weitere' });
       await route?.(/\/api\/nimbus\/app\/feed\/home-weitere\?/)(page);
       const failed = page.waitForResponse((r) => r.url().includes('/feed/home-weitere') && r.status() === status);
-      await moreButton(page).click();
+      await moreButton(page).tap();
       await failed;
       await moreButton(page).waitFor();
       expect(await tiles(page, 'home-weitere').count()).toBe(5);
@@ -85,7 +86,7 @@ describe('a failing CMS', () => {
 
       await faultsOff();
       await page.unrouteAll();
-      await moreButton(page).click();
+      await moreButton(page).tap();
       await eventually(async () => expect(await tiles(page, 'home-weitere').count()).toBe(10));
       await context.close();
     });
@@ -128,7 +129,7 @@ describe('a failing CMS', () => {
       await page.getByTestId('category-menubar').waitFor();
       await page.screenshot({ path: 'e2e/artifacts/fault-screen-timeout.png' });
       await expectAccessible(page, 'fault-screen-timeout');
-      await retry(page).click();
+      await retry(page).tap();
       await page.getByText('Top-Themen').waitFor();
       await context.close();
     });
@@ -154,14 +155,14 @@ describe('a failing CMS', () => {
       const { context, page } = await openOnboarded();
       await toMoreButton(page);
       await admin('POST', '/admin/faults', { path: '/api/nimbus/app/feed/home-weitere', body: 'no-answer', times: 1 });
-      await moreButton(page).click();
+      await moreButton(page).tap();
       await eventually(async () => expect(await pagePlaceholders(page, 'home-weitere').count()).toBe(5));
       await page.screenshot({ path: 'e2e/artifacts/fault-page-held.png' });
       await expectAccessible(page, 'fault-page-held');
       await stepClock(page, CMS_TIMEOUT_MS);
       await moreButton(page).waitFor();
       expect(await pagePlaceholders(page, 'home-weitere').count()).toBe(0);
-      await moreButton(page).click();
+      await moreButton(page).tap();
       await eventually(async () => expect(await tiles(page, 'home-weitere').count()).toBe(10));
       await context.close();
     });
@@ -171,7 +172,7 @@ describe('a failing CMS', () => {
       const offsets = endlessPages(page);
       await toMoreButton(page);
       await admin('POST', '/admin/faults', { path: '/api/nimbus/app/feed/home-weitere', body: 'no-answer', times: 1 });
-      await moreButton(page).click();
+      await moreButton(page).tap();
       await eventually(async () => expect(await pagePlaceholders(page, 'home-weitere').count()).toBe(5));
       await stepClock(page, CMS_TIMEOUT_MS);
       await moreButton(page).waitFor();
@@ -222,14 +223,13 @@ describe('storage that fails', () => {
       for (const name of ['localStorage', 'sessionStorage']) Object.defineProperty(window, name, { get: refuse, configurable: true });
     });
     await reader.page.goto(appUrl());
-    await reader.page.getByRole('button', { name: 'starten' }).click();
-    await reader.page.getByText('Deine Privatsphäre').waitFor();
-    await reader.page.getByRole('button', { name: 'Akzeptieren' }).click();
+    await reader.page.getByRole('button', { name: 'starten' }).tap();
+    await consentLayer(reader.page);
+    await reader.page.getByRole('button', { name: 'Akzeptieren' }).tap();
     await reader.page.getByText('Top-Themen').waitFor();
     await reader.page.screenshot({ path: 'e2e/artifacts/storage-blocked.png' });
     await expectAccessible(reader.page, 'storage-blocked');
     expect(lines.some((l) => l.startsWith('preferences storage unavailable, keeping preferences in memory for this run: SecurityError'))).toBe(true);
-    expectNoPageErrors(reader.page);
     await reader.context.close();
   });
 
@@ -252,14 +252,13 @@ describe('storage that fails', () => {
       }
     });
     await reader.page.goto(appUrl());
-    await reader.page.getByRole('button', { name: 'starten' }).click();
-    await reader.page.getByText('Deine Privatsphäre').waitFor();
-    await reader.page.getByRole('button', { name: 'Akzeptieren' }).click();
+    await reader.page.getByRole('button', { name: 'starten' }).tap();
+    await consentLayer(reader.page);
+    await reader.page.getByRole('button', { name: 'Akzeptieren' }).tap();
     await reader.page.getByText('Top-Themen').waitFor();
     await eventually(async () =>
       expect(lines).toContainEqual(expect.stringMatching(/^storing preference "isOnboarded" failed, it lasts for this run only: QuotaExceededError/)),
     );
-    expectNoPageErrors(reader.page);
     await reader.context.close();
   });
 });
@@ -304,7 +303,7 @@ describe('bad content', () => {
     expect(order).toEqual([...order].sort((a, b) => a - b));
     expect(new Set(order).size).toBe(order.length);
     // The first screen is not blank: the content starts within the viewport.
-    expect(order[0]).toBeLessThan(780);
+    expect(order[0]).toBeLessThan(PHONE.height);
     await page.screenshot({ path: 'e2e/artifacts/duplicate-ids.png' });
     await expectAccessible(page, 'duplicate-ids');
     await context.close();

@@ -1,9 +1,9 @@
 import type { Page, Request } from 'playwright-core';
 
-import { eventually, feedScrollTop, openMain, tapWhereShown, wheelUntil } from './support/app';
+import { eventually, feedScrollTop, openMain, pullDown, tapWhereShown, wheelUntil } from './support/app';
 import { expectAccessible } from './support/axe';
-import { admin, closeBrowser } from './support/browser';
 import { stepClock } from './support/clock';
+import { admin, closeBrowser, PHONE } from './support/browser';
 
 beforeEach(() => admin('POST', '/admin/reset'));
 afterAll(closeBrowser);
@@ -12,8 +12,8 @@ const tiles = (page: Page, componentId: string) => page.locator(`[data-testid^="
 const placeholders = (page: Page, componentId: string) => page.locator(`[data-testid^="skeleton:${componentId}"]`);
 const category = (page: Page, label: string) => page.getByTestId('category-menubar').getByRole('tab', { name: label, exact: true });
 
-/** The livestream bar opened over its 16:9 slot on the 360-wide phone. */
-const FULL_BAR = (360 / 16) * 9;
+/** The livestream bar opened over its 16:9 slot on the phone. */
+const FULL_BAR = (PHONE.width / 16) * 9;
 const barHeight = async (page: Page) => (await page.getByTestId('livestream-app-bar').boundingBox())?.height ?? 0;
 
 async function top(page: Page, text: string): Promise<number> {
@@ -125,7 +125,7 @@ describe('home feed', () => {
     const more = page.getByRole('button', { name: 'mehr laden' });
     await wheelUntil(page, async () => (await more.count()) > 0 && (await more.isVisible()));
     await expect(tiles(page, 'home-weitere').count()).resolves.toBe(5);
-    await more.click();
+    await more.tap();
     await placeholders(page, 'home-weitere').first().waitFor();
     await expect(placeholders(page, 'home-weitere').count()).resolves.toBe(5);
     await eventually(async () => expect(await tiles(page, 'home-weitere').count()).toBe(10), 8000);
@@ -150,7 +150,7 @@ describe('home feed', () => {
     const { context, page } = await openMain();
     const banner = page.getByRole('link', { name: 'Die VELORA App' });
     await wheelUntil(page, async () => (await banner.count()) > 0 && (await banner.isVisible()), { dy: 400 });
-    const [tab] = await Promise.all([context.waitForEvent('page'), banner.click()]);
+    const [tab] = await Promise.all([context.waitForEvent('page'), banner.tap()]);
     await tab.waitForLoadState();
     expect(new URL(tab.url()).pathname).toBe('/web/production/app');
     await context.close();
@@ -178,7 +178,7 @@ describe('feed failures', () => {
     await page.getByTestId('category-menubar').waitFor();
     await page.screenshot({ path: 'e2e/artifacts/feed-error.png' });
     await expectAccessible(page, 'feed-error');
-    await page.getByRole('button', { name: 'Erneut versuchen' }).click();
+    await page.getByRole('button', { name: 'Erneut versuchen' }).tap();
     await page.getByText('Top-Themen').waitFor();
     expect(await page.getByText('Etwas ist schief gelaufen').count()).toBe(0);
     await context.close();
@@ -187,9 +187,9 @@ describe('feed failures', () => {
   it('shows the error view for a category whose screen was removed', async () => {
     await admin('DELETE', '/admin/cms/production/screen?path=/politik');
     const { context, page } = await openMain();
-    await category(page, 'Politik').click();
+    await category(page, 'Politik').tap();
     await page.getByText('Etwas ist schief gelaufen').waitFor();
-    await category(page, 'Alle').click();
+    await category(page, 'Alle').tap();
     await page.getByText('Top-Themen').waitFor();
     await context.close();
   });
@@ -203,12 +203,12 @@ describe('fresh content', () => {
     await admin('POST', '/admin/cms/production/screen/teasers?path=/home', { title: 'Eilmeldung: Brücke über die Lind gesperrt', category: 'Chronik' });
     await stepClock(page, 91_000);
     // Any rebuild of the feed checks the age of its data; a category switch and back is one.
-    await category(page, 'Chronik').click();
-    await category(page, 'Alle').click();
+    await category(page, 'Chronik').tap();
+    await category(page, 'Alle').tap();
     await page.getByText('Neue Nachrichten verfügbar').waitFor({ timeout: 10000 });
     await page.screenshot({ path: 'e2e/artifacts/new-data.png' });
     await expectAccessible(page, 'new-data');
-    await page.getByRole('button', { name: 'aktualisieren' }).click();
+    await page.getByRole('button', { name: 'aktualisieren' }).tap();
     await page.getByText('Eilmeldung: Brücke über die Lind gesperrt').first().waitFor();
     expect(await page.getByText('Neue Nachrichten verfügbar').count()).toBe(0);
     await context.close();
@@ -218,11 +218,7 @@ describe('fresh content', () => {
     const { context, page } = await openMain();
     await page.getByText('Top-Themen').waitFor();
     await admin('POST', '/admin/faults', { screen: '/home', env: 'production', delayMs: 1000, times: 1 });
-    await page.mouse.move(180, 300);
-    await page.mouse.down();
-    for (let y = 300; y <= 560; y += 20) await page.mouse.move(180, y);
-    await page.getByTestId('pull-/home-indicator').waitFor();
-    await page.mouse.up();
+    await pullDown(page, () => page.getByTestId('pull-/home-indicator').waitFor());
     // The reload shows the loading placeholders, then the feed again.
     await page.locator('[data-testid^="skeleton:vel-loading"]').first().waitFor();
     await page.getByText('Top-Themen').waitFor({ timeout: 8000 });

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { openMain } from './support/app';
-import { admin, closeBrowser, expectNoPageErrors } from './support/browser';
+import { admin, closeBrowser } from './support/browser';
 import { atRest, homeTeasers, teaserButton } from './support/detail';
 
 beforeEach(() => admin('POST', '/admin/reset'));
@@ -41,7 +41,6 @@ describe('focus across a detail', () => {
     await page.getByTestId('details').waitFor({ state: 'detached' });
     expect(await focused(page)).toEqual(expect.objectContaining({ role: 'button', inMain: true }));
     expect(await teaser.evaluate((el) => el === document.activeElement)).toBe(true);
-    expectNoPageErrors(page);
     await context.close();
   });
 });

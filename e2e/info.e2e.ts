@@ -26,7 +26,7 @@ describe('info screen', () => {
     await page.getByText('Top-Themen').waitFor();
     await openInfo(page);
     expect(await backgroundOf(page, 'info-page')).toBe(LIGHT_GREY);
-    await themeSwitch(page).click();
+    await themeSwitch(page).tap();
     await page.getByText('Dunkler Modus').waitFor();
     expect(await themeSwitch(page).isChecked()).toBe(true);
     // The switch shows its new state first; the colours follow in one commit for every screen.
@@ -53,10 +53,10 @@ describe('info screen', () => {
     };
     expect(await tileHeight()).toBeCloseTo(100, 0);
     await openInfo(page);
-    await page.getByRole('switch', { name: 'Kompakte Teaser Ansicht' }).click();
+    await page.getByRole('switch', { name: 'Kompakte Teaser Ansicht' }).tap();
     expect(await tileHeight()).toBeCloseTo(80, 0);
     await openInfo(page);
-    await page.getByRole('switch', { name: 'Kompakte Teaser Ansicht' }).click();
+    await page.getByRole('switch', { name: 'Kompakte Teaser Ansicht' }).tap();
     expect(await tileHeight()).toBeCloseTo(100, 0);
     await context.close();
   });
@@ -71,13 +71,13 @@ describe('info screen', () => {
     await (await scrollInfoTo(page, `CleverPush: ${subscriptionId}`)).waitFor();
 
     await push.scrollIntoViewIfNeeded();
-    await push.click();
+    await push.tap();
     await log.waitFor('Pushes will be false (currently: true)');
     await eventually(async () => expect(await push.isChecked()).toBe(false));
     await eventually(async () => expect(await subscriptions()).not.toContainEqual(expect.objectContaining({ subscriptionId })));
     await (await scrollInfoTo(page, 'CleverPush: null')).waitFor();
 
-    await push.click();
+    await push.tap();
     await log.waitFor('Pushes will be true (currently: false)');
     await eventually(async () => expect(await push.isChecked()).toBe(true));
     await eventually(async () => expect((await subscriptions()).some((s) => s.online)).toBe(true));
@@ -89,7 +89,7 @@ describe('info screen', () => {
     const { context, page } = await openMain();
     await openInfo(page);
     const row = await scrollInfoTo(page, 'Impressum');
-    const [tab] = await Promise.all([context.waitForEvent('page'), row.click()]);
+    const [tab] = await Promise.all([context.waitForEvent('page'), row.tap()]);
     await tab.waitForLoadState();
     expect(new URL(tab.url()).pathname).toBe('/web/production/impressum');
     await tab.close();
@@ -109,28 +109,29 @@ describe('info screen', () => {
     const { context, page } = await openMain({ query: '?mail=0' });
     await openInfo(page);
     const row = await scrollInfoTo(page, 'Feedback senden');
-    const [tab] = await Promise.all([context.waitForEvent('page'), row.click()]);
+    const [tab] = await Promise.all([context.waitForEvent('page'), row.tap()]);
     await tab.waitForLoadState();
     expect(new URL(tab.url()).pathname).toBe('/web/production/kontakt');
     await context.close();
   });
 
-  it('looks right signed out and signed in, light and dark, on a phone and a tablet', async () => {
-    for (const viewport of [PHONE, TABLET]) {
-      for (const theme of ['light', 'dark']) {
-        const { context, page } = await openMain({ viewport, preferences: { theme } });
-        await openInfo(page);
-        const size = viewport === PHONE ? 'phone' : 'tablet';
-        await page.getByRole('button', { name: 'Login mit Sigil' }).waitFor();
-        await page.screenshot({ path: `e2e/artifacts/info-signed-out-${theme}-${size}.png` });
-        await expectAccessible(page, `info-signed-out-${theme}-${size}`);
-        await signInWithDemo(context, page);
-        await page.screenshot({ path: `e2e/artifacts/info-signed-in-${theme}-${size}.png` });
-        await expectAccessible(page, `info-signed-in-${theme}-${size}`);
-        // The layout stays phone-wide on tablets.
-        expect((await page.getByTestId('greeting').boundingBox())?.width).toBeLessThanOrEqual(420);
-        await context.close();
-      }
-    }
+  // One case each: drawn at a phone's device scale, a tablet's screenshots and checks take their time.
+  it.each([
+    ['phone', 'light', PHONE],
+    ['phone', 'dark', PHONE],
+    ['tablet', 'light', TABLET],
+    ['tablet', 'dark', TABLET],
+  ] as const)('looks right signed out and signed in on a %s in %s mode', async (size, theme, viewport) => {
+    const { context, page } = await openMain({ viewport, preferences: { theme } });
+    await openInfo(page);
+    await page.getByRole('button', { name: 'Login mit Sigil' }).waitFor();
+    await page.screenshot({ path: `e2e/artifacts/info-signed-out-${theme}-${size}.png` });
+    await expectAccessible(page, `info-signed-out-${theme}-${size}`);
+    await signInWithDemo(context, page);
+    await page.screenshot({ path: `e2e/artifacts/info-signed-in-${theme}-${size}.png` });
+    await expectAccessible(page, `info-signed-in-${theme}-${size}`);
+    // The layout stays phone-wide on tablets.
+    expect((await page.getByTestId('greeting').boundingBox())?.width).toBeLessThanOrEqual(420);
+    await context.close();
   });
 });

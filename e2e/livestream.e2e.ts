@@ -1,9 +1,9 @@
 import type { Page } from 'playwright-core';
 
-import { eventually, openMain, showTab } from './support/app';
+import { eventually, openMain, pullDown, showTab } from './support/app';
 import { expectAccessible } from './support/axe';
-import { admin, closeBrowser, expectNoPageErrors } from './support/browser';
 import { stepClock } from './support/clock';
+import { admin, closeBrowser, PHONE } from './support/browser';
 
 beforeEach(() => admin('POST', '/admin/reset'));
 afterAll(closeBrowser);
@@ -52,13 +52,6 @@ async function settledLines(page: Page, lines: string[]): Promise<void> {
 
 const created = (lines: readonly string[]) => lines.filter((l) => l.startsWith('VideoPlayer::onPlatformViewCreated')).length;
 
-/** Pulls the feed down far enough to refresh it. */
-async function pullToRefresh(page: Page): Promise<void> {
-  await page.mouse.move(180, 300);
-  await page.mouse.down();
-  for (let y = 300; y <= 560; y += 20) await page.mouse.move(180, y);
-  await page.mouse.up();
-}
 
 describe('livestream', () => {
   it.each(['android', 'ios'])('plays at the top of the home feed on %s and collapses to its bar as the feed scrolls', async (os) => {
@@ -67,7 +60,7 @@ describe('livestream', () => {
     await playing(page);
     expect((await video(page))?.src).toMatch(/\/media\/videos\/velora-at-hd\.m3u8$/);
     const expanded = await page.getByTestId('livestream-app-bar').boundingBox();
-    expect(expanded?.height).toBeCloseTo((360 / 16) * 9, 0);
+    expect(expanded?.height).toBeCloseTo((PHONE.width / 16) * 9, 0);
     await page.screenshot({ path: `e2e/artifacts/livestream-expanded-${os}.png` });
     await expectAccessible(page, `livestream-expanded-${os}`);
 
@@ -81,7 +74,6 @@ describe('livestream', () => {
     await page.screenshot({ path: `e2e/artifacts/livestream-collapsed-${os}.png` });
     await expectAccessible(page, `livestream-collapsed-${os}`);
     await playing(page);
-    expectNoPageErrors(page);
     await context.close();
   });
 
@@ -90,7 +82,6 @@ describe('livestream', () => {
     await page.getByTestId('livestream-app-bar').waitFor();
     await playing(page);
     expect((await video(page))?.src).toMatch(/\/media\/videos\/v-cd3uwkf3wb69\.mp4$/);
-    expectNoPageErrors(page);
     await context.close();
   });
 
@@ -104,7 +95,6 @@ describe('livestream', () => {
     expect((await video(page))?.paused).toBe(true);
     await showTab(page, 'Home');
     await playing(page);
-    expectNoPageErrors(page);
     await context.close();
   });
 
@@ -129,7 +119,6 @@ describe('livestream', () => {
     await eventually(async () => expect(created(lines)).toBe(before + 1));
     await playing(page);
     expect(lines.filter((l) => l.startsWith('restart livestream'))).toHaveLength(1);
-    expectNoPageErrors(page);
     await context.close();
   });
 
@@ -143,11 +132,10 @@ describe('livestream', () => {
     await expectAccessible(page, 'livestream-failed');
     const before = created(lines);
     await admin('DELETE', `/admin/faults/${fault.id}`);
-    await pullToRefresh(page);
+    await pullDown(page);
     await eventually(async () => expect(created(lines)).toBe(before + 1), 8000);
     await playing(page);
     expect(await page.getByText(UNPLAYABLE).count()).toBe(0);
-    expectNoPageErrors(page);
     await context.close();
   });
 
@@ -166,10 +154,9 @@ describe('livestream', () => {
     expect(lines).toContainEqual(expect.stringMatching(/^\[NATIVE-VIDEOPLAYER\] ERROR: /));
     const before = created(lines);
     await context.setOffline(false);
-    await pullToRefresh(page);
+    await pullDown(page);
     await eventually(async () => expect(created(lines)).toBe(before + 1), 8000);
     await playing(page);
-    expectNoPageErrors(page);
     await context.close();
   });
 
@@ -177,7 +164,6 @@ describe('livestream', () => {
     const { context, page } = await openMain({ query: '?os=other' });
     await page.getByTestId('category-menubar').waitFor();
     expect(await page.getByTestId('livestream-app-bar').count()).toBe(0);
-    expectNoPageErrors(page);
     await context.close();
   });
 });
@@ -186,7 +172,7 @@ describe('screen views', () => {
   it('reach the collector with their payload when the reader switches tabs', async () => {
     const { context, page } = await openMain();
     await page.getByTestId('category-menubar').waitFor();
-    await page.getByRole('tab', { name: 'Videos' }).click();
+    await page.getByRole('tab', { name: 'Videos' }).tap();
     type Collected = { events: { eventName: string; payload: Record<string, string> }[] };
     await eventually(async () => {
       const { events } = (await (await admin('GET', '/collector/v1/events')).json()) as Collected;

@@ -1,6 +1,7 @@
 import { expectAccessible } from './support/axe';
 import { admin, appUrl, closeBrowser } from './support/browser';
 import { newPushReader, SUBSCRIBED, subscriptions } from './support/push';
+import { consentLayer } from './support/screen';
 
 beforeEach(() => admin('POST', '/admin/reset'));
 afterAll(closeBrowser);
@@ -16,13 +17,13 @@ describe('onboarding', () => {
     await page.getByText('Wir bieten diesen Service dank Werbung für dich kostenfrei an.', { exact: false }).waitFor();
     expect(await page.getByText('Welcome to').count()).toBe(0);
 
-    await page.getByRole('button', { name: 'starten' }).click();
+    await page.getByRole('button', { name: 'starten' }).tap();
     await page.getByTestId('onboarding-progress').waitFor();
     expect(await page.getByRole('button', { name: 'starten' }).count()).toBe(0);
     // The consent layer comes first; the push subscription follows the reader's choice.
-    await page.getByText('Deine Privatsphäre').waitFor();
+    await consentLayer(page);
     expect(log.matching(SUBSCRIBED)).toEqual([]);
-    await page.getByRole('button', { name: 'Akzeptieren' }).click();
+    await page.getByRole('button', { name: 'Akzeptieren' }).tap();
 
     const [line] = await log.waitFor(SUBSCRIBED);
     const subscriptionId = line!.slice(SUBSCRIBED.length);
@@ -44,9 +45,9 @@ describe('onboarding', () => {
   it.each(['light', 'dark'] as const)('shows its progress indicator in place of the button during "starten" (%s)', async (colorScheme) => {
     const { context, page } = await newPushReader({ colorScheme });
     await page.goto(appUrl());
-    await page.getByRole('button', { name: 'starten' }).click();
-    await page.getByText('Deine Privatsphäre').waitFor();
-    await page.getByRole('button', { name: 'Akzeptieren' }).click();
+    await page.getByRole('button', { name: 'starten' }).tap();
+    await consentLayer(page);
+    await page.getByRole('button', { name: 'Akzeptieren' }).tap();
     await page.getByText('Deine Privatsphäre').waitFor({ state: 'detached' });
     // Between the consent and the main view: the subscription and the short wait after it.
     await page.getByTestId('onboarding-progress').waitFor();

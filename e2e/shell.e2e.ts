@@ -1,21 +1,14 @@
 import type { Page } from 'playwright-core';
 
-import { eventually, feedScrollTop, onScreen, showTab, untilStill, wheelUntil } from './support/app';
+import { eventually, feedScrollTop, onScreen, ONBOARDED, showTab, storeBeforeStart, untilStill, wheelUntil } from './support/app';
 import { expectAccessible } from './support/axe';
 import { admin, appUrl, closeBrowser, newReader, PHONE, TABLET } from './support/browser';
 import { pauseClock, stepUntil } from './support/clock';
+import { updateAlert } from './support/screen';
 
 const MINIMUM_VERSION_TIMEOUT_MS = 3_000;
 /** How far a paused page clock moves in one step while the journey waits for the page. */
 const STEP_MS = 50;
-
-const onboarded = () => {
-  window.localStorage.setItem('velora.pref.isOnboarded', 'true');
-  window.localStorage.setItem(
-    'velora.native.consent',
-    '{"choice":"accepted","allowLocationTracking":false,"allowUncertifiedVendors":true,"trackingTransparency":"notDetermined","advertisingId":null}',
-  );
-};
 
 beforeEach(() => admin('POST', '/admin/reset'));
 afterAll(closeBrowser);
@@ -41,7 +34,7 @@ describe('start-up', () => {
 
   it('opens the main view for an onboarded reader', async () => {
     const { context, page } = await newReader();
-    await context.addInitScript(onboarded);
+    await storeBeforeStart(context, ONBOARDED);
     await page.goto(appUrl());
     await mainView(page);
     // The home tab loads "/home" from the local CMS.
@@ -55,15 +48,15 @@ describe('start-up', () => {
     // The local deployment is the staging package, whose minimum version comes from staging.
     await admin('PUT', '/admin/cms/staging/mav', { version: '2.0.0' });
     const { context, page } = await newReader();
-    await context.addInitScript(onboarded);
+    await storeBeforeStart(context, ONBOARDED);
     await page.goto(appUrl());
     await page.getByText('Update erforderlich').waitFor();
     await page.getByText('App-Version 1.0.0 wird nicht mehr unterstützt. Bitte aktualisiere auf die neuste Version (mindestens 2.0.0).').waitFor();
     // The alert is a dialog once it has faded in; while it fades the web's modal carries no role yet.
-    await page.getByRole('dialog').waitFor();
+    await updateAlert(page);
     await page.screenshot({ path: 'e2e/artifacts/update-alert.png' });
     await expectAccessible(page, 'update-alert');
-    const [store] = await Promise.all([context.waitForEvent('page'), page.getByRole('button', { name: 'Aktualisieren' }).click()]);
+    const [store] = await Promise.all([context.waitForEvent('page'), page.getByRole('button', { name: 'Aktualisieren' }).tap()]);
     await store.waitForLoadState();
     expect(store.url()).toMatch(/\/store\/store\/apps\/details\?id=at\.velora\.app$/);
     // The alert stays, and the app stays on the bootstrap.
@@ -75,7 +68,7 @@ describe('start-up', () => {
   it('leads on after 3 seconds when the minimum-version endpoint does not answer', async () => {
     await admin('PUT', '/admin/cms/staging/mav', { version: '9.0.0', noAnswer: true });
     const { context, page } = await newReader();
-    await context.addInitScript(onboarded);
+    await storeBeforeStart(context, ONBOARDED);
     // The page's time stands still and moves on by hand: the 3 s count from the question, however busy the machine.
     await page.clock.install();
     await pauseClock(page);
@@ -96,14 +89,14 @@ describe('start-up', () => {
 describe('main view', () => {
   it('switches the three tabs with the navigation bar', async () => {
     const { context, page } = await newReader();
-    await context.addInitScript(onboarded);
+    await storeBeforeStart(context, ONBOARDED);
     await page.goto(appUrl());
     await mainView(page);
     const tab = (name: string) => page.getByRole('tab', { name });
     await expect(tab('Home').getAttribute('aria-selected')).resolves.toBe('true');
     await eventually(async () => expect(await onScreen(page.getByTestId('feed-/home'))).toBe(true));
 
-    await tab('Videos').click();
+    await tab('Videos').tap();
     await page.getByTestId('feed-/videothek').waitFor();
     await expect(tab('Videos').getAttribute('aria-selected')).resolves.toBe('true');
     await eventually(async () => expect(await onScreen(page.getByTestId('feed-/videothek'))).toBe(true));
@@ -119,7 +112,7 @@ describe('main view', () => {
 
   it('scrolls the home feed back to its top, gradually, on a tap on the active Home tab', async () => {
     const { context, page } = await newReader();
-    await context.addInitScript(onboarded);
+    await storeBeforeStart(context, ONBOARDED);
     await page.goto(appUrl());
     await mainView(page);
     await page.getByText('Top-Themen').waitFor();
@@ -139,7 +132,7 @@ describe('main view', () => {
       };
       requestAnimationFrame(frame);
     });
-    await page.getByRole('tab', { name: 'Home' }).click();
+    await page.getByRole('tab', { name: 'Home' }).tap();
     await eventually(async () => expect(await feedScrollTop(page, 'feed-/home')).toBe(0));
     const offsets = await page.evaluate(() => (window as unknown as { __offsets: number[] }).__offsets);
     // Not a jump: it passes through the offsets in between, only downwards.
@@ -150,13 +143,13 @@ describe('main view', () => {
 
   it('ignores a second tap within 400 ms', async () => {
     const { context, page } = await newReader();
-    await context.addInitScript(onboarded);
+    await storeBeforeStart(context, ONBOARDED);
     await page.goto(appUrl());
     await mainView(page);
     const videos = await page.getByRole('tab', { name: 'Videos' }).boundingBox();
     const profile = await page.getByRole('tab', { name: 'Profil' }).boundingBox();
-    await page.mouse.click(videos!.x + videos!.width / 2, videos!.y + videos!.height / 2);
-    await page.mouse.click(profile!.x + profile!.width / 2, profile!.y + profile!.height / 2);
+    await page.touchscreen.tap(videos!.x + videos!.width / 2, videos!.y + videos!.height / 2);
+    await page.touchscreen.tap(profile!.x + profile!.width / 2, profile!.y + profile!.height / 2);
     await expect(page.getByRole('tab', { name: 'Videos' }).getAttribute('aria-selected')).resolves.toBe('true');
     await eventually(async () => expect(await onScreen(page.getByTestId('feed-/videothek'))).toBe(true));
     await context.close();
@@ -164,10 +157,10 @@ describe('main view', () => {
 
   it.each<[string, { width: number; height: number }, number, number]>([
     ['is 420 wide and centred on a tablet', TABLET, 420, (TABLET.width - 420) / 2],
-    ['fills a 360-wide phone', PHONE, 360, 0],
+    ['fills the phone', PHONE, PHONE.width, 0],
   ])('%s', async (_, viewport, width, left) => {
     const { context, page } = await newReader({ viewport });
-    await context.addInitScript(onboarded);
+    await storeBeforeStart(context, ONBOARDED);
     await page.goto(appUrl());
     await mainView(page);
     const box = await page.getByTestId('main-tabbed-view').boundingBox();
@@ -178,8 +171,8 @@ describe('main view', () => {
 
   it('renders the dark theme when dark mode is stored', async () => {
     const { context, page } = await newReader({ viewport: TABLET });
-    await context.addInitScript(onboarded);
-    await context.addInitScript(() => window.localStorage.setItem('velora.pref.theme', '"dark"'));
+    await storeBeforeStart(context, ONBOARDED);
+    await storeBeforeStart(context, { 'velora.pref.theme': 'dark' });
     await page.goto(appUrl());
     await mainView(page);
     const colours = await page.evaluate(() => {

@@ -5,6 +5,7 @@ import { expectAccessible } from './support/axe';
 import { shownText } from './support/glyphs';
 import { admin, closeBrowser } from './support/browser';
 import { atRest, collected, homeTeasers, openAt } from './support/detail';
+import { updateAlert } from './support/screen';
 
 let context: BrowserContext | undefined;
 beforeEach(() => admin('POST', '/admin/reset'));
@@ -24,7 +25,7 @@ describe('a start at a browser path', () => {
     await admin('PUT', '/admin/cms/staging/mav', { version: '2.0.0' });
     const reader = await openAt(await path());
     context = reader.context;
-    await reader.page.getByText('Update erforderlich').waitFor();
+    await updateAlert(reader.page);
     expect(await reader.page.getByTestId('main-tabbed-view').count()).toBe(0);
     expect(await reader.page.getByTestId('details').count()).toBe(0);
   });
@@ -41,7 +42,7 @@ describe('a start at a browser path', () => {
     expect(new URL(page.url()).searchParams.get('url')).toBe(teaser.url);
     await eventually(async () => expect(await collected('Post Detail')).toBe(1), 8000);
     // Closing it leaves the reader on the main view.
-    await page.getByRole('button', { name: 'Zurück' }).click();
+    await page.getByRole('button', { name: 'Zurück' }).tap();
     await page.waitForURL(/\/main$/);
     await page.getByTestId('main-tabbed-view').waitFor();
   });

@@ -1,6 +1,6 @@
 import { eventually, onScreen, openMain, showTab } from './support/app';
 import { expectAccessible } from './support/axe';
-import { admin, appUrl, closeBrowser, expectNoPageErrors } from './support/browser';
+import { admin, appUrl, closeBrowser } from './support/browser';
 import { atRest, teaserButton } from './support/detail';
 
 beforeEach(() => admin('POST', '/admin/reset'));
@@ -25,7 +25,6 @@ describe('the browser back action', () => {
     await showTab(page, 'Profil');
     await page.goBack();
     await page.getByRole('tab', selected('Home')).waitFor();
-    expectNoPageErrors(page);
 
     await page.goBack();
     await page.waitForURL((url) => !url.href.startsWith(appUrl()));
@@ -37,7 +36,7 @@ describe('the browser back action', () => {
     await showTab(page, 'Videos');
     const teaser = teaserButton(page, 'Verkehrsministerium einigt sich auf Wohnbaupaket');
     await teaser.scrollIntoViewIfNeeded();
-    await teaser.click();
+    await teaser.tap();
     await page.waitForURL(/\/detail\?url=/);
     await atRest(page);
     await expectAccessible(page, 'a detail opened on the videos tab');
@@ -50,7 +49,6 @@ describe('the browser back action', () => {
     await page.goBack();
     await page.getByRole('tab', selected('Home')).waitFor();
     expect(page.url()).toBe(`${appUrl()}/main`);
-    expectNoPageErrors(page);
     await context.close();
   });
 });

@@ -77,7 +77,7 @@ describe('at 200 % zoom', () => {
     const themeSwitch = page.getByRole('switch', { name: /^Farbmodus:/ });
     await themeSwitch.scrollIntoViewIfNeeded();
     await expectInView(page, themeSwitch);
-    await themeSwitch.click();
+    await themeSwitch.tap();
     await page.getByText('Dunkler Modus').waitFor();
     expect(await textPastRightEdge(page)).toEqual([]);
     await showTab(page, 'Home', page.getByTestId('feed-/home'));

@@ -1,6 +1,6 @@
 import { useStore } from 'jotai';
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, ImageBackground, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { queryMinimumVersion, runStartupCheck, type StartRoute } from './bootstrap_check';
 import { CmpService } from './nexo/cmp_service';
@@ -12,10 +12,9 @@ import { screenProvider } from './providers/screen_provider';
 import { preferencesProvider } from './providers/services_provider';
 import { UpdateAlert } from './update_alert';
 import { setUpScaledSizes } from './utils/scaled_size';
+import { StartBackground } from './utils/start_background';
 import type { Version } from './utils/version';
 import { reportTo } from './platform/error_report';
-
-const background = require('../assets/images/vel_bg.jpg') as number;
 
 export interface BootstrapProps {
   readonly navigate: (route: StartRoute) => void;
@@ -58,16 +57,15 @@ export function Bootstrap({ navigate }: BootstrapProps) {
   }, []);
 
   return (
-    <ImageBackground source={background} resizeMode="cover" style={styles.page} testID="bootstrap">
+    <StartBackground testID="bootstrap">
       <View style={styles.center}>
         <ActivityIndicator size="large" color="#FFFFFF" accessibilityLabel="VELORA wird gestartet" />
       </View>
       {alert ? <UpdateAlert packageInfo={alert.packageInfo} minimumVersion={alert.minimum} onDismiss={() => setAlert(null)} /> : null}
-    </ImageBackground>
+    </StartBackground>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });

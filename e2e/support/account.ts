@@ -19,7 +19,7 @@ export async function openInfo(page: Page): Promise<void> {
 
 /** Taps the sign-in card and answers the provider's window that opens; resolves with that window. */
 export async function startSignIn(context: BrowserContext, page: Page): Promise<Page> {
-  const [popup] = await Promise.all([context.waitForEvent('page'), page.getByRole('button', { name: 'Login mit Sigil' }).click()]);
+  const [popup] = await Promise.all([context.waitForEvent('page'), page.getByRole('button', { name: 'Login mit Sigil' }).tap()]);
   await popup.getByRole('heading', { name: 'Anmelden' }).waitFor();
   return popup;
 }
@@ -27,14 +27,14 @@ export async function startSignIn(context: BrowserContext, page: Page): Promise<
 export async function enterPassword(popup: Page, password: string = DEMO.password): Promise<void> {
   await popup.getByLabel('E-Mail-Adresse').fill(DEMO.email);
   await popup.getByLabel('Passwort').fill(password);
-  await popup.getByRole('button', { name: 'Anmelden' }).click();
+  await popup.getByRole('button', { name: 'Anmelden' }).tap();
 }
 
 /** The whole sign-in with the demo account, through login and consent. */
 export async function signInWithDemo(context: BrowserContext, page: Page): Promise<void> {
   const popup = await startSignIn(context, page);
   await enterPassword(popup);
-  await popup.getByRole('button', { name: 'Erlauben' }).click();
+  await popup.getByRole('button', { name: 'Erlauben' }).tap();
   await page.getByText(DEMO.greeting).waitFor({ timeout: 20000 });
 }
 

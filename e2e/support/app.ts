@@ -2,30 +2,45 @@ import type { BrowserContext, Locator, Page } from 'playwright-core';
 
 import acceptedConsent from './accepted_consent.json';
 import { appUrl, newReader } from './browser';
+import { expectFitsScreen } from './screen';
 
 /** What the consent manager keeps once a reader accepted (the bench's readers store the same). */
 export const ACCEPTED_CONSENT = acceptedConsent;
+
+/**
+ * Has the app find `entries` (as JSON) in its local storage from its first start on. Embedded frames and
+ * pages of other origins (the web site, the store, the sign-in provider) get init scripts too, and may have
+ * no storage at all: only the app's own page is written.
+ */
+export async function storeBeforeStart(context: BrowserContext, entries: Record<string, unknown>): Promise<void> {
+  // Runs in the page as its source text: no syntax that the test transpiler turns into helper calls.
+  await context.addInitScript(
+    (arg: { origin: string; entries: Record<string, unknown> }) => {
+      if (window.top !== window || window.location.origin !== arg.origin) return;
+      Object.keys(arg.entries).forEach(function (key) {
+        window.localStorage.setItem(key, JSON.stringify(arg.entries[key]));
+      });
+    },
+    { origin: new URL(appUrl()).origin, entries },
+  );
+}
+
+/** The stored state of a reader who went through the onboarding and accepted the consent layer. */
+export const ONBOARDED = { 'velora.pref.isOnboarded': true, 'velora.native.consent': acceptedConsent } as const;
 
 /** An onboarded reader (who made a consent choice) on the main view, with optional stored preferences. */
 export async function openMain(
   options: { viewport?: { width: number; height: number }; preferences?: Record<string, unknown>; query?: string } = {},
 ): Promise<{ context: BrowserContext; page: Page }> {
   const reader = await newReader({ viewport: options.viewport });
-  const stored = { isOnboarded: true, ...options.preferences };
-  // Runs in the page as its source text: no syntax that the test transpiler turns into helper calls.
-  await reader.context.addInitScript(
-    (arg: { prefs: Record<string, unknown>; consent: unknown }) => {
-      // Embedded frames (the web frame, sandboxed pages) get the script too; only the app's page is the reader's.
-      if (window.top !== window) return;
-      Object.keys(arg.prefs).forEach(function (key) {
-        window.localStorage.setItem('velora.pref.' + key, JSON.stringify(arg.prefs[key]));
-      });
-      window.localStorage.setItem('velora.native.consent', JSON.stringify(arg.consent));
-    },
-    { prefs: stored, consent: ACCEPTED_CONSENT },
-  );
+  const prefs = { isOnboarded: true, ...options.preferences };
+  await storeBeforeStart(reader.context, {
+    ...Object.fromEntries(Object.entries(prefs).map(([key, value]) => [`velora.pref.${key}`, value])),
+    'velora.native.consent': ACCEPTED_CONSENT,
+  });
   await reader.page.goto(`${appUrl()}/${options.query ?? ''}`);
   await reader.page.getByTestId('main-tabbed-view').waitFor();
+  await expectFitsScreen(reader.page);
   return reader;
 }
 
@@ -129,7 +144,7 @@ export async function untilStill(locator: Locator, frames = 3): Promise<void> {
 export async function showTab(page: Page, name: string, shown?: Locator): Promise<void> {
   const tab = page.getByRole('tab', { name });
   await eventually(async () => {
-    if ((await tab.getAttribute('aria-selected')) !== 'true') await tab.click();
+    if ((await tab.getAttribute('aria-selected')) !== 'true') await tab.tap();
     expect(await tab.getAttribute('aria-selected')).toBe('true');
     if (shown && (!(await shown.isVisible()) || !(await onScreen(shown)))) throw new Error(`${name} not on screen yet`);
   }, 15000);
@@ -137,7 +152,7 @@ export async function showTab(page: Page, name: string, shown?: Locator): Promis
 
 /**
  * Taps what the reader sees: waits until the element is the one under its centre and stands still
- * (not under the collapsing livestream bar, not moving), then clicks there. Unlike a locator click it
+ * (not under the collapsing livestream bar, not moving), then taps there. Unlike a locator tap it
  * never scrolls the page to reach the element, so the feed stays where the test put it.
  */
 export async function tapWhereShown(locator: Locator): Promise<void> {
@@ -160,7 +175,22 @@ export async function tapWhereShown(locator: Locator): Promise<void> {
   const box = await handle.boundingBox();
   await handle.dispose();
   if (!box) throw new Error('the element has no box');
-  await locator.page().mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  await locator.page().touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+}
+
+/**
+ * Pulls the feed down from its top with a finger, well past the refresh threshold, and lifts it; `whilePulled`
+ * runs with the finger still down. Playwright's touch screen only taps, so the touches go through the protocol.
+ */
+export async function pullDown(page: Page, whilePulled?: () => Promise<void>): Promise<void> {
+  const session = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
+    session.send('Input.dispatchTouchEvent', { type, touchPoints: y === undefined ? [] : [{ x: 180, y }] });
+  await touch('touchStart', 300);
+  for (let y = 320; y <= 560; y += 20) await touch('touchMove', y);
+  await whilePulled?.();
+  await touch('touchEnd');
+  await session.detach();
 }
 
 export const feedScrollTop = (page: Page, testId: string): Promise<number> =>

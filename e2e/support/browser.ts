@@ -1,5 +1,7 @@
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
+import { expectFitsScreen } from './screen';
+
 export const appUrl = (): string => required('E2E_APP_URL');
 export const servicesUrl = (): string => required('E2E_SERVICES_URL');
 
@@ -29,14 +31,18 @@ export async function closeBrowser(): Promise<void> {
   browser = undefined;
 }
 
-/** A fresh reader: new storage, German locale, a phone viewport unless told otherwise. */
+/**
+ * A fresh reader: new storage, German locale (unless told otherwise), a phone's own browser unless told
+ * otherwise. The page's first navigation ends with the first screen shown and checked to fit the screen;
+ * every page of the reader has its uncaught errors recorded, and the test fails on them (e2e/support/jest_setup.ts).
+ */
 export async function newReader(
-  options: { viewport?: { width: number; height: number }; colorScheme?: 'light' | 'dark'; desktop?: boolean } = {},
+  options: { viewport?: { width: number; height: number }; colorScheme?: 'light' | 'dark'; desktop?: boolean; locale?: string } = {},
 ): Promise<{ context: BrowserContext; page: Page }> {
   const b = await launchBrowser();
   const context = await b.newContext({
     viewport: options.viewport ?? PHONE,
-    locale: 'de-AT',
+    locale: options.locale ?? 'de-AT',
     colorScheme: options.colorScheme ?? 'light',
     hasTouch: true,
     // A phone's own browser: the layout viewport follows the page's width (a page wider than the screen
@@ -48,6 +54,7 @@ export async function newReader(
   context.on('page', recordPageErrors);
   await context.addInitScript(policyViolationsAsErrors(new URL(appUrl()).origin));
   const page = await context.newPage();
+  checkFirstScreen(page);
   return { context, page };
 }
 
@@ -64,29 +71,70 @@ const policyViolationsAsErrors = (appOrigin: string): string => `if (location.or
   });
 }`;
 
-const pageErrors = new WeakMap<Page, Error[]>();
+/** The screens the app can show first; the first navigation waits for one of them. */
+const FIRST_SCREENS = ['bootstrap', 'onboarding', 'main-tabbed-view', 'details'].map((id) => `[data-testid="${id}"]`).join(', ');
+
+/** Makes the page's first `goto` end only once a first screen shows, and checks that it fits the screen. */
+function checkFirstScreen(page: Page): void {
+  const goto = page.goto.bind(page);
+  page.goto = async (url, options) => {
+    page.goto = goto;
+    const response = await goto(url, options);
+    await page.locator(FIRST_SCREENS).first().waitFor();
+    await expectFitsScreen(page);
+    return response;
+  };
+}
+
+interface Recorded {
+  /** Each error with the address of the document it came from. */
+  readonly errors: { url: string; error: Error }[];
+  /** Why the page may have errors (`expectPageErrors`); such a page is not failed for them. */
+  expected?: RegExp;
+}
+
+const recorded = new WeakMap<Page, Recorded>();
+/** The pages opened since the last `takePagesOfTest`. */
+let pagesOfTest: Page[] = [];
 
 /** Uncaught exceptions of the page; in Chromium unhandled promise rejections arrive here too. */
 export function recordPageErrors(page: Page): void {
-  if (pageErrors.has(page)) return;
-  const errors: Error[] = [];
-  pageErrors.set(page, errors);
+  if (recorded.has(page)) return;
+  const entry: Recorded = { errors: [] };
+  recorded.set(page, entry);
+  pagesOfTest.push(page);
   page.on('pageerror', (e) => {
-    errors.push(e);
+    const url = page.url();
+    // The empty page a reader starts on runs the journey's init scripts too (their storage access fails
+    // there); only the app's documents count.
+    if (url === 'about:blank') return;
+    entry.errors.push({ url, error: e });
     console.error(`page error: ${e.stack ?? e.message}`);
   });
 }
 
 /** The uncaught errors of a page of `newReader` so far. */
 export function pageErrorsOf(page: Page): readonly Error[] {
-  const errors = pageErrors.get(page);
-  if (!errors) throw new Error('the page was not opened through newReader, so its errors are not recorded');
-  return errors;
+  const entry = recorded.get(page);
+  if (!entry) throw new Error('the page was not opened through newReader, so its errors are not recorded');
+  return entry.errors.map((e) => e.error);
 }
 
-/** Fails with every uncaught error (and unhandled rejection) the page has had since it opened. */
-export function expectNoPageErrors(page: Page): void {
-  expect(pageErrorsOf(page).map((e) => `${e.name}: ${e.message}`)).toEqual([]);
+/** Says that the page is meant to have uncaught errors, each matching `pattern`: only others fail the test. */
+export function expectPageErrors(page: Page, pattern: RegExp): void {
+  const entry = recorded.get(page);
+  if (!entry) throw new Error('the page was not opened through newReader, so its errors are not recorded');
+  entry.expected = pattern;
+}
+
+/** The unexpected uncaught errors of every page opened since the last call, and forgets those pages. */
+export function takeUnexpectedPageErrors(): string[] {
+  const pages = pagesOfTest;
+  pagesOfTest = [];
+  return pages.flatMap((page) => {
+    const entry = recorded.get(page)!;
+    return entry.errors.filter(({ error }) => !entry.expected?.test(error.message)).map(({ url, error }) => `${url}: ${error.name}: ${error.message}`);
+  });
 }
 
 /** Talks to the local services' admin API. */

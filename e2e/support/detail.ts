@@ -2,7 +2,7 @@
 // back from the edge, with the mouse or a finger; and what they look at: the page shown, the collector.
 import type { BrowserContext, CDPSession, Locator, Page } from 'playwright-core';
 
-import { ACCEPTED_CONSENT, eventually } from './app';
+import { eventually, ONBOARDED, storeBeforeStart } from './app';
 import { admin, appUrl, newReader } from './browser';
 
 export type Pointer = 'mouse' | 'touch';
@@ -35,7 +35,7 @@ export function teaserButton(page: Page, title: string): Locator {
 export async function openDetail(page: Page, title: string): Promise<void> {
   const teaser = teaserButton(page, title).first();
   await teaser.waitFor();
-  await teaser.click();
+  await teaser.tap();
   await page.getByTestId('details').waitFor();
   await page.waitForURL(/\/detail\?url=/);
 }
@@ -144,10 +144,7 @@ export async function collected(eventName: string): Promise<number> {
 export async function openAt(path: string, { onboarded = true } = {}): Promise<{ context: BrowserContext; page: Page }> {
   const reader = await newReader();
   if (onboarded) {
-    await reader.context.addInitScript((consent: unknown) => {
-      window.localStorage.setItem('velora.pref.isOnboarded', 'true');
-      window.localStorage.setItem('velora.native.consent', JSON.stringify(consent));
-    }, ACCEPTED_CONSENT);
+    await storeBeforeStart(reader.context, ONBOARDED);
   }
   await reader.page.goto(`${appUrl()}${path}`);
   return reader;

@@ -1,6 +1,6 @@
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { ACCEPTED_CONSENT } from './app';
+import { ONBOARDED, pullDown, storeBeforeStart } from './app';
 import { admin, appUrl, newReader, servicesUrl } from './browser';
 import { pauseClock } from './clock';
 
@@ -28,10 +28,7 @@ export const faultsOff = (): Promise<Response> => admin('DELETE', '/admin/faults
  */
 export async function openOnboarded(options: { route?: (page: Page) => Promise<void>; pausedClock?: boolean } = {}): Promise<{ context: BrowserContext; page: Page }> {
   const reader = await newReader();
-  await reader.context.addInitScript((consent: unknown) => {
-    window.localStorage.setItem('velora.pref.isOnboarded', 'true');
-    window.localStorage.setItem('velora.native.consent', JSON.stringify(consent));
-  }, ACCEPTED_CONSENT);
+  await storeBeforeStart(reader.context, ONBOARDED);
   await reader.page.clock.install();
   await options.route?.(reader.page);
   // A paused clock: the journey moves the page's time on itself, from the first line of the app on.
@@ -47,14 +44,8 @@ export async function openOnboarded(options: { route?: (page: Page) => Promise<v
   return reader;
 }
 
-/** Pulls the feed down from its top with the mouse, past the threshold, and lets go. */
-export async function pullToRefresh(page: Page): Promise<void> {
-  await page.mouse.move(180, 300);
-  await page.mouse.down();
-  for (let y = 300; y <= 560; y += 20) await page.mouse.move(180, y);
-  await page.getByTestId('pull-/home-indicator').waitFor();
-  await page.mouse.up();
-}
+/** Pulls the feed down from its top with a finger, past the threshold, and lets go. */
+export const pullToRefresh = (page: Page): Promise<void> => pullDown(page, () => page.getByTestId('pull-/home-indicator').waitFor());
 
 /** Collects the app's console lines, for log lines that are the only sign of a handled failure. */
 export function consoleLines(page: Page): string[] {

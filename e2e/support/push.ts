@@ -7,27 +7,17 @@ import path from 'node:path';
 import type { BrowserContext, ConsoleMessage, Page } from 'playwright-core';
 import WebSocket from 'ws';
 
-import { appUrl, launchBrowser, newReader, PHONE, recordPageErrors, servicesUrl } from './browser';
+import { appUrl, newReader, servicesUrl } from './browser';
+import { consentLayer } from './screen';
 
 const ROOT = path.join(__dirname, '..', '..');
 
-/**
- * A fresh reader who allows notifications, as a phone whose user said yes. On the German locale its page
- * errors are recorded (`expectNoPageErrors`); another locale gets a context of its own.
- */
+/** A fresh reader who allows notifications, as a phone whose user said yes. */
 export async function newPushReader(
   options: { locale?: string; colorScheme?: 'light' | 'dark' } = {},
 ): Promise<{ context: BrowserContext; page: Page; log: AppLog }> {
-  if (options.locale === undefined || options.locale === 'de-AT') {
-    const { context, page } = await newReader({ colorScheme: options.colorScheme });
-    await context.grantPermissions(['notifications'], { origin: appUrl() });
-    return { context, page, log: new AppLog(page) };
-  }
-  const b = await launchBrowser();
-  const context = await b.newContext({ viewport: PHONE, locale: options.locale, colorScheme: options.colorScheme ?? 'light', hasTouch: true, isMobile: true, deviceScaleFactor: 3 });
+  const { context, page } = await newReader({ colorScheme: options.colorScheme, locale: options.locale });
   await context.grantPermissions(['notifications'], { origin: appUrl() });
-  context.on('page', recordPageErrors);
-  const page = await context.newPage();
   return { context, page, log: new AppLog(page) };
 }
 
@@ -77,8 +67,9 @@ export const payloads = (log: AppLog, prefix: string): Record<string, unknown>[]
 /** First start to the main view: "starten", the consent layer accepted, the push subscription. Answers the subscription id. */
 export async function onboard(page: Page, log: AppLog): Promise<string> {
   await page.goto(appUrl());
-  await page.getByRole('button', { name: 'starten' }).click();
-  await page.getByRole('button', { name: 'Akzeptieren' }).click();
+  await page.getByRole('button', { name: 'starten' }).tap();
+  await consentLayer(page);
+  await page.getByRole('button', { name: 'Akzeptieren' }).tap();
   await page.waitForURL(/\/main$/);
   await page.getByTestId('main-tabbed-view').waitFor();
   const [line] = await log.waitFor(SUBSCRIBED);

@@ -1,6 +1,6 @@
 import { useStore } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { hideStartScreen } from '../platform/start_screen';
 import { CmpService } from '../nexo/cmp_service';
@@ -11,10 +11,9 @@ import { preferencesProvider } from '../providers/services_provider';
 import { delayed } from '../utils/delayed';
 import { MaxWidth } from '../utils/max_width';
 import { scaled } from '../utils/scaled_size';
+import { StartBackground } from '../utils/start_background';
 import { WelcomeView } from './welcome_view';
 import { reportTo } from '../platform/error_report';
-
-const background = require('../../assets/images/vel_bg.jpg') as number;
 
 /** The first-start screen: welcome, the consent and push set-up, then the main view. */
 export function OnBoarding({ onFinished }: { onFinished: () => void }) {
@@ -26,7 +25,7 @@ export function OnBoarding({ onFinished }: { onFinished: () => void }) {
     CmpService.instance.setAllowLocationTracking().catch(reportSetterFailure);
   });
   return (
-    <ImageBackground source={background} resizeMode="cover" style={styles.page} testID="onboarding">
+    <StartBackground testID="onboarding">
       <View style={styles.scrim} pointerEvents="none" />
       <View style={styles.inner}>
         <MaxWidth>
@@ -36,7 +35,7 @@ export function OnBoarding({ onFinished }: { onFinished: () => void }) {
       <View style={styles.buttonSlot} pointerEvents="box-none">
         <StartButton onFinished={onFinished} />
       </View>
-    </ImageBackground>
+    </StartBackground>
   );
 }
 
@@ -97,7 +96,6 @@ function StartButton({ onFinished }: { onFinished: () => void }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
   // The artwork is a bright blue; darkened, the red greeting reaches the 3:1 of large text and the grey
   // texts stay far above 4.5:1.
   scrim: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: 'rgba(4, 8, 26, 0.9)' },

@@ -72,7 +72,8 @@ export function LiveStreamSliverAppbar({ scrollY, feedSettled = true }: { scroll
     extrapolate: 'clamp',
   });
   return (
-    <Animated.View style={[styles.bar, { height }]} testID="livestream-app-bar" accessibilityLabel="Livestream">
+    // A named region: a label alone, on an element without a role, is no name a screen reader reads.
+    <Animated.View style={[styles.bar, { height }]} testID="livestream-app-bar" role="region" accessibilityLabel="Livestream">
       <View style={[styles.picture, { height: expanded }]}>
         {!playerStarted ? (
           <View style={styles.placeholder} testID="livestream-waiting" />
