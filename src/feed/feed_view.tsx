@@ -16,6 +16,7 @@ import { itemExtentProvider, resolvedThemeProvider } from '../providers/theme_pr
 import { FeedController } from './feed_controller';
 import { FeedRowView, type FeedRowContext } from './feed_row_view';
 import { FeedList, type FeedListHandle } from './feed_list';
+import { feedName } from './feed_name';
 import { buildFeedRows, type FeedRow } from './feed_rows';
 import { useScrollRestore } from './scroll_restore';
 import { LiveStreamSliverAppbar } from './views/livestream_app_bar';
@@ -150,7 +151,7 @@ export function Feed({ rootPath, isHomeFeed = false }: FeedProps) {
             onScroll={onScroll}
             refreshControl={refreshControl}
             contentContainerStyle={styles.content}
-            accessibilityLabel={`Feed ${path}`}
+            accessibilityLabel={feedName(path)}
           />
           {showsLivestream ? <LiveStreamSliverAppbar scrollY={scrollY} feedSettled={screen.kind !== 'loading'} /> : null}
           </>
