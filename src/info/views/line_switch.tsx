@@ -1,6 +1,5 @@
 import { useAtomValue, useStore } from 'jotai';
 
-import { BrandColors } from '../../theme';
 import { COMPACT_LINES, linesPreferenceProvider, setCompactView } from '../../providers/theme_provider';
 import type { Insets } from './info_item';
 import { SwitchRow } from './setting_row';
@@ -16,7 +15,6 @@ export function LineSwitch({ color, insets }: { color: string; insets: Insets })
       onValueChange={(on) => {
         setCompactView(store, on).catch((e: unknown) => console.log(`storing the compact view failed: ${String(e)}`));
       }}
-      activeColor={BrandColors.blue}
       color={color}
       insets={insets}
       testID="line-switch"

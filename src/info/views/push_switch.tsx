@@ -2,7 +2,6 @@ import { useAtomValue, useStore } from 'jotai';
 
 import type { Store } from '../../providers/container';
 import { notificationPreferenceProvider, notificationProvider } from '../../providers/notification_provider';
-import { BrandColors } from '../../theme';
 import type { Insets } from './info_item';
 import { SwitchRow } from './setting_row';
 
@@ -29,7 +28,6 @@ export function PushSwitch({ color, insets }: { color: string; insets: Insets })
       onValueChange={(next) => {
         changePushSubscription(store, next).catch((e: unknown) => console.log(`changing pushes failed: ${e instanceof Error ? e.message : String(e)}`));
       }}
-      activeColor={BrandColors.blue}
       color={color}
       insets={insets}
       testID="push-switch"

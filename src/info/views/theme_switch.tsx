@@ -36,7 +36,6 @@ export function ThemeSwitch({ color, insets }: { color: string; insets: Insets }
           setColorMode(store, on).catch((e: unknown) => console.log(`storing the colour mode failed: ${String(e)}`));
         });
       }}
-      activeColor="#FFFFFF"
       color={color}
       insets={insets}
       testID="theme-switch"
