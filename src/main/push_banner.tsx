@@ -83,6 +83,27 @@ function PushBanner({ banner, onHover, onFocusChange }: { banner: ShownSnackBar;
   const theme = useAtomValue(resolvedThemeProvider);
   const font = brandFont(theme);
   const subtitleId = `push-banner-text-${banner.id}`;
+  const texts = (
+    <View style={styles.texts}>
+      <Text style={[styles.title, { fontFamily: font }]} numberOfLines={3} ellipsizeMode="tail">
+        {banner.title}
+      </Text>
+      {banner.subtitle ? (
+        <Text nativeID={subtitleId} style={[styles.subtitle, { fontFamily: font }]} numberOfLines={2} ellipsizeMode="tail">
+          {banner.subtitle}
+        </Text>
+      ) : null}
+    </View>
+  );
+  if (!banner.onTap) {
+    // A text-only alert: nothing to open, so no button; the live region reads its texts, and it stays while
+    // the pointer is on it.
+    return (
+      <Pressable focusable={false} onHoverIn={() => onHover(true)} onHoverOut={() => onHover(false)} style={styles.banner} testID="push-banner">
+        {texts}
+      </Pressable>
+    );
+  }
   return (
     <Pressable
       accessibilityRole="button"
@@ -97,19 +118,12 @@ function PushBanner({ banner, onHover, onFocusChange }: { banner: ShownSnackBar;
       style={({ pressed }) => [styles.banner, pressed && styles.pressed]}
       testID="push-banner"
     >
-      <View style={styles.thumbnail}>
-        <TeaserImage teaser={banner.teaser} useTeaserSize={false} />
-      </View>
-      <View style={styles.texts}>
-        <Text style={[styles.title, { fontFamily: font }]} numberOfLines={3} ellipsizeMode="tail">
-          {banner.title}
-        </Text>
-        {banner.subtitle ? (
-          <Text nativeID={subtitleId} style={[styles.subtitle, { fontFamily: font }]} numberOfLines={2} ellipsizeMode="tail">
-            {banner.subtitle}
-          </Text>
-        ) : null}
-      </View>
+      {banner.teaser ? (
+        <View style={[styles.thumbnail, styles.beside]}>
+          <TeaserImage teaser={banner.teaser} useTeaserSize={false} />
+        </View>
+      ) : null}
+      {texts}
     </Pressable>
   );
 }
@@ -121,7 +135,8 @@ const styles = StyleSheet.create({
   banner: { flexDirection: 'row', alignItems: 'center', padding: 16, backgroundColor: 'rgba(26, 43, 128, 0.9)' },
   pressed: { backgroundColor: 'rgba(26, 43, 128, 1)' },
   thumbnail: { width: 100, aspectRatio: 16 / 9, overflow: 'hidden' },
-  texts: { flex: 1, marginLeft: 16 },
+  beside: { marginRight: 16 },
+  texts: { flex: 1 },
   title: { color: '#FFFFFF', fontWeight: '700', fontSize: 15, lineHeight: 20 },
   subtitle: { color: '#FFFFFF', fontSize: 13, lineHeight: 18, marginTop: 2 },
 });
