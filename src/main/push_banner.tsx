@@ -5,9 +5,9 @@ import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-nativ
 import { USE_NATIVE_DRIVER } from '../detail/native_driver';
 import { TeaserImage } from '../feed/views/teaser_image';
 import { brandFont } from '../platform/fonts';
-import { resolvedThemeProvider } from '../providers/theme_provider';
 import { MAX_LAYOUT_WIDTH } from '../utils/max_width';
 import { currentSnackBarProvider, snackBarBottomProvider, type ShownSnackBar } from './banner_messenger';
+import { useAppTheme } from '../providers/theme_scope';
 
 const SLIDE_MS = 250;
 
@@ -80,7 +80,7 @@ export function PushBannerHost() {
 }
 
 function PushBanner({ banner, onHover, onFocusChange }: { banner: ShownSnackBar; onHover: (on: boolean) => void; onFocusChange: (on: boolean) => void }) {
-  const theme = useAtomValue(resolvedThemeProvider);
+  const theme = useAppTheme();
   const font = brandFont(theme);
   const subtitleId = `push-banner-text-${banner.id}`;
   const texts = (

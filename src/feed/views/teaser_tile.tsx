@@ -4,15 +4,16 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { TeaserModel } from '../../models/teaser_model';
 import { brandFont } from '../../platform/fonts';
-import { linesPreferenceProvider, resolvedThemeProvider } from '../../providers/theme_provider';
+import { linesPreferenceProvider } from '../../providers/theme_provider';
 import { formatDate } from '../../utils/date';
 import { AdvertorialLabel, CategoryBadge, CornerBadge, cornerBadgeKind } from './badges';
 import { Shimmer } from './shimmer';
 import { TeaserImage } from './teaser_image';
+import { useAppTheme } from '../../providers/theme_scope';
 
 /** The list teaser: small picture at the left; badges, date and title at the right. */
 export function TeaserTile({ teaser }: { teaser: TeaserModel }) {
-  const theme = useAtomValue(resolvedThemeProvider);
+  const theme = useAppTheme();
   const lines = useAtomValue(linesPreferenceProvider);
   const font = brandFont(theme);
   const kind = cornerBadgeKind(teaser);
@@ -69,7 +70,7 @@ export function BaseTeaserTile({
   date?: ReactNode;
   shimmer: boolean;
 }) {
-  const theme = useAtomValue(resolvedThemeProvider);
+  const theme = useAppTheme();
   const content = (
     <View style={styles.content}>
       <View style={styles.picture}>

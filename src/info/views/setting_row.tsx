@@ -1,11 +1,10 @@
-import { useAtomValue } from 'jotai';
 import type { ReactNode } from 'react';
 import { StyleSheet, Switch, Text, View } from 'react-native';
 
 import { brandFont } from '../../platform/fonts';
-import { resolvedThemeProvider } from '../../providers/theme_provider';
 import { scaled } from '../../utils/scaled_size';
 import type { Insets } from './info_item';
+import { useAppTheme } from '../../providers/theme_scope';
 
 export interface SwitchRowProps {
   readonly label: string;
@@ -22,7 +21,7 @@ export interface SwitchRowProps {
 
 /** A settings row: the label on the left, the switch on the right; 16 to the sides, none above or below. */
 export function SwitchRow({ label, middle, accessibilityLabel, value, onValueChange, color, insets, testID }: SwitchRowProps) {
-  const theme = useAtomValue(resolvedThemeProvider);
+  const theme = useAppTheme();
   const { on, off } = theme.switchColors;
   return (
     <View style={[styles.row, { backgroundColor: color, paddingLeft: insets.left, paddingRight: insets.right }]}>
