@@ -106,7 +106,7 @@ const INFO_PAGES: Record<string, Page> = {
 const FRAME_PAGE = (env: Env) => `<!doctype html>
 <html lang="de"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
 <meta name="color-scheme" content="light dark">
-<title>Hochrechnung</title><style>${STYLE} body { padding: 12px; } </style></head>
+<title>Hochrechnung</title><style>${STYLE} body { padding: 12px; } td:last-child { white-space: nowrap; text-align: right; } </style></head>
 <body><strong>Gemeinderatswahl Lindenau – Hochrechnung${env === 'staging' ? ' (Staging)' : ''}</strong>
 <table>
 ${[['Bürgerliste', 38.4], ['Neue Mitte', 27.1], ['Grüne Liste Lindenau', 18.9], ['Liste Ostbrück', 9.2], ['Sonstige', 6.4]]

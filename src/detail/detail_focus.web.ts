@@ -9,6 +9,16 @@ function usable(element: Element | null | undefined, page: HTMLElement): element
   return element instanceof HTMLElement && element.isConnected && page.contains(element) && element.closest('[inert]') === null && element.getClientRects().length > 0;
 }
 
+/** Whether the reader has touched, clicked or pressed a key on this page since it loaded. */
+function hadInput(): boolean {
+  try {
+    // The browser records the page's first input; user activation is no help, a reload keeps it.
+    return performance.getEntriesByType('first-input').length > 0;
+  } catch {
+    return true;
+  }
+}
+
 /**
  * Focus the app moves shows its ring as `:focus-visible` means it: for a reader on the keyboard. The browser
  * knows after a tap, a click or a key; before any (a detail opened by a reload or a link) it draws the ring
@@ -17,8 +27,7 @@ function usable(element: Element | null | undefined, page: HTMLElement): element
  */
 function focusQuietly(element: HTMLElement): void {
   element.focus({ preventScroll: true });
-  const interacted = navigator.userActivation?.hasBeenActive ?? true;
-  if (interacted || !element.matches(':focus-visible') || !window.matchMedia?.('(pointer: coarse)').matches) return;
+  if (!element.matches(':focus-visible') || hadInput() || !window.matchMedia?.('(pointer: coarse)').matches) return;
   const { outline } = element.style;
   element.style.outline = 'none';
   const restore = () => {
