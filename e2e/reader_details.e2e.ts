@@ -190,11 +190,15 @@ describe('a reader on a phone', () => {
     await subscribe(page, log);
     const title = unique('Eilmeldung');
     const text = 'Der Flughafen ist wegen Nebels bis auf Weiteres geschlossen.';
+    // The banner's five seconds run on the page's clock, which stops once the banner stands, and moves on by hand.
+    await page.clock.install();
     expect(await sendWithCli(['--title', title, '--text', text])).toMatch(/^sent /);
     await log.waitFor(RECEIVED);
     const banner = page.getByTestId('push-banner');
-    await banner.waitFor();
     await banner.getByText(title).waitFor();
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 50);
+    // Its slide in (250 ms) ends; its five seconds do not.
+    await page.clock.runFor(400);
     await banner.getByText(text).waitFor();
     expect(await banner.evaluate((el) => el.closest('[aria-live="polite"]') !== null)).toBe(true);
     // Nothing to open: no button, and a tap leaves the reader where they are.
@@ -204,7 +208,11 @@ describe('a reader on a phone', () => {
     await expectAccessible(page, 'the banner of a push without a link');
     await banner.tap();
     expect(page.url()).toMatch(/\/main$/);
-    await banner.waitFor({ state: 'detached', timeout: 15_000 });
+    expect(await page.getByTestId('details').count()).toBe(0);
+    await page.clock.runFor(5000);
+    // Its slide out runs on the page's frames again.
+    await page.clock.resume();
+    await banner.waitFor({ state: 'detached' });
     expectNoPageErrors(page);
     await context.close();
   });
