@@ -27,6 +27,7 @@ import { RootView } from './root_view';
 import type { AppTheme } from './theme';
 import { MaxWidth } from './utils/max_width';
 import { reportError, reportTo } from './platform/error_report';
+import { ThemeScope, useAppTheme } from './providers/theme_scope';
 
 /** Route names are the app's named routes; every other name shows the bootstrap. */
 export type RootRoutes = { bootstrap: undefined; '/onboarding': undefined; '/main': undefined; '/detail': DetailRouteParams };
@@ -142,7 +143,7 @@ function OnboardingRoute({ navigation }: StackScreenProps<RootRoutes, '/onboardi
 }
 
 function MainRoute({ route }: StackScreenProps<RootRoutes, '/main'>) {
-  const theme = useAtomValue(resolvedThemeProvider);
+  const theme = useAppTheme();
   return (
     <View style={[styles.fill, { backgroundColor: theme.pageBackground }]}>
       <MaxWidth>
@@ -168,6 +169,7 @@ export function VeloraApp() {
   const goOn = useStartRoute();
   return (
     <StartRouteContext.Provider value={goOn}>
+    <ThemeScope>
     <RootView>
       <SafeAreaProvider>
         <NavigationContainer
@@ -190,6 +192,7 @@ export function VeloraApp() {
         <PushBannerHost />
       </SafeAreaProvider>
     </RootView>
+    </ThemeScope>
     </StartRouteContext.Provider>
   );
 }

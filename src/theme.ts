@@ -42,6 +42,18 @@ export function lineHeightFor(fontSize: number): number {
   return Math.round(fontSize * LINE_HEIGHT * 100) / 100;
 }
 
+/** A switch's colours in one state: the track, and the thumb that lies on it. */
+export interface SwitchStateColors {
+  readonly track: string;
+  readonly thumb: string;
+}
+
+/** Every switch of the app, on and off; each keeps 3:1 against the card it lies on and the thumb against its track. */
+export interface SwitchColors {
+  readonly on: SwitchStateColors;
+  readonly off: SwitchStateColors;
+}
+
 export interface AppTheme {
   readonly brightness: Brightness;
   readonly fontFamily: string;
@@ -54,6 +66,7 @@ export interface AppTheme {
   readonly textColor: string;
   readonly secondaryTextColor: string;
   readonly dividerColor: string;
+  readonly switchColors: SwitchColors;
   readonly blue: string;
   readonly red: string;
   readonly badgeText: string;
@@ -78,6 +91,8 @@ export const lightTheme: AppTheme = theme({
   textColor: '#1C1B1F',
   secondaryTextColor: '#5F5F66',
   dividerColor: '#DADADA',
+  // The brand blue thumb on a lighter blue track; off, a dark thumb on grey.
+  switchColors: { on: { track: '#7F8CCB', thumb: BrandColors.blue }, off: { track: '#8C8C8C', thumb: '#3A3A3A' } },
 });
 
 export const darkTheme: AppTheme = theme({
@@ -87,6 +102,8 @@ export const darkTheme: AppTheme = theme({
   textColor: '#FFFFFF',
   secondaryTextColor: '#B4B4BA',
   dividerColor: '#3A3A3A',
+  // The brand blue is too dark on the dark card: a white thumb on a lighter brand blue; off, light on grey.
+  switchColors: { on: { track: '#5C6DD1', thumb: '#FFFFFF' }, off: { track: '#7A7A7A', thumb: '#E6E6E6' } },
 });
 
 /** The theme to render for a mode; `system` resolves through the device's brightness. */

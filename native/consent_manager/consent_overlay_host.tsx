@@ -9,20 +9,28 @@ const TEXTS = {
   body:
     'VELORA und ausgewählte Partner möchten Informationen über deine Nutzung der App verarbeiten: ' +
     'für Werbung, die zu dir passt, und für Reichweitenmessung, mit der wir unser Angebot verbessern. ' +
-    'Lehnst du ab, werden keine Nutzungsdaten erfasst. Du kannst deine Wahl jederzeit unter ' +
-    '„Info“ in den Tracking-Einstellungen ändern.',
+    'Lehnst du ab, werden keine Nutzungsdaten erfasst. Du kannst deine Wahl jederzeit im ' +
+    '„Profil“ unter „Tracking“ ändern.',
   accept: 'Akzeptieren',
   refuse: 'Ablehnen',
+  current: { accepted: 'Deine aktuelle Wahl: Akzeptiert.', refused: 'Deine aktuelle Wahl: Abgelehnt.' },
+  chosen: 'aktuelle Wahl',
   trackingQuestion: 'Darf „VELORA“ deine Aktivitäten in Apps und auf Websites anderer Unternehmen verfolgen?',
   trackingExplanation: 'Deine Daten werden verwendet, um dir personalisierte Werbung anzuzeigen.',
   trackingDeny: 'App bitten, nicht zu tracken',
   trackingAllow: 'Erlauben',
 } as const;
 
-function Choice({ label, onPress }: { label: string; onPress: () => void }) {
+/** `chosen` marks the answer in force when the layer is reopened: a tick, and said in its name. */
+function Choice({ label, onPress, chosen = false }: { label: string; onPress: () => void; chosen?: boolean }) {
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={styles.button}>
-      <Text style={styles.buttonText}>{label}</Text>
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={chosen ? `${label}, ${TEXTS.chosen}` : label}
+      onPress={onPress}
+      style={[styles.button, chosen && styles.chosen]}
+    >
+      <Text style={styles.buttonText}>{chosen ? `✓ ${label}` : label}</Text>
     </Pressable>
   );
 }
@@ -64,9 +72,15 @@ export function ConsentOverlayHost({ manager = consentManager }: { manager?: Con
               {TEXTS.title}
             </Text>
             <Text style={styles.body}>{TEXTS.body}</Text>
+            {/* Reopened from the settings, the layer says which choice is in force. */}
+            {state.choice !== 'absent' ? (
+              <Text style={styles.current} testID="consent-current-choice">
+                {TEXTS.current[state.choice]}
+              </Text>
+            ) : null}
             {/* Both answers equally prominent: refusing must be as easy as accepting. */}
-            <Choice label={TEXTS.accept} onPress={() => void manager.choose('accepted').catch(reportTo('storing the consent choice'))} />
-            <Choice label={TEXTS.refuse} onPress={() => void manager.choose('refused').catch(reportTo('storing the consent choice'))} />
+            <Choice label={TEXTS.accept} chosen={state.choice === 'accepted'} onPress={() => void manager.choose('accepted').catch(reportTo('storing the consent choice'))} />
+            <Choice label={TEXTS.refuse} chosen={state.choice === 'refused'} onPress={() => void manager.choose('refused').catch(reportTo('storing the consent choice'))} />
           </View>
         )}
       </View>
@@ -80,5 +94,8 @@ const styles = StyleSheet.create({
   title: { fontSize: 20, fontWeight: '700', color: '#111111' },
   body: { fontSize: 15, lineHeight: 21, color: '#333333' },
   button: { minHeight: 44, borderRadius: 8, backgroundColor: '#0b3d91', alignItems: 'center', justifyContent: 'center', paddingHorizontal: 16 },
+  // The answer in force: an outline around the same button, so neither answer looks more inviting.
+  chosen: { borderWidth: 3, borderColor: '#E50046' },
+  current: { fontSize: 15, lineHeight: 21, fontWeight: '700', color: '#111111' },
   buttonText: { fontSize: 16, fontWeight: '600', color: '#ffffff' },
 });

@@ -160,9 +160,18 @@ export class PlayerSession {
 
   /** The reader's tap: a gesture, so the browser lets the sound play. */
   unmute(): void {
-    this.muted = false;
-    if (this.surface) this.surface.player.muted = false;
-    this.bridge.setMuted(false);
+    this.setMuted(false);
+  }
+
+  /** The reader's tap on "Ton aus". */
+  mute(): void {
+    this.setMuted(true);
+  }
+
+  private setMuted(muted: boolean): void {
+    this.muted = muted;
+    if (this.surface) this.surface.player.muted = muted;
+    this.bridge.setMuted(muted);
   }
 
   fullscreenChanged(on: boolean): void {
@@ -183,6 +192,9 @@ export class PlayerSession {
       case 'pause':
         this.wantsPlayback = false;
         this.surface?.player.pause();
+        // The app pauses a live stream while something covers it (an article, another tab). The reader
+        // comes back to it from elsewhere: it goes on without sound, and "Ton an" brings the sound back.
+        if (this.facts.isLivestream === true) this.mute();
         return null;
       case 'show':
       case 'hide':

@@ -56,8 +56,6 @@ export function PlayerView({ viewId, mediaBaseUrl }: { readonly viewId: number; 
 
   useEffect(() => session.start(), [session]);
 
-  const unmute = () => session.unmute();
-
   return (
     <View style={[styles.fill, !visible && styles.hidden]} testID={`videoplayer-${viewId}`}>
       <PlayerSurface key={loaded.generation} session={session} loaded={loaded} testID={`videoplayer-${viewId}-video`} />
@@ -66,15 +64,17 @@ export function PlayerView({ viewId, mediaBaseUrl }: { readonly viewId: number; 
           <Text style={styles.failureText}>{UNPLAYABLE_TEXT}</Text>
         </View>
       ) : null}
-      {muted && !failed ? (
+      {/* The sound control is always there: the reader sees whether the video speaks and changes it. */}
+      {!failed ? (
         <Pressable
-          style={styles.unmute}
-          onPress={unmute}
+          style={styles.sound}
+          onPress={() => (muted ? session.unmute() : session.mute())}
           accessibilityRole="button"
-          accessibilityLabel="Ton an"
-          accessibilityHint="Schaltet den Ton des Videos ein"
+          accessibilityLabel={muted ? 'Ton an' : 'Ton aus'}
+          accessibilityHint={muted ? 'Schaltet den Ton des Videos ein' : 'Schaltet den Ton des Videos aus'}
+          testID={`videoplayer-${viewId}-sound`}
         >
-          <Text style={styles.unmuteText}>Ton an</Text>
+          <Text style={styles.soundText}>{muted ? 'Ton an' : 'Ton aus'}</Text>
         </Pressable>
       ) : null}
     </View>
@@ -86,7 +86,7 @@ const styles = StyleSheet.create({
   hidden: { display: 'none' },
   failure: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, alignItems: 'center', justifyContent: 'center', padding: 16, backgroundColor: '#000000' },
   failureText: { color: '#FFFFFF', fontSize: 15, textAlign: 'center' },
-  unmute: {
+  sound: {
     position: 'absolute',
     top: 8,
     right: 8,
@@ -95,5 +95,5 @@ const styles = StyleSheet.create({
     borderRadius: 4,
     backgroundColor: 'rgba(0, 0, 0, 0.6)',
   },
-  unmuteText: { color: '#FFFFFF', fontSize: 13, fontWeight: '600' },
+  soundText: { color: '#FFFFFF', fontSize: 13, fontWeight: '600' },
 });

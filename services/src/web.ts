@@ -10,22 +10,24 @@ import { BadRequest, escapeHtml, requiredQueryText } from './http';
 type Page = { title: string; body: string };
 
 const STYLE = `
-  :root { color-scheme: light dark; --brand: #1A2B80; --accent: #E50046; }
+  :root { color-scheme: light dark; --brand: #1A2B80; --accent: #E50046; --text: #1C1B1F; --page: #FFFFFF; --muted: #5F5F66; --rule: #CCCCCC; }
+  /* Dark like the app's dark cards, so a page framed in the app's dark mode sits in it as one of them. */
+  @media (prefers-color-scheme: dark) { :root { --text: #FFFFFF; --page: #242424; --muted: #B4B4BA; --rule: #4A4A4A; } }
   * { box-sizing: border-box; }
-  body { margin: 0; font-family: system-ui, -apple-system, "Segoe UI", Roboto, sans-serif; line-height: 1.55; }
+  body { margin: 0; background: var(--page); color: var(--text); font-family: system-ui, -apple-system, "Segoe UI", Roboto, sans-serif; line-height: 1.55; }
   header { background: var(--brand); color: #fff; padding: 12px 16px; display: flex; gap: 12px; align-items: center; }
   header a { color: #fff; text-decoration: none; font-weight: 800; letter-spacing: .12em; }
   header .env { background: var(--accent); border-radius: 4px; font-size: 12px; padding: 2px 6px; }
   main { max-width: 720px; margin: 0 auto; padding: 16px; }
   h1 { font-size: 1.6rem; line-height: 1.25; margin: .4em 0; }
-  .meta { color: #777; font-size: .9rem; }
+  .meta { color: var(--muted); font-size: .9rem; }
   .badge { display: inline-block; background: var(--accent); color: #fff; font-size: .8rem; padding: 1px 8px; border-radius: 3px; }
   img { width: 100%; height: auto; border-radius: 6px; }
-  figcaption { font-size: .8rem; color: #777; }
+  figcaption { font-size: .8rem; color: var(--muted); }
   footer { max-width: 720px; margin: 24px auto; padding: 16px; font-size: .85rem; display: flex; flex-wrap: wrap; gap: 12px; }
   footer a { color: inherit; }
   table { border-collapse: collapse; width: 100%; }
-  td, th { padding: 6px 8px; border-bottom: 1px solid #ccc; text-align: left; }
+  td, th { padding: 6px 8px; border-bottom: 1px solid var(--rule); text-align: left; }
   .bar { height: 14px; background: var(--accent); border-radius: 3px; }
 `;
 
@@ -39,6 +41,7 @@ function layout(env: Env, page: Page): string {
 <head>
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
+<meta name="color-scheme" content="light dark">
 <title>${escapeHtml(page.title)} – VELORA</title>
 <style>${STYLE}</style>
 </head>
@@ -102,7 +105,8 @@ const INFO_PAGES: Record<string, Page> = {
 /** The page embedded by the web-frame component: a small election projection. */
 const FRAME_PAGE = (env: Env) => `<!doctype html>
 <html lang="de"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
-<title>Hochrechnung</title><style>${STYLE} body { padding: 12px; } </style></head>
+<meta name="color-scheme" content="light dark">
+<title>Hochrechnung</title><style>${STYLE} body { padding: 12px; } td:last-child { white-space: nowrap; text-align: right; } </style></head>
 <body><strong>Gemeinderatswahl Lindenau – Hochrechnung${env === 'staging' ? ' (Staging)' : ''}</strong>
 <table>
 ${[['Bürgerliste', 38.4], ['Neue Mitte', 27.1], ['Grüne Liste Lindenau', 18.9], ['Liste Ostbrück', 9.2], ['Sonstige', 6.4]]

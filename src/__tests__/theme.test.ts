@@ -139,3 +139,46 @@ describe('writers', () => {
     expect(containerWith({ theme: prefs.getString('theme')! }, 'light').store.get(resolvedThemeProvider)).toBe(darkTheme);
   });
 });
+
+/** WCAG's relative luminance of an opaque "#RRGGBB" colour. */
+function luminance(hex: string): number {
+  const [r, g, b] = [1, 3, 5].map((i) => {
+    const channel = parseInt(hex.slice(i, i + 2), 16) / 255;
+    return channel <= 0.03928 ? channel / 12.92 : ((channel + 0.055) / 1.055) ** 2.4;
+  });
+  return 0.2126 * r! + 0.7152 * g! + 0.0722 * b!;
+}
+
+function contrast(a: string, b: string): number {
+  const [dark, light] = [luminance(a), luminance(b)].sort((x, y) => x - y);
+  return (light! + 0.05) / (dark! + 0.05);
+}
+
+describe('switch colours', () => {
+  // The settings' switches lie on the card; the thumb lies on the track (and on devices overhangs it onto the card).
+  const cases = [lightTheme, darkTheme].flatMap((theme) =>
+    (['on', 'off'] as const).flatMap((state) => {
+      const { track, thumb } = theme.switchColors[state];
+      return [
+        [theme.brightness, state, 'track', 'card', track, theme.cardColor],
+        [theme.brightness, state, 'thumb', 'track', thumb, track],
+        [theme.brightness, state, 'thumb', 'card', thumb, theme.cardColor],
+      ] as const;
+    }),
+  );
+
+  it.each(cases)('%s, %s: the %s keeps 3:1 against the %s', (_mode, _state, _part, _under, colour, under) => {
+    expect(colour).toMatch(/^#[0-9A-F]{6}$/i);
+    expect(contrast(colour, under)).toBeGreaterThanOrEqual(3);
+  });
+
+  it('the light mode keeps the brand blue for a switch that is on', () => {
+    expect(lightTheme.switchColors.on.thumb).toBe('#1A2B80');
+  });
+
+  it('measures contrast as WCAG does', () => {
+    expect(contrast('#FFFFFF', '#000000')).toBeCloseTo(21, 5);
+    // The fault we had: the brand blue on the dark card.
+    expect(contrast('#1A2B80', darkTheme.cardColor)).toBeLessThan(3);
+  });
+});

@@ -1,5 +1,4 @@
 import { Image } from 'expo-image';
-import { useAtomValue } from 'jotai';
 import { useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -11,13 +10,13 @@ import type { TeaserModel } from '../models/teaser_model';
 import { TallyService } from '../nexo/tally_service';
 import { brandFont } from '../platform/fonts';
 import { canLaunchUrl, launchUrl } from '../platform/url_launcher';
-import { resolvedThemeProvider } from '../providers/theme_provider';
 import { BrandColors, lineHeightFor } from '../theme';
 import { formatDate } from '../utils/date';
 import { HyphenatedText } from '../utils/hyphenated_text';
 import { scaled } from '../utils/scaled_size';
 import { reportTo } from '../platform/error_report';
 import { useTextScroll } from './text_scroll';
+import { useAppTheme } from '../providers/theme_scope';
 
 const LOGO = require('../../assets/images/vel_logo.png') as number;
 
@@ -57,7 +56,7 @@ export async function openReadMore(teaser: TeaserModel): Promise<void> {
 }
 
 function Badge({ label, color }: { label: string; color: string }) {
-  const theme = useAtomValue(resolvedThemeProvider);
+  const theme = useAppTheme();
   return (
     // The same marks as the feed's badges: their colours are the design's, the contrast check knows them.
     <View style={[styles.badge, { backgroundColor: color }]} testID={label === ADVERTORIAL ? 'advertorial-label' : 'category-badge'}>
@@ -76,7 +75,7 @@ const ADVERTORIAL = 'Advertorial';
 
 /** The text half of a detail page: title, badges and date, the summary that fits, and the read-more button. */
 export function DetailCard({ teaser }: { teaser: TeaserModel }) {
-  const theme = useAtomValue(resolvedThemeProvider);
+  const theme = useAppTheme();
   const font = brandFont(theme);
   const paragraphs = selectSummary(teaser.summary);
   const readMore = AppLocalizations.of().readMore;

@@ -9,6 +9,36 @@ function usable(element: Element | null | undefined, page: HTMLElement): element
   return element instanceof HTMLElement && element.isConnected && page.contains(element) && element.closest('[inert]') === null && element.getClientRects().length > 0;
 }
 
+/** Whether the reader has touched, clicked or pressed a key on this page since it loaded. */
+function hadInput(): boolean {
+  try {
+    // The browser records the page's first input; user activation is no help, a reload keeps it.
+    return performance.getEntriesByType('first-input').length > 0;
+  } catch {
+    return true;
+  }
+}
+
+/**
+ * Focus the app moves shows its ring as `:focus-visible` means it: for a reader on the keyboard. The browser
+ * knows after a tap, a click or a key; before any (a detail opened by a reload or a link) it draws the ring
+ * by default, which a reader on a touch screen only sees as a stray rectangle. There the ring waits for the
+ * first key.
+ */
+function focusQuietly(element: HTMLElement): void {
+  element.focus({ preventScroll: true });
+  if (!element.matches(':focus-visible') || hadInput() || !window.matchMedia?.('(pointer: coarse)').matches) return;
+  const { outline } = element.style;
+  element.style.outline = 'none';
+  const restore = () => {
+    element.style.outline = outline;
+    document.removeEventListener('keydown', restore, true);
+    element.removeEventListener('blur', restore);
+  };
+  document.addEventListener('keydown', restore, true);
+  element.addEventListener('blur', restore);
+}
+
 export const focusDetailStart: FocusDetailStart = (ref) => {
   const page = nodeOf(ref);
   if (!page) return;
@@ -16,11 +46,11 @@ export const focusDetailStart: FocusDetailStart = (ref) => {
   if (usable(heading, page)) {
     // A heading is no tab stop; it takes the focus only when asked.
     if (!heading.hasAttribute('tabindex')) heading.setAttribute('tabindex', '-1');
-    heading.focus({ preventScroll: true });
+    focusQuietly(heading);
     return;
   }
   const back = page.querySelector('[data-testid="detail-back"]');
-  if (usable(back, page)) back.focus({ preventScroll: true });
+  if (usable(back, page)) focusQuietly(back);
 };
 
 export const useCoveredPage: UseCoveredPage = (ref, covered) => {

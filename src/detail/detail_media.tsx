@@ -1,4 +1,3 @@
-import { useAtomValue } from 'jotai';
 import { createContext, useContext, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -10,7 +9,7 @@ import type { TeaserModel } from '../models/teaser_model';
 import { VideoPlayer } from '../nexo/video_player';
 import { VideoPlayerController } from '../nexo/video_player_controller';
 import { observeVisibility, viewportMoved } from '../platform/visibility';
-import { resolvedThemeProvider } from '../providers/theme_provider';
+import { useAppTheme } from '../providers/theme_scope';
 
 /**
  * Whether the pager shows the page: false once it has come to rest on another page. Devices cannot observe
@@ -44,7 +43,7 @@ export interface DetailMediaProps {
 
 /** The upper half of a detail page: the picture in 16:9, and for a video the player on the reader's request. */
 export function DetailMedia({ teaser, visibilityKey }: DetailMediaProps) {
-  const theme = useAtomValue(resolvedThemeProvider);
+  const theme = useAppTheme();
   const insets = useSafeAreaInsets();
   const shown = useContext(PageShownContext);
   // Made once: every new player view connects it again, which starts the same video from the beginning.

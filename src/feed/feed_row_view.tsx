@@ -1,4 +1,4 @@
-import { useAtomValue, useStore } from 'jotai';
+import { useStore } from 'jotai';
 import { memo, useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -9,7 +9,6 @@ import type { ScreenModel } from '../models/screen_model';
 import type { TeaserBaseModel, TeaserModel } from '../models/teaser_model';
 import { currentScreenComponentsProvider } from '../providers/components_provider';
 import type { ScreenNotifier } from '../providers/screen_provider';
-import { resolvedThemeProvider } from '../providers/theme_provider';
 import { scaled } from '../utils/scaled_size';
 import type { FeedRow } from './feed_rows';
 import { BannerView } from './views/banner_view';
@@ -26,6 +25,7 @@ import { TeaserSlider } from './views/teaser_slider';
 import { TeaserTile } from './views/teaser_tile';
 import { WebFrame } from './views/web_frame';
 import { reportTo } from '../platform/error_report';
+import { useAppTheme } from '../providers/theme_scope';
 
 export interface FeedRowContext {
   readonly rootPath: string;
@@ -119,7 +119,7 @@ function loadMore(store: ReturnType<typeof useStore>, screen: ScreenModel, compo
 
 function LoadMoreButton({ component, screen, height }: { component: ComponentModel; screen: ScreenModel | undefined; height: number }) {
   const store = useStore();
-  const theme = useAtomValue(resolvedThemeProvider);
+  const theme = useAppTheme();
   const label = AppLocalizations.of().loadMoreLabel;
   return (
     <View style={[styles.loadMoreRow, { height }]}>

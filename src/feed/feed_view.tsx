@@ -12,16 +12,18 @@ import { targetPlatform } from '../platform/target_platform';
 import { currentScreenComponentsStateProvider } from '../providers/components_provider';
 import { feedScrollControllerProvider, activeScreenProvider } from '../providers/screen_feed_provider';
 import { screenProvider, screenStateProvider } from '../providers/screen_provider';
-import { itemExtentProvider, resolvedThemeProvider } from '../providers/theme_provider';
+import { itemExtentProvider } from '../providers/theme_provider';
 import { FeedController } from './feed_controller';
 import { FeedRowView, type FeedRowContext } from './feed_row_view';
 import { FeedList, type FeedListHandle } from './feed_list';
+import { feedName } from './feed_name';
 import { buildFeedRows, type FeedRow } from './feed_rows';
 import { useScrollRestore } from './scroll_restore';
 import { LiveStreamSliverAppbar } from './views/livestream_app_bar';
 import { PullToRefresh } from './views/pull_to_refresh';
 import { livestreamProvider } from '../providers/livestream_provider';
 import { reportTo } from '../platform/error_report';
+import { useAppTheme } from '../providers/theme_scope';
 
 const NO_COMPONENTS: Atom<readonly ComponentModel[] | undefined> = atom(undefined);
 
@@ -38,7 +40,7 @@ export function Feed({ rootPath, isHomeFeed = false }: FeedProps) {
     return new FeedController(isHomeFeed);
   });
   const [isMobilePlatform] = useState(() => targetPlatform() !== 'other');
-  const theme = useAtomValue(resolvedThemeProvider);
+  const theme = useAppTheme();
 
   const path = useAtomValue(activeScreenProvider(rootPath));
   const screen = useAtomValue(screenStateProvider(path));
@@ -151,7 +153,7 @@ export function Feed({ rootPath, isHomeFeed = false }: FeedProps) {
             onScroll={onScroll}
             refreshControl={refreshControl}
             contentContainerStyle={styles.content}
-            accessibilityLabel={`Feed ${path}`}
+            accessibilityLabel={feedName(path)}
           />
           {showsLivestream ? <LiveStreamSliverAppbar scrollY={scrollY} feedSettled={screen.kind !== 'loading'} /> : null}
           </>

@@ -3,7 +3,6 @@ import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { TallyService } from '../nexo/tally_service';
 import { brandFont } from '../platform/fonts';
-import { resolvedThemeProvider } from '../providers/theme_provider';
 import { MaxWidth } from '../utils/max_width';
 import { openConsentSettings, productionWebPage, sendFeedback } from './info_actions';
 import { cmpLoadingProvider } from './info_providers';
@@ -14,6 +13,7 @@ import { LineSwitch } from './views/line_switch';
 import { PushSwitch } from './views/push_switch';
 import { ThemeSwitch } from './views/theme_switch';
 import { reportTo } from '../platform/error_report';
+import { useAppTheme } from '../providers/theme_scope';
 
 const logo = require('../../assets/images/vel_logo.png') as number;
 
@@ -24,7 +24,7 @@ const logFailure = reportTo;
 /** The profile tab: sign-in, settings, help, legal pages and the version block. */
 export function InfoScreen() {
   const store = useStore();
-  const theme = useAtomValue(resolvedThemeProvider);
+  const theme = useAppTheme();
   const cmpLoading = useAtomValue(cmpLoadingProvider);
   const card = theme.cardColor;
 

@@ -5,13 +5,15 @@ import type { Store } from '../providers/container';
 
 /** What the in-app banner of a notification shows and does. */
 export interface SnackBarContent {
-  readonly teaser: TeaserModel;
+  /** The article it offers; none for a text-only alert. */
+  readonly teaser: TeaserModel | null;
   readonly title: string;
   /** A second line, or none. */
   readonly subtitle: string | null;
   /** How long it stays, in milliseconds, unless the reader is on it. */
   readonly duration: number;
-  readonly onTap: () => void;
+  /** None for a text-only alert: the banner is then no button. */
+  readonly onTap: (() => void) | null;
 }
 
 /** The banner on screen; `id` tells one showing from the next, also of the same notification. */

@@ -142,11 +142,26 @@ export class MainTabbedController {
     pushDetailRoute(store, this.createRoute(teaser, store));
   }
 
-  /** A notification arrived while the app is in front: a banner offers its article for five seconds. */
+  /**
+   * A notification arrived while the app is in front: a banner offers its article for five seconds. One
+   * without an article (no link, or one that cannot be found) still shows its text, without a tap action:
+   * a text-only breaking-news alert must not be lost.
+   */
   async handleNotificationReceived(notification: PushNotification | null, store: Store, context: MainBuildContext): Promise<void> {
     if (!notification) return;
     const teaser = await this._teaserOf(notification, store);
-    if (!teaser) return;
+    if (!teaser) {
+      const title = notification.title || notification.text;
+      if (!title) return;
+      context.messenger.showSnackBar({
+        teaser: null,
+        title,
+        subtitle: notification.title ? (notification.text ?? null) : null,
+        duration: PUSH_BANNER_DURATION_MS,
+        onTap: null,
+      });
+      return;
+    }
     context.messenger.showSnackBar({
       teaser,
       title: notification.title ?? teaser.title,

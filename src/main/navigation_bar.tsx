@@ -7,9 +7,9 @@ import { Icon, type IconName } from '../icons/icon';
 import { selectionClick } from '../platform/haptics';
 import { activeHomeFeedScrollControllerProvider, feedScrollControllerProvider } from '../providers/screen_feed_provider';
 import { brandFont } from '../platform/fonts';
-import { resolvedThemeProvider } from '../providers/theme_provider';
 import type { Store } from '../providers/container';
 import { selectedTabIndexProvider, type MainTabbedController } from './main_tabbed_controller';
+import { useAppTheme } from '../providers/theme_scope';
 
 export const TAP_LOCK_MS = 400;
 /** Below this width the bar and its tabs pad less. */
@@ -40,7 +40,7 @@ const TABS: readonly Tab[] = [
 export function NavigationBar({ controller }: { controller: MainTabbedController }) {
   const store = useStore();
   const selected = useAtomValue(selectedTabIndexProvider);
-  const theme = useAtomValue(resolvedThemeProvider);
+  const theme = useAppTheme();
   const insets = useSafeAreaInsets();
   // On a narrow screen (a small phone, or the browser zoomed to 200 %) the three tabs keep room to fit.
   const narrow = useWindowDimensions().width < NARROW_WIDTH;

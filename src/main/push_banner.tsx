@@ -5,11 +5,11 @@ import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
 import { USE_NATIVE_DRIVER } from '../detail/native_driver';
 import { TeaserImage } from '../feed/views/teaser_image';
 import { brandFont } from '../platform/fonts';
-import { resolvedThemeProvider } from '../providers/theme_provider';
 import { lineHeightFor } from '../theme';
 import { HyphenatedText } from '../utils/hyphenated_text';
 import { MAX_LAYOUT_WIDTH } from '../utils/max_width';
 import { currentSnackBarProvider, snackBarBottomProvider, type ShownSnackBar } from './banner_messenger';
+import { useAppTheme } from '../providers/theme_scope';
 
 const SLIDE_MS = 250;
 
@@ -82,9 +82,30 @@ export function PushBannerHost() {
 }
 
 function PushBanner({ banner, onHover, onFocusChange }: { banner: ShownSnackBar; onHover: (on: boolean) => void; onFocusChange: (on: boolean) => void }) {
-  const theme = useAtomValue(resolvedThemeProvider);
+  const theme = useAppTheme();
   const font = brandFont(theme);
   const subtitleId = `push-banner-text-${banner.id}`;
+  const texts = (
+    <View style={styles.texts}>
+      <HyphenatedText style={[styles.title, { fontFamily: font }]} numberOfLines={3} ellipsizeMode="tail">
+        {banner.title}
+      </HyphenatedText>
+      {banner.subtitle ? (
+        <HyphenatedText nativeID={subtitleId} style={[styles.subtitle, { fontFamily: font }]} numberOfLines={2} ellipsizeMode="tail">
+          {banner.subtitle}
+        </HyphenatedText>
+      ) : null}
+    </View>
+  );
+  if (!banner.onTap) {
+    // A text-only alert: nothing to open, so no button; the live region reads its texts, and it stays while
+    // the pointer is on it.
+    return (
+      <Pressable focusable={false} onHoverIn={() => onHover(true)} onHoverOut={() => onHover(false)} style={styles.banner} testID="push-banner">
+        {texts}
+      </Pressable>
+    );
+  }
   return (
     <Pressable
       accessibilityRole="button"
@@ -99,19 +120,12 @@ function PushBanner({ banner, onHover, onFocusChange }: { banner: ShownSnackBar;
       style={({ pressed }) => [styles.banner, pressed && styles.pressed]}
       testID="push-banner"
     >
-      <View style={styles.thumbnail}>
-        <TeaserImage teaser={banner.teaser} useTeaserSize={false} />
-      </View>
-      <View style={styles.texts}>
-        <HyphenatedText style={[styles.title, { fontFamily: font }]} numberOfLines={3} ellipsizeMode="tail">
-          {banner.title}
-        </HyphenatedText>
-        {banner.subtitle ? (
-          <HyphenatedText nativeID={subtitleId} style={[styles.subtitle, { fontFamily: font }]} numberOfLines={2} ellipsizeMode="tail">
-            {banner.subtitle}
-          </HyphenatedText>
-        ) : null}
-      </View>
+      {banner.teaser ? (
+        <View style={[styles.thumbnail, styles.beside]}>
+          <TeaserImage teaser={banner.teaser} useTeaserSize={false} />
+        </View>
+      ) : null}
+      {texts}
     </Pressable>
   );
 }
@@ -123,7 +137,8 @@ const styles = StyleSheet.create({
   banner: { flexDirection: 'row', alignItems: 'center', padding: 16, backgroundColor: 'rgba(26, 43, 128, 0.9)' },
   pressed: { backgroundColor: 'rgba(26, 43, 128, 1)' },
   thumbnail: { width: 100, aspectRatio: 16 / 9, overflow: 'hidden' },
-  texts: { flex: 1, marginLeft: 16 },
+  beside: { marginRight: 16 },
+  texts: { flex: 1 },
   title: { color: '#FFFFFF', fontWeight: '700', fontSize: 15, lineHeight: lineHeightFor(15) },
   subtitle: { color: '#FFFFFF', fontSize: 13, lineHeight: lineHeightFor(13), marginTop: 2 },
 });

@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Modal } from 'react-native';
 
 import { MethodChannel, PlatformException } from '../../../src/platform/method_channel';
 import { targetPlatform } from '../../../src/platform/target_platform';
@@ -83,6 +84,35 @@ describe('consent layer', () => {
     await expect(answer).resolves.toBe('refused');
     expect(manager.consentGiven()).toBe(false);
     expect(await stored()).toMatchObject({ choice: 'refused' });
+  });
+
+  it.each([
+    ['accepted', 'Akzeptiert', 'Akzeptieren', 'Ablehnen'],
+    ['refused', 'Abgelehnt', 'Ablehnen', 'Akzeptieren'],
+  ])('reopened over a choice of %p, shows that choice as the one in force', async (choice, said, chosen, other) => {
+    await AsyncStorage.setItem(CONSENT_STORAGE_KEY, JSON.stringify({ choice }));
+    start();
+    const answer = channel.invokeMethod('showCmpSettings');
+    await settle();
+    expect(screen.getByTestId('consent-current-choice')).toHaveTextContent(`Deine aktuelle Wahl: ${said}.`);
+    expect(screen.getByRole('button', { name: `${chosen}, aktuelle Wahl` })).toHaveTextContent(`✓ ${chosen}`);
+    expect(screen.getByRole('button', { name: other })).toHaveTextContent(other, { exact: true });
+    // The back key keeps it.
+    await act(async () => {
+      fireEvent(screen.UNSAFE_getByType(Modal), 'requestClose');
+      await new Promise((r) => setTimeout(r, 0));
+    });
+    await expect(answer).resolves.toBe(choice);
+  });
+
+  it('on the first start marks no answer, and says where the choice can be changed later', async () => {
+    start();
+    void channel.invokeMethod('showCmpOverlayIfNeeded');
+    await settle();
+    expect(screen.queryByTestId('consent-current-choice')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Akzeptieren' })).toHaveTextContent('Akzeptieren', { exact: true });
+    expect(screen.getByText(/jederzeit im „Profil“ unter „Tracking“ ändern\.$/)).toBeTruthy();
+    await press('Akzeptieren');
   });
 
   it('fails with a platform error instead of waiting when no layer is mounted', async () => {

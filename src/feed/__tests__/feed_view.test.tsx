@@ -22,6 +22,8 @@ describe('Feed', () => {
     await screen.findByText('Error: Resource not found');
     expect(screen.getByText('Etwas ist schief gelaufen')).toBeTruthy();
     expect(screen.getByTestId('category-menubar')).toBeTruthy();
+    // Screen readers hear the feed by its title, not by its path.
+    expect(screen.getByLabelText('Startseite')).toBeTruthy();
   });
 
   it('shows the blocks of a loaded screen, with a title line and without invalid components', async () => {
@@ -47,5 +49,6 @@ describe('Feed', () => {
     expect(screen.getByText('Neu')).toBeTruthy();
     expect(screen.queryByText('Podcast')).toBeNull();
     expect(screen.queryByTestId('category-menubar')).toBeNull();
+    expect(screen.getByLabelText('Videos')).toBeTruthy();
   });
 });

@@ -1,12 +1,11 @@
-import { useAtomValue } from 'jotai';
 import { StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import { Icon } from '../../icons/icon';
 import type { TeaserModel } from '../../models/teaser_model';
 import { brandFont } from '../../platform/fonts';
-import { resolvedThemeProvider } from '../../providers/theme_provider';
 import { BrandColors, lineHeightFor } from '../../theme';
 import { Category } from './category_menu';
+import { useAppTheme } from '../../providers/theme_scope';
 
 export type CornerBadgeKind = 'advertorial' | 'video';
 
@@ -20,7 +19,7 @@ export function cornerBadgeKind(teaser: TeaserModel): CornerBadgeKind | null {
 const ADVERTORIAL = 'Advertorial';
 
 function BadgeText({ children }: { children: string }) {
-  const theme = useAtomValue(resolvedThemeProvider);
+  const theme = useAppTheme();
   return (
     <Text style={[styles.text, { fontFamily: brandFont(theme) }]} numberOfLines={1}>
       {children}

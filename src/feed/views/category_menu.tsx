@@ -4,7 +4,8 @@ import { Pressable, ScrollView, StyleSheet, Text, type TextStyle } from 'react-n
 
 import { brandFont } from '../../platform/fonts';
 import { activeScreenProvider, HOME_PATH } from '../../providers/screen_feed_provider';
-import { resolvedThemeProvider, themeProvider } from '../../providers/theme_provider';
+import { themeProvider } from '../../providers/theme_provider';
+import { useAppTheme } from '../../providers/theme_scope';
 
 /** A news category: its menu label (also what teasers carry), the screen it loads and its colour. */
 export class Category {
@@ -47,7 +48,7 @@ export class Category {
  */
 export function CategoryMenubar() {
   const mode = useAtomValue(themeProvider);
-  const theme = useAtomValue(resolvedThemeProvider);
+  const theme = useAppTheme();
   const activePath = useAtomValue(activeScreenProvider(HOME_PATH));
   const setActivePath = useSetAtom(activeScreenProvider(HOME_PATH));
   // The tapped entry shows as selected in the tap's own frame; the new screen renders after it, as a

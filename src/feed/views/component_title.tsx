@@ -1,13 +1,12 @@
-import { useAtomValue } from 'jotai';
 import { StyleSheet, Text } from 'react-native';
 
 import { brandFont } from '../../platform/fonts';
-import { resolvedThemeProvider } from '../../providers/theme_provider';
 import { lineHeightFor } from '../../theme';
+import { useAppTheme } from '../../providers/theme_scope';
 
 /** The heading the CMS gives a component, one line above it. */
 export function ComponentTitle({ title }: { title: string }) {
-  const theme = useAtomValue(resolvedThemeProvider);
+  const theme = useAppTheme();
   return (
     <Text
       style={[styles.title, { color: theme.textColor, fontFamily: brandFont(theme) }]}

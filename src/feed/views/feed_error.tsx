@@ -1,11 +1,10 @@
-import { useAtomValue } from 'jotai';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Icon } from '../../icons/icon';
 import { AppLocalizations } from '../../app_localizations';
 import { brandFont } from '../../platform/fonts';
-import { resolvedThemeProvider } from '../../providers/theme_provider';
 import { BrandColors } from '../../theme';
+import { useAppTheme } from '../../providers/theme_scope';
 
 const logo = require('../../../assets/images/vel_logo.png') as number;
 
@@ -25,7 +24,7 @@ function breakable(text: string): string {
 
 /** Replaces a feed's content when its screen fails to load or does not exist, with a retry. */
 export function FeedError({ error, notifier }: { error?: unknown; notifier: { reload(): Promise<void> } }) {
-  const theme = useAtomValue(resolvedThemeProvider);
+  const theme = useAppTheme();
   const l10n = AppLocalizations.of();
   const font = brandFont(theme);
   const hasError = error !== undefined && error !== null;

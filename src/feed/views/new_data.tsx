@@ -1,16 +1,16 @@
-import { useAtomValue, useStore } from 'jotai';
+import { useStore } from 'jotai';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { brandFont } from '../../platform/fonts';
 import { activeScreenProvider } from '../../providers/screen_feed_provider';
 import { screenProvider } from '../../providers/screen_provider';
-import { resolvedThemeProvider } from '../../providers/theme_provider';
 import { BrandColors, lineHeightFor } from '../../theme';
+import { useAppTheme } from '../../providers/theme_scope';
 
 /** Announces newer data for the feed of `rootPath`; its button swaps the prefetched screen in. */
 export function NewData({ rootPath }: { rootPath: string }) {
   const store = useStore();
-  const theme = useAtomValue(resolvedThemeProvider);
+  const theme = useAppTheme();
   const font = brandFont(theme);
   // Read at the tap, not at render: after a category switch the feed shows another path than its root.
   const refresh = () => store.get(screenProvider(store.get(activeScreenProvider(rootPath)))).refresh();

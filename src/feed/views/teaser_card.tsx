@@ -1,21 +1,20 @@
-import { useAtomValue } from 'jotai';
 import { Fragment, type ReactNode } from 'react';
 import { StyleSheet, View, type TextStyle } from 'react-native';
 
 import type { TeaserModel } from '../../models/teaser_model';
 import { brandFont } from '../../platform/fonts';
-import { resolvedThemeProvider } from '../../providers/theme_provider';
 import { lineHeightFor } from '../../theme';
 import { HyphenatedText } from '../../utils/hyphenated_text';
 import { CategoryBadge, CornerBadge, cornerBadgeKind } from './badges';
 import { Shimmer } from './shimmer';
 import { TeaserImage } from './teaser_image';
+import { useAppTheme } from '../../providers/theme_scope';
 
 const DEFAULT_TITLE_SIZE = 15;
 
 /** The large teaser: picture with its badges on top, title below. Taps belong to the block around it. */
 export function TeaserCard({ teaser, maxLines, titleStyle, lead = false }: { teaser: TeaserModel; maxLines: number; titleStyle?: TextStyle; lead?: boolean }) {
-  const theme = useAtomValue(resolvedThemeProvider);
+  const theme = useAppTheme();
   const flat = StyleSheet.flatten(titleStyle) ?? {};
   // The app's line height for the title's size unless the caller says otherwise.
   const lineHeight = flat.lineHeight ?? lineHeightFor(flat.fontSize ?? DEFAULT_TITLE_SIZE);
@@ -59,7 +58,7 @@ export function BaseTeaserCard({
   badges?: readonly ReactNode[];
   shimmer: boolean;
 }) {
-  const theme = useAtomValue(resolvedThemeProvider);
+  const theme = useAppTheme();
   const content = (
     <View style={styles.content}>
       <View style={styles.picture}>

@@ -4,17 +4,18 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { TeaserModel } from '../../models/teaser_model';
 import { brandFont } from '../../platform/fonts';
-import { linesPreferenceProvider, resolvedThemeProvider } from '../../providers/theme_provider';
+import { linesPreferenceProvider } from '../../providers/theme_provider';
 import { lineHeightFor } from '../../theme';
 import { formatDate } from '../../utils/date';
 import { HyphenatedText } from '../../utils/hyphenated_text';
 import { AdvertorialLabel, CategoryBadge, CornerBadge, cornerBadgeKind } from './badges';
 import { Shimmer } from './shimmer';
 import { TeaserImage } from './teaser_image';
+import { useAppTheme } from '../../providers/theme_scope';
 
 /** The list teaser: small picture at the left; badges, date and title at the right. */
 export function TeaserTile({ teaser }: { teaser: TeaserModel }) {
-  const theme = useAtomValue(resolvedThemeProvider);
+  const theme = useAppTheme();
   const lines = useAtomValue(linesPreferenceProvider);
   const font = brandFont(theme);
   const kind = cornerBadgeKind(teaser);
@@ -71,7 +72,7 @@ export function BaseTeaserTile({
   date?: ReactNode;
   shimmer: boolean;
 }) {
-  const theme = useAtomValue(resolvedThemeProvider);
+  const theme = useAppTheme();
   const content = (
     <View style={styles.content}>
       <View style={styles.picture}>

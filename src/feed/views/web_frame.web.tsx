@@ -2,6 +2,7 @@ import { createElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { ConfigService } from '../../config';
+import { useAppTheme } from '../../providers/theme_scope';
 import { WebFrameNotice } from './web_frame_notice';
 import { webFramePolicy, type FrameContext } from './web_frame_policy';
 
@@ -31,6 +32,7 @@ function frameContext(): FrameContext {
 /** An embedded web page in a box exactly as high as the CMS says, with a gap below. */
 export function WebFrame({ url, height, title }: WebFrameProps) {
   const boxHeight = Number.isFinite(height) && height > 0 ? height : 0;
+  const dark = useAppTheme().brightness === 'dark';
   const policy = webFramePolicy(url, frameContext());
   if (!policy.embed) return <WebFrameNotice title={title} />;
   return (
@@ -44,7 +46,9 @@ export function WebFrame({ url, height, title }: WebFrameProps) {
             allow: ALLOW,
             loading: 'lazy',
             referrerPolicy: 'strict-origin-when-cross-origin',
-            style: { border: 0, width: '100%', height: '100%', display: 'block' },
+            // The frame element's colour scheme is what the page sees as `prefers-color-scheme`: the app's
+            // mode, not the device's. A page without a dark style is drawn on its own light backdrop.
+            style: { border: 0, width: '100%', height: '100%', display: 'block', colorScheme: dark ? 'dark' : 'light' },
           })
         : null}
     </View>

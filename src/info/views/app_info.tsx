@@ -7,9 +7,9 @@ import { brandFont } from '../../platform/fonts';
 import { getPackageInfo, type PackageInfo } from '../../platform/package_info';
 import { notificationSubscriptionIdProvider } from '../../providers/notification_provider';
 import { flavorProvider } from '../../providers/services_provider';
-import { resolvedThemeProvider } from '../../providers/theme_provider';
 import { scaled } from '../../utils/scaled_size';
 import { EnvironmentOverride } from './environment_override';
+import { useAppTheme } from '../../providers/theme_scope';
 
 /** "[BETA] " and the like before the app name; nothing in production. */
 export function environmentPrefix(flavor: Flavor): string {
@@ -18,7 +18,7 @@ export function environmentPrefix(flavor: Flavor): string {
 
 /** The version block: environment, app and package, version and build, and the developer aids. */
 export function AppInfo() {
-  const theme = useAtomValue(resolvedThemeProvider);
+  const theme = useAppTheme();
   const store = useStore();
   // Read once: the flavour is fixed at start-up.
   const [flavor] = useState(() => store.get(flavorProvider));

@@ -6,9 +6,9 @@ import { Icon } from '../../icons/icon';
 import { Gender, type UserModel } from '../../models/user_model';
 import { brandFont } from '../../platform/fonts';
 import { authenticationProvider, authenticationStateProvider, signingInProvider } from '../../providers/auth_provider';
-import { resolvedThemeProvider } from '../../providers/theme_provider';
 import { BrandColors } from '../../theme';
 import { reportTo } from '../../platform/error_report';
+import { useAppTheme } from '../../providers/theme_scope';
 
 const sigilLogo = require('../../../assets/images/sigil_logo.png') as number;
 
@@ -25,7 +25,7 @@ export function AuthenticationSigil() {
   const notifier = useAtomValue(authenticationProvider);
   const state = useAtomValue(authenticationStateProvider);
   const signingIn = useAtomValue(signingInProvider);
-  const theme = useAtomValue(resolvedThemeProvider);
+  const theme = useAppTheme();
   const signedIn = state !== null;
 
   useEffect(() => notifier.restoreOnce(), [notifier]);

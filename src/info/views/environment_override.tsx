@@ -6,10 +6,11 @@ import { Icon } from '../../icons/icon';
 import { Flavor } from '../../config';
 import { brandFont } from '../../platform/fonts';
 import { flavorProvider } from '../../providers/services_provider';
-import { forceProductionFlagProvider, resolvedThemeProvider, setForceProduction } from '../../providers/theme_provider';
+import { forceProductionFlagProvider, setForceProduction } from '../../providers/theme_provider';
 import { scaled } from '../../utils/scaled_size';
 import { SnackBar } from './snack_bar';
 import { reportTo } from '../../platform/error_report';
+import { useAppTheme } from '../../providers/theme_scope';
 
 export const RESTART_HINT = 'Starte die App neu um die Änderung zu aktivieren';
 
@@ -18,7 +19,7 @@ export function EnvironmentOverride() {
   const store = useStore();
   const [flavor] = useState(() => store.get(flavorProvider));
   const forced = useAtomValue(forceProductionFlagProvider);
-  const theme = useAtomValue(resolvedThemeProvider);
+  const theme = useAppTheme();
   const [hint, setHint] = useState(false);
   const hideHint = useCallback(() => setHint(false), []);
 

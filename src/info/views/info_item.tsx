@@ -1,12 +1,11 @@
-import { useAtomValue } from 'jotai';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Icon } from '../../icons/icon';
 import { brandFont } from '../../platform/fonts';
-import { resolvedThemeProvider } from '../../providers/theme_provider';
 import { scaled } from '../../utils/scaled_size';
 import { _launchUrl } from '../info_actions';
 import { reportTo } from '../../platform/error_report';
+import { useAppTheme } from '../../providers/theme_scope';
 
 export interface Insets {
   readonly top: number;
@@ -30,7 +29,7 @@ export interface InfoItemProps {
 
 /** One tappable row of the info screen. */
 export function InfoItem({ title, color, insets, url = null, showExternalIcon = false, loading = false, onTap = null, testID }: InfoItemProps) {
-  const theme = useAtomValue(resolvedThemeProvider);
+  const theme = useAppTheme();
   const press = () => {
     onTap?.();
     if (url) _launchUrl(url).catch(reportTo('opening a link'));
@@ -57,7 +56,7 @@ export function InfoItem({ title, color, insets, url = null, showExternalIcon = 
 }
 
 export function SectionTitle({ title, color }: { title: string; color: string }) {
-  const theme = useAtomValue(resolvedThemeProvider);
+  const theme = useAppTheme();
   return (
     <View style={[styles.section, { backgroundColor: color }]}>
       <Text accessibilityRole="header" style={[styles.sectionText, { color: theme.textColor, fontSize: scaled(20), fontFamily: brandFont(theme) }]}>

@@ -1,6 +1,5 @@
 import { useAtomValue, useStore } from 'jotai';
 
-import { BrandColors } from '../../theme';
 import { COMPACT_LINES, linesPreferenceProvider, setCompactView } from '../../providers/theme_provider';
 import type { Insets } from './info_item';
 import { SwitchRow } from './setting_row';
@@ -17,7 +16,6 @@ export function LineSwitch({ color, insets }: { color: string; insets: Insets })
       onValueChange={(on) => {
         setCompactView(store, on).catch(reportTo('storing the compact view'));
       }}
-      activeColor={BrandColors.blue}
       color={color}
       insets={insets}
       testID="line-switch"

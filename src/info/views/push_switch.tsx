@@ -2,7 +2,6 @@ import { useAtomValue, useStore } from 'jotai';
 
 import type { Store } from '../../providers/container';
 import { notificationPreferenceProvider, notificationProvider } from '../../providers/notification_provider';
-import { BrandColors } from '../../theme';
 import type { Insets } from './info_item';
 import { SwitchRow } from './setting_row';
 import { reportTo } from '../../platform/error_report';
@@ -30,7 +29,6 @@ export function PushSwitch({ color, insets }: { color: string; insets: Insets })
       onValueChange={(next) => {
         changePushSubscription(store, next).catch(reportTo('changing pushes'));
       }}
-      activeColor={BrandColors.blue}
       color={color}
       insets={insets}
       testID="push-switch"

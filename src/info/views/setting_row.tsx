@@ -1,11 +1,10 @@
-import { useAtomValue } from 'jotai';
 import type { ReactNode } from 'react';
 import { StyleSheet, Switch, Text, View } from 'react-native';
 
 import { brandFont } from '../../platform/fonts';
-import { resolvedThemeProvider } from '../../providers/theme_provider';
 import { scaled } from '../../utils/scaled_size';
 import type { Insets } from './info_item';
+import { useAppTheme } from '../../providers/theme_scope';
 
 export interface SwitchRowProps {
   readonly label: string;
@@ -15,15 +14,15 @@ export interface SwitchRowProps {
   readonly accessibilityLabel?: string;
   readonly value: boolean;
   readonly onValueChange: (value: boolean) => void;
-  readonly activeColor: string;
   readonly color: string;
   readonly insets: Insets;
   readonly testID?: string;
 }
 
 /** A settings row: the label on the left, the switch on the right; 16 to the sides, none above or below. */
-export function SwitchRow({ label, middle, accessibilityLabel, value, onValueChange, activeColor, color, insets, testID }: SwitchRowProps) {
-  const theme = useAtomValue(resolvedThemeProvider);
+export function SwitchRow({ label, middle, accessibilityLabel, value, onValueChange, color, insets, testID }: SwitchRowProps) {
+  const theme = useAppTheme();
+  const { on, off } = theme.switchColors;
   return (
     <View style={[styles.row, { backgroundColor: color, paddingLeft: insets.left, paddingRight: insets.right }]}>
       <Text style={[styles.label, { color: theme.textColor, fontSize: scaled(18), fontFamily: brandFont(theme) }]}>{label}</Text>
@@ -33,10 +32,11 @@ export function SwitchRow({ label, middle, accessibilityLabel, value, onValueCha
         onValueChange={onValueChange}
         accessibilityLabel={accessibilityLabel ?? label}
         testID={testID}
-        thumbColor={value ? activeColor : '#F5F5F5'}
-        trackColor={{ false: '#9E9E9E', true: `${activeColor}80` }}
-        ios_backgroundColor="#9E9E9E"
-        {...{ activeThumbColor: activeColor }}
+        // The theme's switch colours keep 3:1 against the card and the thumb against the track, on and off.
+        thumbColor={value ? on.thumb : off.thumb}
+        trackColor={{ false: off.track, true: on.track }}
+        ios_backgroundColor={off.track}
+        {...{ activeThumbColor: on.thumb }}
       />
     </View>
   );

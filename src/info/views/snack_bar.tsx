@@ -1,15 +1,14 @@
-import { useAtomValue } from 'jotai';
 import { useEffect, useMemo, useState } from 'react';
 import { Animated, PanResponder, StyleSheet, Text } from 'react-native';
 
 import { brandFont } from '../../platform/fonts';
-import { resolvedThemeProvider } from '../../providers/theme_provider';
+import { useAppTheme } from '../../providers/theme_scope';
 
 export const SNACK_BAR_MS = 4000;
 
 /** A message at the bottom for a few seconds; a downward swipe dismisses it sooner. `onDismiss` should be stable. */
 export function SnackBar({ message, onDismiss, durationMs = SNACK_BAR_MS }: { message: string; onDismiss: () => void; durationMs?: number }) {
-  const theme = useAtomValue(resolvedThemeProvider);
+  const theme = useAppTheme();
   const [offset] = useState(() => new Animated.Value(0));
 
   useEffect(() => {

@@ -1,19 +1,20 @@
-import { useAtomValue, useStore } from 'jotai';
+import { useStore } from 'jotai';
 import { startTransition, useEffect, useOptimistic } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import { Icon } from '../../icons/icon';
 import { brandFont } from '../../platform/fonts';
 import { setStatusBarForBrightness } from '../../platform/status_bar';
-import { resolvedThemeProvider, setColorMode } from '../../providers/theme_provider';
+import { setColorMode } from '../../providers/theme_provider';
 import type { Insets } from './info_item';
 import { SwitchRow } from './setting_row';
 import { reportTo } from '../../platform/error_report';
+import { useAppTheme } from '../../providers/theme_scope';
 
 /** The colour mode: on is dark. The status bar follows at once. */
 export function ThemeSwitch({ color, insets }: { color: string; insets: Insets }) {
   const store = useStore();
-  const theme = useAtomValue(resolvedThemeProvider);
+  const theme = useAppTheme();
   const dark = theme.brightness === 'dark';
   useEffect(() => setStatusBarForBrightness(dark), [dark]);
   // The switch and its text follow the tap in its own frame; the app's new colours render after it,
@@ -37,7 +38,6 @@ export function ThemeSwitch({ color, insets }: { color: string; insets: Insets }
           setColorMode(store, on).catch(reportTo('storing the colour mode'));
         });
       }}
-      activeColor="#FFFFFF"
       color={color}
       insets={insets}
       testID="theme-switch"

@@ -94,19 +94,24 @@ describe('notifications', () => {
   const notification = (payload: Record<string, unknown>) => PushNotification.fromJson(payload);
   const UNKNOWN = '/veloraat/gibt/es/nicht';
 
-  it.each<[string, PushNotification | null, string | undefined, string[]]>([
-    ['no notification', null, undefined, []],
-    ['no link', notification({ title: 'Eilmeldung', text: 'ohne Link' }), undefined, []],
-    ['a link that is no text', notification({ title: 'Eilmeldung', url: 42 }), undefined, []],
-    ['an empty link', notification({ title: 'Eilmeldung', url: '' }), undefined, []],
-    ['an article the CMS does not know', notification({ title: 'Eilmeldung', url: UNKNOWN }), undefined, [`Failed to load teaser for ${UNKNOWN}`]],
-    ['the CMS unreachable', notification({ title: 'Eilmeldung', url: ARTICLE }), 'http://127.0.0.1:9', [`Failed to load teaser for ${ARTICLE}`]],
-  ])('%s: nothing opens, received or opened', async (_case, pushNotification, cms, expectedLogs) => {
+  // Received in front, an alert without an article still shows its texts, as a banner without a tap action.
+  const textOnly = (title: string, subtitle: string | null) => expect.objectContaining({ teaser: null, title, subtitle, onTap: null, duration: 5000 });
+  it.each<[string, PushNotification | null, string | undefined, string[], unknown]>([
+    ['no notification', null, undefined, [], null],
+    ['no link', notification({ title: 'Eilmeldung', text: 'ohne Link' }), undefined, [], textOnly('Eilmeldung', 'ohne Link')],
+    ['no link and only a text', notification({ text: 'Straße gesperrt' }), undefined, [], textOnly('Straße gesperrt', null)],
+    ['no link and nothing to say', notification({ title: '', text: 42 }), undefined, [], null],
+    ['a link that is no text', notification({ title: 'Eilmeldung', url: 42 }), undefined, [], textOnly('Eilmeldung', null)],
+    ['an empty link', notification({ title: 'Eilmeldung', url: '' }), undefined, [], textOnly('Eilmeldung', null)],
+    ['an article the CMS does not know', notification({ title: 'Eilmeldung', url: UNKNOWN }), undefined, [`Failed to load teaser for ${UNKNOWN}`], textOnly('Eilmeldung', null)],
+    ['the CMS unreachable', notification({ title: 'Eilmeldung', url: ARTICLE }), 'http://127.0.0.1:9', [`Failed to load teaser for ${ARTICLE}`], textOnly('Eilmeldung', null)],
+  ])('%s: nothing opens, received or opened', async (_case, pushNotification, cms, expectedLogs, banner) => {
     const { store, controller, context } = setUp(cms);
     await controller.handleNotificationOpened(pushNotification, store, context);
+    expect(store.get(currentSnackBarProvider)).toBeNull();
     await controller.handleNotificationReceived(pushNotification, store, context);
     expect(pushed).toEqual([]);
-    expect(store.get(currentSnackBarProvider)).toBeNull();
+    expect(store.get(currentSnackBarProvider)).toEqual(banner);
     expect(logs.filter((l) => l.startsWith('Failed to load teaser for '))).toEqual([...expectedLogs, ...expectedLogs]);
     expect(logs.filter((l) => l.startsWith('loaded teaser: ') || l.startsWith('createRoute '))).toEqual([]);
   });
@@ -135,10 +140,10 @@ describe('notifications', () => {
     await controller.handleNotificationReceived(notification({ ...fields, url: ARTICLE }), store, context);
     const banner = store.get(currentSnackBarProvider);
     expect(banner).toEqual(expect.objectContaining({ title, subtitle, duration: 5000 }));
-    expect(banner?.teaser.title).toBe(ARTICLE_TITLE);
+    expect(banner?.teaser?.title).toBe(ARTICLE_TITLE);
     expect(pushed).toEqual([]);
 
-    banner?.onTap();
+    banner?.onTap?.();
     expect(store.get(currentSnackBarProvider)).toBeNull();
     expect(pushed.map((r) => r.url)).toEqual([expect.stringContaining('12346-unwetter-murenabgang')]);
   });

@@ -55,6 +55,17 @@ describe('push banner', () => {
     expect(banner('Zweite')).toBeNull();
   });
 
+  it('of a text-only alert shows its texts without being a button, for its five seconds', () => {
+    const { messenger } = setUp();
+    act(() => messenger.showSnackBar({ teaser: null, title: 'Eilmeldung', subtitle: 'Straße gesperrt', duration: 5000, onTap: null }));
+    expect(screen.getByText('Eilmeldung')).toBeOnTheScreen();
+    expect(screen.getByText('Straße gesperrt')).toBeOnTheScreen();
+    expect(screen.queryByRole('button')).toBeNull();
+    expect(screen.queryByTestId('teaser-image')).toBeNull();
+    act(() => jest.advanceTimersByTime(5000));
+    expect(screen.queryByText('Eilmeldung')).toBeNull();
+  });
+
   it('hands a tap to its notification', () => {
     const { show, onTap } = setUp();
     show('Eilmeldung');

@@ -20,8 +20,8 @@ jest.mock('react-native-webview', () => {
   return { __esModule: true, WebView, default: WebView };
 });
 
-const show = (frame: ReactElement) =>
-  render(<Provider store={createContainer([overrideWithValue(preferencesProvider, PreferencesStore.inMemory())])}>{frame}</Provider>);
+const show = (frame: ReactElement, stored: Record<string, string> = {}) =>
+  render(<Provider store={createContainer([overrideWithValue(preferencesProvider, PreferencesStore.inMemory(stored))])}>{frame}</Provider>);
 
 type Frame = ComponentType<{ url: string; height: number; title?: string | null }>;
 const variants: [string, Frame, string][] = [
@@ -99,6 +99,18 @@ describe('WebFrame embedding', () => {
       expect(embedded('iframe')).toHaveLength(0);
       expect(screen.getByLabelText(`Hochrechnung: ${REFUSED_FRAME_TEXT}`)).toBeTruthy();
     });
+  });
+});
+
+describe('WebFrame colour mode', () => {
+  // The page learns the app's mode, not the device's: on the web through the frame's colour scheme, on
+  // Android 10 to 12 through forced darkening (later Androids and iOS follow the app's own mode).
+  it.each(['light', 'dark'] as const)('in the app\'s %s mode the framed page is asked for it', (mode) => {
+    show(<BrowserFrame url="https://wahl.example/embed" height={300} />, { theme: mode });
+    expect(embedded('iframe')[0]!.props.style).toMatchObject({ colorScheme: mode });
+    screen.unmount();
+    show(<DeviceFrame url="https://wahl.example/embed" height={300} />, { theme: mode });
+    expect(embedded('RNCWebView')[0]!.props.forceDarkOn).toBe(mode === 'dark');
   });
 });
 
