@@ -60,12 +60,15 @@ async function electionFrame(page: Page): Promise<Frame> {
   return frame!;
 }
 
-/** Pushes switched on in the settings, as a reader does; answers when the device is subscribed. */
+/**
+ * Pushes switched on in the settings, as a reader does; answers when the device is subscribed. The reader
+ * stays on the Profil tab, where the livestream is paused: its player's timers would keep a stepped page
+ * clock busy.
+ */
 async function subscribe(page: Page, log: AppLog): Promise<void> {
   await showTab(page, 'Profil', page.getByText('Push Nachrichten'));
   await page.getByRole('switch', { name: 'Push Nachrichten' }).tap();
   await log.waitFor(SUBSCRIBED);
-  await showTab(page, 'Home');
 }
 
 /** WCAG's contrast of two CSS colours as the browser computes them ("rgb(r, g, b)"). */
@@ -204,9 +207,16 @@ describe('a reader on a phone', () => {
     expect(await banner.getByRole('button').count()).toBe(0);
     expect(await banner.getAttribute('role')).toBeNull();
     await page.screenshot({ path: 'e2e/artifacts/push-banner-text-only.png' });
-    await expectAccessible(page, 'the banner of a push without a link');
+    // axe waits on the page's timers: the stopped clock moves on in single milliseconds while it runs, well
+    // within the banner's five seconds.
+    let checked = false;
+    const check = expectAccessible(page, 'the banner of a push without a link').finally(() => (checked = true));
+    for (let ms = 0; ms < 3000 && !checked; ms++) await page.clock.runFor(1);
+    await check;
+    await banner.waitFor();
+    const where = page.url();
     await banner.tap();
-    expect(page.url()).toMatch(/\/main$/);
+    expect(page.url()).toBe(where);
     expect(await page.getByTestId('details').count()).toBe(0);
     await page.clock.runFor(5000);
     // Its slide out runs on the page's frames again.
