@@ -39,7 +39,8 @@ function originsOf(deployment, keys, { sockets = false } = {}) {
 /**
  * The content security policy: scripts of the app's own origin only, no plugins, no framing by others.
  * Styles allow 'unsafe-inline': react-native-web writes its styles into style elements and attributes at run time.
- * blob: is for pictures the image component decodes, media sources of the video player and Metro's worker shim.
+ * Pictures also as data: and blob: (react-native-web's image component makes blob: URLs of pictures it fetches).
+ * The only worker is the push service worker, of the app's own origin.
  */
 function contentSecurityPolicy(deployment) {
   const list = (...parts) => parts.flat().join(' ');
@@ -49,10 +50,10 @@ function contentSecurityPolicy(deployment) {
     'style-src': "'self' 'unsafe-inline'",
     'img-src': list("'self'", 'data:', 'blob:', originsOf(deployment, SERVICE_KEYS.img)),
     'font-src': "'self' data:",
-    'media-src': list("'self'", 'blob:', originsOf(deployment, SERVICE_KEYS.media)),
+    'media-src': list("'self'", originsOf(deployment, SERVICE_KEYS.media)),
     'connect-src': list("'self'", originsOf(deployment, SERVICE_KEYS.connect, { sockets: true })),
     'frame-src': list(originsOf(deployment, SERVICE_KEYS.frame)) || "'none'",
-    'worker-src': "'self' blob:",
+    'worker-src': "'self'",
     'manifest-src': "'self'",
     'object-src': "'none'",
     'base-uri': "'none'",

@@ -339,13 +339,10 @@ describe('web frames', () => {
     expect(await page.evaluate(() => window.localStorage.getItem('velora.native.consent'))).toBe(consentBefore);
     expect(await page.locator('#hostile-mark').count()).toBe(0);
     expect(page.url()).not.toContain('hijacked');
-    // The app the hostile page embedded runs without the reader's storage and embeds nothing itself.
+    // The app the hostile page embedded never runs: the app may be framed by no page (frame-ancestors 'none').
     const nested = page.frames().find((f) => f.parentFrame() === frame);
     if (!nested) throw new Error('the hostile page embedded no app');
-    // It never sees the reader's storage: it starts as on a first start, with the onboarding.
-    await nested.getByRole('button', { name: 'starten' }).waitFor();
-    expect(await nested.getByTestId('main-tabbed-view').count()).toBe(0);
-    expect(await nested.locator('iframe').count()).toBe(0);
+    await eventually(async () => expect(nested.url()).toMatch(/^chrome-error:/));
     expect(page.frames()).toHaveLength(3);
 
     // The frame on the app's own origin is refused with a notice.

@@ -77,9 +77,16 @@ describe('sign-in safety', () => {
       }
       await route.fulfill({ response, body });
     });
+    // The return window starts no app of its own: it asks the CMS and the user-session service nothing.
+    const fromWindow: string[] = [];
+    context.on('request', (request) => {
+      if (request.isNavigationRequest() || request.serviceWorker()) return;
+      if (request.frame().page() !== page && /\/(cms|lumo)\//.test(new URL(request.url()).pathname)) fromWindow.push(request.url());
+    });
     await openInfo(page);
     await signInWithDemo(context, page);
     expect(slowed.length).toBeGreaterThan(0);
+    expect(fromWindow).toEqual([]);
     // The sign-in window has handed back and closed itself.
     await eventually(async () => expect(context.pages()).toHaveLength(1));
     expect(referers.length).toBeGreaterThan(10);
@@ -181,6 +188,23 @@ describe('sign-in safety', () => {
     const foreign = await foreignSite();
     try {
       const { context, page } = await openMain();
+      // The policy lets the app reach the push service's socket (connect-src with ws:).
+      const socket = `${servicesUrl().replace(/^http/, 'ws')}/push/v1/socket`;
+      expect(
+        await page.evaluate(
+          (url) =>
+            new Promise<string>((resolve) => {
+              const ws = new WebSocket(url);
+              ws.onopen = () => {
+                ws.close();
+                resolve('open');
+              };
+              ws.onerror = () => resolve('refused');
+            }),
+          socket,
+        ),
+      ).toBe('open');
+      expectNoPageErrors(page);
       await page.goto(foreign.url, { waitUntil: 'load' });
       // The browser refuses the frame: it shows its error page, and the app never runs in it.
       const framed = page.frames().find((f) => f !== page.mainFrame());

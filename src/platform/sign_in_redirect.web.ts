@@ -56,17 +56,21 @@ function ownOpener(): WaitingWindow | null {
  * sent. Anywhere else it does nothing.
  */
 export function handBackSignIn(): SignInReturn {
-  if (typeof window === 'undefined' || window.location.pathname !== REDIRECT_PATH) return 'none';
-  const answer = window.location.href;
-  // The answer leaves the address before anything else loads, so no Referer, history entry or log carries it.
-  window.history.replaceState(window.history.state, '', REDIRECT_PATH);
-  if (!window.opener) return 'none';
-  returned = handTo(ownOpener(), answer);
+  returned = handBack();
   return returned;
 }
 
-function handTo(opener: WaitingWindow | null, answer: string): SignInReturn {
-  const state = new URL(answer).searchParams.get('state');
+function handBack(): SignInReturn {
+  if (typeof window === 'undefined' || window.location.pathname !== REDIRECT_PATH) return 'none';
+  const answer = window.location.href;
+  const state = new URLSearchParams(window.location.search).get('state');
+  // The answer leaves the address before anything else loads, so no Referer, history entry or log carries it.
+  window.history.replaceState(window.history.state, '', REDIRECT_PATH);
+  if (!window.opener) return 'none';
+  return handTo(ownOpener(), answer, state);
+}
+
+function handTo(opener: WaitingWindow | null, answer: string, state: string | null): SignInReturn {
   if (!opener || !state) return 'refused';
   let waiting: string | undefined;
   try {
