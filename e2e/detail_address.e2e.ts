@@ -6,6 +6,7 @@ import { eventually, openMain, showTab } from './support/app';
 import { expectAccessible } from './support/axe';
 import { admin, appUrl, closeBrowser } from './support/browser';
 import { atRest, homeTeasers, openDetail, swipeUp } from './support/detail';
+import { shownText } from './support/glyphs';
 
 let reader: Awaited<ReturnType<typeof openMain>> | undefined;
 async function open(options?: Parameters<typeof openMain>[0]) {
@@ -46,7 +47,7 @@ const historyLength = (page: Page) => page.evaluate(() => window.history.length)
 async function pageTo(page: Page, index: number, teaser: Teaser): Promise<void> {
   await swipeUp(page, 'touch');
   await atRest(page, index);
-  await expect(page.getByTestId(`detail-page-${index}`).getByRole('heading').textContent()).resolves.toBe(teaser.title);
+  await expect(shownText(page.getByTestId(`detail-page-${index}`).getByRole('heading'))).resolves.toBe(teaser.title);
   await eventually(async () => expect(await addressedArticle(page)).toBe(publicAddress(teaser)));
 }
 
@@ -86,7 +87,7 @@ describe('the address of an open detail', () => {
     await page.getByTestId('details').waitFor();
     await atRest(page);
     expect(page.url()).toBe(address);
-    await expect(page.getByTestId('details').getByRole('heading').textContent()).resolves.toBe(teasers[2]!.title);
+    await expect(shownText(page.getByTestId('details').getByRole('heading'))).resolves.toBe(teasers[2]!.title);
     await page.screenshot({ path: 'e2e/artifacts/detail-address-reloaded.png' });
     await expectAccessible(page, 'a detail reopened by its address');
 

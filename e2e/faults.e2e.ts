@@ -114,9 +114,12 @@ describe('a failing CMS', () => {
       await admin('POST', '/admin/faults', { screen: '/home', env: 'production', body: 'no-answer', times: 1 });
       // The page's time stands still from the first line of the app on, so the 15 s count from the request
       // whatever the machine does meanwhile; the journey moves it on by hand.
-      const { context, page } = await openOnboarded({ pausedClock: true });
+      // Listens before the start: an onboarded reader's home screen is asked for beside the version query.
       let asked = false;
-      page.on('request', (r) => void (r.url().includes('/api/nimbus/app/screen?path=/home') && (asked = true)));
+      const listen = async (p: Page) => {
+        p.on('request', (r) => void (r.url().includes('/api/nimbus/app/screen?path=/home') && (asked = true)));
+      };
+      const { context, page } = await openOnboarded({ pausedClock: true, route: listen });
       await stepUntil(page, async () => asked, { stepMs: STEP_MS });
       // The request went out within the last step; since then the page's time moved on this much.
       const sinceRequest = await stepUntil(page, async () => (await loadingPlaceholders(page).count()) > 0, { stepMs: STEP_MS });

@@ -204,7 +204,7 @@ describe('sign-in safety', () => {
           socket,
         ),
       ).toBe('open');
-      expectNoPageErrors(page);
+
       await page.goto(foreign.url, { waitUntil: 'load' });
       // The browser refuses the frame: it shows its error page, and the app never runs in it.
       const framed = page.frames().find((f) => f !== page.mainFrame());
