@@ -17,7 +17,7 @@ const services = await startServicesProcess();
 const base = services.url;
 const auth = { authorization: `Bearer ${services.adminToken}` };
 
-// The launcher (tsx) runs the server in a child process: measure the deepest descendant.
+// The server may run below the process started (a launcher's child): measure the deepest descendant.
 function serverPid() {
   let pid = services.pid;
   for (;;) {

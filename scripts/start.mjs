@@ -33,7 +33,7 @@ const env = { ...process.env, VELORA_SERVICES_URL: options.servicesUrl, EXPO_NO_
 const node = (args) => spawn(process.execPath, args, { cwd: root, env, stdio: 'inherit' });
 
 const children = [
-  node([path.join(root, 'node_modules/tsx/dist/cli.mjs'), 'services/src/cli.ts', '--port', options.servicesPort, '--host', options.servicesHost]),
+  node(['--import', 'tsx', 'services/src/cli.ts', '--port', options.servicesPort, '--host', options.servicesHost]),
   ...(options.servicesOnly ? [] : [node([path.join(root, 'node_modules/expo/bin/cli'), 'start', '--web', '--port', options.webPort])]),
 ];
 
@@ -60,7 +60,7 @@ function stop(code) {
   stopping = true;
   exitCode = code;
   clearInterval(parentWatch);
-  // Each child ends its own: the services' runner its node, Metro its workers.
+  // Each child ends its own: the services their workers, Metro its own.
   for (const child of running()) child.kill('SIGTERM');
   setTimeout(() => {
     for (const child of running()) child.kill('SIGKILL');

@@ -7,9 +7,11 @@ const ROOT = path.join(__dirname, '..');
 
 function startServicesProcess({ port = 0, env = {}, timeoutMs = 30000 } = {}) {
   const adminToken = env.VELORA_ADMIN_TOKEN ?? 'test-admin-token';
+  // tsx as a loader in this process, not its command line, which relays signals through a child it kills
+  // when a busy machine confirms one too slowly.
   const child = spawn(
     process.execPath,
-    [path.join(ROOT, 'node_modules/tsx/dist/cli.mjs'), path.join(ROOT, 'services/src/cli.ts'), '--port', String(port), '--host', '127.0.0.1', '--no-prewarm'],
+    ['--import', 'tsx', path.join(ROOT, 'services/src/cli.ts'), '--port', String(port), '--host', '127.0.0.1', '--no-prewarm'],
     { cwd: ROOT, env: { ...process.env, VELORA_ADMIN_TOKEN: adminToken, ...env }, stdio: ['ignore', 'pipe', 'pipe'] },
   );
   const stderr = [];

@@ -102,10 +102,10 @@ describe('npm start with the services only', () => {
     });
     expect(listening).toBe(`http://127.0.0.1:${port}`);
     const processes = tree(npm.pid!);
-    // npm, the script, the services' runner and its node (and what that runs).
+    // npm, the script, the services (and what they run).
     const script = processes.find((r) => r.pid !== npm.pid && /\bscripts\/start\.mjs\b/.test(r.args));
     expect(script).toBeDefined();
-    expect(processes.filter((r) => r.args.includes('services/src/cli.ts')).length).toBeGreaterThanOrEqual(2);
+    expect(processes.filter((r) => r.args.includes('services/src/cli.ts')).length).toBeGreaterThanOrEqual(1);
 
     process.kill(target === 'npm' ? npm.pid! : script!.pid, signal);
     await exited;

@@ -6,7 +6,9 @@ import { createInterface } from 'node:readline';
 import { isLoopbackHost } from '../src/admin_auth';
 
 const ROOT = join(__dirname, '..', '..');
-const CLI = [join(ROOT, 'node_modules/tsx/dist/cli.mjs'), join(ROOT, 'services/src/cli.ts')];
+// tsx as a loader in the same process: its command line would relay signals to a child of its own and
+// kill that child if it takes more than 30 ms to confirm one, which a busy machine does.
+const CLI = ['--import', 'tsx', join(ROOT, 'services/src/cli.ts')];
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { loadDeployment } = require('../../config/load') as { loadDeployment: (o: { env: Record<string, string> }) => { services: { adminToken: string } } };
 const BUILT_IN_TOKEN = loadDeployment({ env: {} }).services.adminToken;

@@ -245,7 +245,7 @@ describe('push service: senders', () => {
     await device.subscribe();
     const run = (args: string[]) =>
       new Promise<{ code: number | null; out: string; err: string }>((resolve) => {
-        const child = spawn(process.execPath, [join(ROOT, 'node_modules/tsx/dist/cli.mjs'), join(ROOT, 'services/src/push/send_cli.ts'), ...args], {
+        const child = spawn(process.execPath, ['--import', 'tsx', join(ROOT, 'services/src/push/send_cli.ts'), ...args], {
           cwd: ROOT,
           env: { ...process.env, VELORA_SERVICES_URL: services.url, VELORA_ADMIN_TOKEN: ADMIN_TOKEN },
           stdio: ['ignore', 'pipe', 'pipe'],
