@@ -1,23 +1,14 @@
 import type { Page } from 'playwright-core';
 
-import { eventually, openMain } from './support/app';
+import { eventually, mainReaderPerTest } from './support/app';
 import { expectAccessible } from './support/axe';
 import { shownText } from './support/glyphs';
 import { admin, closeBrowser, PHONE, TABLET } from './support/browser';
 import { atRest, backSwipe, collected, homeScreenJson, homeTeasers, openDetail, swipeUp, teaserButton, type Pointer } from './support/detail';
 
-let reader: Awaited<ReturnType<typeof openMain>> | undefined;
-/** A reader on the main view; closed after the test, also when it failed, so nothing it sends reaches the next. */
-async function open(options?: Parameters<typeof openMain>[0]) {
-  reader = await openMain(options);
-  return reader;
-}
+const open = mainReaderPerTest();
 
 beforeEach(() => admin('POST', '/admin/reset'));
-afterEach(async () => {
-  await reader?.context.close();
-  reader = undefined;
-});
 afterAll(closeBrowser);
 
 const detailVideo = (page: Page) =>

@@ -2,23 +2,15 @@
 // so a reload, a bookmark or a shared link brings back that article, and one back still closes the detail.
 import type { Page } from 'playwright-core';
 
-import { eventually, openMain, showTab } from './support/app';
+import { eventually, mainReaderPerTest, showTab } from './support/app';
 import { expectAccessible } from './support/axe';
 import { admin, appUrl, closeBrowser } from './support/browser';
 import { atRest, homeTeasers, openDetail, swipeUp } from './support/detail';
 import { shownText } from './support/glyphs';
 
-let reader: Awaited<ReturnType<typeof openMain>> | undefined;
-async function open(options?: Parameters<typeof openMain>[0]) {
-  reader = await openMain(options);
-  return reader;
-}
+const open = mainReaderPerTest();
 
 beforeEach(() => admin('POST', '/admin/reset'));
-afterEach(async () => {
-  await reader?.context.close();
-  reader = undefined;
-});
 afterAll(closeBrowser);
 
 type Teaser = { title: string; url: string };

@@ -44,6 +44,19 @@ export async function openMain(
   return reader;
 }
 
+/**
+ * The opener of one reader a test on the main view: the reader is closed after the test, also when it
+ * failed, so nothing it sends reaches the next.
+ */
+export function mainReaderPerTest(): (options?: Parameters<typeof openMain>[0]) => ReturnType<typeof openMain> {
+  let reader: Awaited<ReturnType<typeof openMain>> | undefined;
+  afterEach(async () => {
+    await reader?.context.close();
+    reader = undefined;
+  });
+  return async (options) => (reader = await openMain(options));
+}
+
 /** Whether an element lies within the viewport horizontally (off-screen tabs keep their size). */
 export async function onScreen(locator: Locator): Promise<boolean> {
   const box = await locator.boundingBox();
