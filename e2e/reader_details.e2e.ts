@@ -6,6 +6,7 @@ import type { BrowserContext, Frame, Page } from 'playwright-core';
 import { ACCEPTED_CONSENT, eventually, openMain, showTab } from './support/app';
 import { expectAccessible } from './support/axe';
 import { admin, appUrl, closeBrowser, launchBrowser, PHONE, recordPageErrors } from './support/browser';
+import { pauseClock } from './support/clock';
 import { homeTeasers, openDetail } from './support/detail';
 import { newPushReader, RECEIVED, sendWithCli, SUBSCRIBED, type AppLog } from './support/push';
 
@@ -198,7 +199,7 @@ describe('a reader on a phone', () => {
     await log.waitFor(RECEIVED);
     const banner = page.getByTestId('push-banner');
     await banner.getByText(title).waitFor();
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 50);
+    await pauseClock(page);
     // Its slide in (250 ms) ends; its five seconds do not.
     await page.clock.runFor(400);
     await banner.getByText(text).waitFor();
@@ -207,11 +208,11 @@ describe('a reader on a phone', () => {
     expect(await banner.getByRole('button').count()).toBe(0);
     expect(await banner.getAttribute('role')).toBeNull();
     await page.screenshot({ path: 'e2e/artifacts/push-banner-text-only.png' });
-    // axe waits on the page's timers: the stopped clock moves on in single milliseconds while it runs, well
-    // within the banner's five seconds.
+    // axe waits on the page's timers: the stopped clock moves on in small steps while it runs, well within
+    // the banner's five seconds (few steps, so a busy machine's round trips do not add up).
     let checked = false;
     const check = expectAccessible(page, 'the banner of a push without a link').finally(() => (checked = true));
-    for (let ms = 0; ms < 3000 && !checked; ms++) await page.clock.runFor(1);
+    for (let ms = 0; ms < 3000 && !checked; ms += 10) await page.clock.runFor(10);
     await check;
     await banner.waitFor();
     const where = page.url();
