@@ -43,7 +43,8 @@ describe('the browser back action', () => {
 
     await page.goBack();
     await page.getByTestId('details').waitFor({ state: 'detached' });
-    expect(page.url()).toBe(`${appUrl()}/main#videos`);
+    // The navigator may settle the address after its state (its own record of the history entries).
+    await page.waitForURL(`${appUrl()}/main#videos`);
     expect(await page.getByRole('tab', { name: 'Videos' }).getAttribute('aria-selected')).toBe('true');
 
     await page.goBack();
