@@ -190,9 +190,9 @@ describe('a failing CMS', () => {
       await page.getByText('Top-Themen').waitFor();
       await admin('POST', '/admin/faults', { path: '/api/nimbus/app/feed/alle', body: 'no-answer', times: 1 });
       await wheelUntil(page, async () => offsets.length >= 1, { steps: 160, dy: 800 });
+      // The held page ends; whether its placeholders still stand then depends on how far the list had drawn
+      // its end, so what the journey checks is that the list asks again once the reader is back at its end.
       await stepClock(page, CMS_TIMEOUT_MS);
-      // The held page's placeholders stay at the list's end; the list may have drawn that end out of its window.
-      await wheelUntil(page, async () => (await pagePlaceholders(page, 'home-alle').count()) > 0, { steps: 20, dy: 800 });
       for (let i = 0; i < 6; i++) await page.mouse.wheel(0, -800);
       await wheelUntil(page, async () => offsets.length >= 2, { steps: 60, dy: 800 });
       await wheelUntil(page, async () => offsets.length >= 3, { steps: 160, dy: 800 });
