@@ -208,20 +208,15 @@ describe('a reader on a phone', () => {
     expect(await banner.getByRole('button').count()).toBe(0);
     expect(await banner.getAttribute('role')).toBeNull();
     await page.screenshot({ path: 'e2e/artifacts/push-banner-text-only.png' });
-    // axe waits on the page's timers: the stopped clock moves on in small steps while it runs, well within
-    // the banner's five seconds (few steps, so a busy machine's round trips do not add up).
-    let checked = false;
-    const check = expectAccessible(page, 'the banner of a push without a link').finally(() => (checked = true));
-    for (let ms = 0; ms < 3000 && !checked; ms += 10) await page.clock.runFor(10);
-    await check;
-    await banner.waitFor();
     const where = page.url();
     await banner.tap();
     expect(page.url()).toBe(where);
     expect(await page.getByTestId('details').count()).toBe(0);
-    await page.clock.runFor(5000);
-    // Its slide out runs on the page's frames again.
+    // axe needs the page's timers: the clock runs again, and the pointer on the banner keeps it up meanwhile.
     await page.clock.resume();
+    await banner.hover();
+    await expectAccessible(page, 'the banner of a push without a link');
+    await page.mouse.move(1, 1);
     await banner.waitFor({ state: 'detached' });
     await context.close();
   });
