@@ -12,9 +12,12 @@ module.exports = () => {
     version: deployment.app.version,
     // The sign-in provider sends the reader back to the app's own schemes: one for staging builds,
     // one per platform for production builds.
-    scheme: ['velora', 'at.velora.app', deployment.production.authsigilLoginRedirectScheme.ios, deployment.production.authsigilLoginRedirectScheme.android].filter(
-      (value, index, all) => all.indexOf(value) === index,
-    ),
+    scheme: [
+      'velora',
+      'at.velora.app',
+      deployment.production.authsigilLoginRedirectScheme.ios,
+      deployment.production.authsigilLoginRedirectScheme.android,
+    ].filter((value, index, all) => all.indexOf(value) === index),
     orientation: 'portrait',
     userInterfaceStyle: 'automatic',
     icon: './assets/images/icon.png',

@@ -8,7 +8,18 @@ const layerMessage =
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/**', 'dist-*/**', 'node_modules/**', '.expo/**', 'coverage/**', 'e2e/artifacts/**', 'bench/results/**', '**/*.json', 'services/media/**', '.tmp/**'],
+    ignores: [
+      'dist/**',
+      'dist-*/**',
+      'node_modules/**',
+      '.expo/**',
+      'coverage/**',
+      'e2e/artifacts/**',
+      'bench/results/**',
+      '**/*.json',
+      'services/media/**',
+      '.tmp/**',
+    ],
   },
   {
     // main.tsx may register the native components (the entry point is the device's launch); nothing in src/ may.
@@ -66,7 +77,19 @@ module.exports = defineConfig([
   },
   {
     files: ['test/**', '**/__tests__/**', 'e2e/**'],
-    languageOptions: { globals: { jest: 'readonly', describe: 'readonly', it: 'readonly', test: 'readonly', expect: 'readonly', beforeAll: 'readonly', afterAll: 'readonly', beforeEach: 'readonly', afterEach: 'readonly' } },
+    languageOptions: {
+      globals: {
+        jest: 'readonly',
+        describe: 'readonly',
+        it: 'readonly',
+        test: 'readonly',
+        expect: 'readonly',
+        beforeAll: 'readonly',
+        afterAll: 'readonly',
+        beforeEach: 'readonly',
+        afterEach: 'readonly',
+      },
+    },
     rules: {
       'react/display-name': 'off', // mock components in test set-up need no names
       'expo/no-dynamic-env-var': 'off', // test harnesses read their own variables by name; nothing is inlined into a bundle
@@ -74,6 +97,19 @@ module.exports = defineConfig([
   },
   {
     files: ['**/*.js', '**/*.mjs', 'config/**', 'scripts/**', 'test/**', 'e2e/**', 'bench/**', 'services/**'],
-    languageOptions: { globals: { require: 'readonly', module: 'writable', process: 'readonly', __dirname: 'readonly', console: 'readonly', Buffer: 'readonly', setTimeout: 'readonly', clearTimeout: 'readonly', URL: 'readonly', globalThis: 'readonly' } },
+    languageOptions: {
+      globals: {
+        require: 'readonly',
+        module: 'writable',
+        process: 'readonly',
+        __dirname: 'readonly',
+        console: 'readonly',
+        Buffer: 'readonly',
+        setTimeout: 'readonly',
+        clearTimeout: 'readonly',
+        URL: 'readonly',
+        globalThis: 'readonly',
+      },
+    },
   },
 ]);

@@ -1,7 +1,19 @@
 // Unit, component and service tests. Journeys run separately (jest.e2e.config.js).
 const esmPackages = [
-  '.pnpm', 'react-native', '@react-native', '@react-native-community', 'expo', '@expo', '@expo-google-fonts',
-  'react-navigation', '@react-navigation', 'jotai', 'jotai-scope', 'jotai-family', '@shopify/flash-list', 'date-fns',
+  '.pnpm',
+  'react-native',
+  '@react-native',
+  '@react-native-community',
+  'expo',
+  '@expo',
+  '@expo-google-fonts',
+  'react-navigation',
+  '@react-navigation',
+  'jotai',
+  'jotai-scope',
+  'jotai-family',
+  '@shopify/flash-list',
+  'date-fns',
 ];
 
 module.exports = {

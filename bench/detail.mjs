@@ -154,7 +154,15 @@ async function measure(browser, url, throttle) {
   const swipe = frameStats(await page.evaluate(stopFrames));
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   await context.close();
-  return { firstFrameMs, openingFps: opening.fps, openingP95: opening.p95, swipeFps: swipe.fps, swipeP95: swipe.p95, swipeWithin: swipe.within, swipeLongTasks: swipe.longTasks };
+  return {
+    firstFrameMs,
+    openingFps: opening.fps,
+    openingP95: opening.p95,
+    swipeFps: swipe.fps,
+    swipeP95: swipe.p95,
+    swipeWithin: swipe.within,
+    swipeLongTasks: swipe.longTasks,
+  };
 }
 
 const services = await startServicesProcess();

@@ -99,7 +99,9 @@ export async function run(ctx) {
       /** @type {('FlashList' | 'FlatList')[]} */
       const order = round % 2 === 0 ? ['FlashList', 'FlatList'] : ['FlatList', 'FlashList'];
       for (const name of order) results[name].push({ ...(await coldStart(ctx, urls[name])), ...(await measure(ctx, urls[name])) });
-      ctx.log(`feed_list round ${round + 1}/${ctx.options.runs}: long tasks ${results.FlashList.at(-1)?.longTaskMs} ms FlashList, ${results.FlatList.at(-1)?.longTaskMs} ms FlatList`);
+      ctx.log(
+        `feed_list round ${round + 1}/${ctx.options.runs}: long tasks ${results.FlashList.at(-1)?.longTaskMs} ms FlashList, ${results.FlatList.at(-1)?.longTaskMs} ms FlatList`,
+      );
     }
   } finally {
     await flashHost.close();
@@ -132,9 +134,28 @@ export async function run(ctx) {
     figures: [
       { id: 'list', figure: `first headline, FlashList, ${speed}`, unit: 'ms', values: of('FlashList', 'headlineMs'), baseline: vsFlat('headlineMs') },
       { id: 'list', figure: `TBT of the first 10 s, FlashList, ${speed}`, unit: 'ms', values: of('FlashList', 'tbtMs'), baseline: vsFlat('tbtMs') },
-      { id: 'list', figure: `long-task time scrolling the home feed, FlashList, ${speed}`, unit: 'ms', values: of('FlashList', 'longTaskMs'), baseline: vsFlat('longTaskMs') },
-      { id: 'list', figure: `frame interval p95 scrolling the home feed, FlashList, ${speed}`, unit: 'ms', values: of('FlashList', 'frameP95'), baseline: vsFlat('frameP95') },
-      { id: 'list', figure: 'JS heap after scrolling the home feed, FlashList', unit: 'MB', digits: 1, values: of('FlashList', 'heapMb'), baseline: vsFlat('heapMb') },
+      {
+        id: 'list',
+        figure: `long-task time scrolling the home feed, FlashList, ${speed}`,
+        unit: 'ms',
+        values: of('FlashList', 'longTaskMs'),
+        baseline: vsFlat('longTaskMs'),
+      },
+      {
+        id: 'list',
+        figure: `frame interval p95 scrolling the home feed, FlashList, ${speed}`,
+        unit: 'ms',
+        values: of('FlashList', 'frameP95'),
+        baseline: vsFlat('frameP95'),
+      },
+      {
+        id: 'list',
+        figure: 'JS heap after scrolling the home feed, FlashList',
+        unit: 'MB',
+        digits: 1,
+        values: of('FlashList', 'heapMb'),
+        baseline: vsFlat('heapMb'),
+      },
     ],
     notes: ['both lists in full: bench/results/feed_list.md'],
   };

@@ -40,7 +40,12 @@ async function scrollToWebFrame(page) {
 /** @param {import('./support/context.mjs').BenchContext} ctx */
 export async function run(ctx) {
   const { runs, throttle } = ctx.options;
-  const paint = { app: /** @type {number[]} */ ([]), page: /** @type {number[]} */ ([]), appSlow: /** @type {number[]} */ ([]), pageSlow: /** @type {number[]} */ ([]) };
+  const paint = {
+    app: /** @type {number[]} */ ([]),
+    page: /** @type {number[]} */ ([]),
+    appSlow: /** @type {number[]} */ ([]),
+    pageSlow: /** @type {number[]} */ ([]),
+  };
   /** @type {number[]} */
   const tbt = [];
   /** @type {number[]} */
@@ -88,13 +93,22 @@ export async function run(ctx) {
       }
       await slow.reader.close();
     }
-    ctx.log(`home_load round ${round + 1}/${runs}: headline ${Math.round(paint.app.at(-1) ?? 0)} ms (static ${Math.round(paint.page.at(-1) ?? 0)} ms), TBT ${Math.round(tbt.at(-1) ?? 0)} ms`);
+    ctx.log(
+      `home_load round ${round + 1}/${runs}: headline ${Math.round(paint.app.at(-1) ?? 0)} ms (static ${Math.round(paint.page.at(-1) ?? 0)} ms), TBT ${Math.round(tbt.at(-1) ?? 0)} ms`,
+    );
   }
 
   const staticPage = 'static page';
   return {
     figures: [
-      { id: 'P1', figure: 'first headline on "/home", onboarded, cold cache', unit: 'ms', values: paint.app, baseline: { name: staticPage, values: paint.page }, goal: { kind: 'ratioMax', value: 1.5 } },
+      {
+        id: 'P1',
+        figure: 'first headline on "/home", onboarded, cold cache',
+        unit: 'ms',
+        values: paint.app,
+        baseline: { name: staticPage, values: paint.page },
+        goal: { kind: 'ratioMax', value: 1.5 },
+      },
       {
         id: 'P1',
         figure: `first headline at ${throttle}× CPU`,

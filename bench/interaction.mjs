@@ -110,7 +110,11 @@ export async function run(ctx) {
         if (t !== null) taps.dark?.push(t);
         if (round === 0) await page.screenshot({ path: path.join(ctx.shotsDir, 'interaction-dark.png') });
       } else missing.dark = NOT_BUILT;
-      ctx.log(`interaction round ${round + 1}/${runs}: ${Object.entries(taps).map(([k, v]) => `${k} ${Math.round(v.at(-1) ?? NaN)} ms`).join(', ')}`);
+      ctx.log(
+        `interaction round ${round + 1}/${runs}: ${Object.entries(taps)
+          .map(([k, v]) => `${k} ${Math.round(v.at(-1) ?? NaN)} ms`)
+          .join(', ')}`,
+      );
     } catch (e) {
       await page.screenshot({ path: path.join(ctx.shotsDir, 'interaction-failure.png') }).catch(() => undefined);
       throw e;

@@ -93,7 +93,9 @@ export async function run(ctx) {
         const shot = round === 0 ? path.join(ctx.shotsDir, `lighthouse-${name}.jpg`) : undefined;
         scores[name].push(await lighthouseRun(url, { blankUrl: ctx.blankUrl, storage, shot }));
       }
-      ctx.log(`lighthouse round ${round + 1}/${ctx.options.lighthouseRuns}: performance ${scores.onboarding.at(-1)?.performance} / ${scores.home.at(-1)?.performance} / blank ${scores.blank.at(-1)?.performance}`);
+      ctx.log(
+        `lighthouse round ${round + 1}/${ctx.options.lighthouseRuns}: performance ${scores.onboarding.at(-1)?.performance} / ${scores.home.at(-1)?.performance} / blank ${scores.blank.at(-1)?.performance}`,
+      );
     }
   } finally {
     await blankHost.close();
@@ -108,8 +110,23 @@ export async function run(ctx) {
     ['home', 'home feed, onboarded'],
   ])) {
     figures.push(
-      { id: 'P2', figure: `Lighthouse performance, ${label}`, unit: '', digits: 2, values: of(scores[name], 'performance'), baseline: blankPerf, goal: { kind: 'min', value: 0.9 } },
-      { id: 'P2', figure: `Lighthouse accessibility, ${label}`, unit: '', digits: 2, values: of(scores[name], 'accessibility'), goal: { kind: 'min', value: 1 } },
+      {
+        id: 'P2',
+        figure: `Lighthouse performance, ${label}`,
+        unit: '',
+        digits: 2,
+        values: of(scores[name], 'performance'),
+        baseline: blankPerf,
+        goal: { kind: 'min', value: 0.9 },
+      },
+      {
+        id: 'P2',
+        figure: `Lighthouse accessibility, ${label}`,
+        unit: '',
+        digits: 2,
+        values: of(scores[name], 'accessibility'),
+        goal: { kind: 'min', value: 1 },
+      },
       {
         id: 'P2',
         figure: `Lighthouse LCP, ${label}`,
@@ -117,7 +134,13 @@ export async function run(ctx) {
         values: of(scores[name], 'lcp'),
         baseline: { name: 'blank Expo app', values: of(scores.blank, 'lcp') },
       },
-      { id: 'P2', figure: `Lighthouse TBT, ${label}`, unit: 'ms', values: of(scores[name], 'tbt'), baseline: { name: 'blank Expo app', values: of(scores.blank, 'tbt') } },
+      {
+        id: 'P2',
+        figure: `Lighthouse TBT, ${label}`,
+        unit: 'ms',
+        values: of(scores[name], 'tbt'),
+        baseline: { name: 'blank Expo app', values: of(scores.blank, 'tbt') },
+      },
     );
   }
   const failing = (/** @type {Score[]} */ list) => [...new Set(list.flatMap((s) => s.failing))].join(', ') || 'none';

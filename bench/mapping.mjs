@@ -149,7 +149,12 @@ export async function run(ctx) {
   const { runs, throttle } = ctx.options;
   const bundle = await mappingBundle(ctx);
   const [oneMb, tenMb] = await Promise.all([screenDocument(ctx, MB), screenDocument(ctx, 10 * MB)]);
-  const time = { parse: /** @type {number[]} */ ([]), map: /** @type {number[]} */ ([]), warmParse: /** @type {number[]} */ ([]), warmMap: /** @type {number[]} */ ([]) };
+  const time = {
+    parse: /** @type {number[]} */ ([]),
+    map: /** @type {number[]} */ ([]),
+    warmParse: /** @type {number[]} */ ([]),
+    warmMap: /** @type {number[]} */ ([]),
+  };
   /** @type {Record<number, number[]>} */
   const block = { 1: [], [throttle]: [] };
   /** @type {Set<string>} */
@@ -170,7 +175,10 @@ export async function run(ctx) {
       // What the records hold, so a mapping that skips part of the document shows.
       mapped = await page.page.evaluate((text) => {
         const screen = /** @type {any} */ (globalThis).__benchMap('/bench', JSON.parse(text));
-        return screen.sections.flatMap((s) => s.columns).flatMap((c) => c.components).reduce((n, c) => n + c.teasers.length + (c.teaser ? 1 : 0), 0);
+        return screen.sections
+          .flatMap((s) => s.columns)
+          .flatMap((c) => c.components)
+          .reduce((n, c) => n + c.teasers.length + (c.teaser ? 1 : 0), 0);
       }, oneMb);
     } finally {
       await page.close();
@@ -200,7 +208,13 @@ export async function run(ctx) {
         goal: { kind: 'ratioMax', value: 1.5 },
       },
       { id: 'P5', figure: `the same, warmed up`, unit: 'ms', digits: 1, values: time.warmMap, baseline: { name: 'JSON.parse of it', values: time.warmParse } },
-      { id: 'P5', figure: `text to records of ${size(tenMb)} in one task, ${throttle}× CPU`, unit: 'ms', values: block[throttle] ?? [], goal: { kind: 'max', value: 200 } },
+      {
+        id: 'P5',
+        figure: `text to records of ${size(tenMb)} in one task, ${throttle}× CPU`,
+        unit: 'ms',
+        values: block[throttle] ?? [],
+        goal: { kind: 'max', value: 200 },
+      },
       { id: 'P5', figure: `text to records of ${size(tenMb)} in one task, normal CPU`, unit: 'ms', values: block[1] ?? [], goal: { kind: 'max', value: 200 } },
     ],
     notes: [
@@ -208,7 +222,7 @@ export async function run(ctx) {
       failure
         ? `the 10 MB document was refused: ${failure}`
         : [...logs].some((l) => l.includes('left out'))
-          ? 'the 10 MB document was mapped up to the screen\'s teaser budget (the log line below)'
+          ? "the 10 MB document was mapped up to the screen's teaser budget (the log line below)"
           : 'the 10 MB document mapped in full',
       ...(logs.size ? [`the page logged: ${[...logs].slice(0, 3).join(' | ')}`] : []),
     ],

@@ -88,7 +88,10 @@ async function measure(ctx, wanted) {
     }
   }
 
-  const load = os.loadavg().map((l) => l.toFixed(1)).join(' / ');
+  const load = os
+    .loadavg()
+    .map((l) => l.toFixed(1))
+    .join(' / ');
   const lines = [
     `# Bench: ${options.label}`,
     '',
@@ -110,7 +113,10 @@ async function measure(ctx, wanted) {
   fs.mkdirSync(ctx.resultsDir, { recursive: true });
   const out = path.join(ctx.resultsDir, `${options.label}.md`);
   fs.writeFileSync(out, lines.join('\n'));
-  fs.writeFileSync(path.join(ctx.resultsDir, `${options.label}.json`), `${JSON.stringify({ date: new Date().toISOString(), commit, options, figures }, null, 1)}\n`);
+  fs.writeFileSync(
+    path.join(ctx.resultsDir, `${options.label}.json`),
+    `${JSON.stringify({ date: new Date().toISOString(), commit, options, figures }, null, 1)}\n`,
+  );
   console.log(lines.join('\n'));
   ctx.log(`written to ${path.relative(ROOT, out)}`);
 }

@@ -98,7 +98,10 @@ export async function run(ctx) {
         const reader = await newReader(ctx.browser, { storage: ONBOARDED_STORAGE, throttle: rate });
         try {
           await reader.page.goto(ctx.appUrl);
-          await reader.page.locator('[data-testid^="tile:"]').first().waitFor({ timeout: 60000 * rate });
+          await reader.page
+            .locator('[data-testid^="tile:"]')
+            .first()
+            .waitFor({ timeout: 60000 * rate });
           await reader.page.waitForTimeout(1500);
           if (rate === 1) heapFirst.push(await heapAfterGc(reader.cdp));
           const result = /** @type {{ frames: number[], t0: number, t1: number, reached: number, done: boolean }} */ (
@@ -123,7 +126,9 @@ export async function run(ctx) {
             await reader.page.waitForTimeout(2000);
             heapBack.push(await heapAfterGc(reader.cdp));
           }
-          ctx.log(`scroll round ${round + 1}/${runs} at ${rate}×: ${result.reached} teasers in ${((result.t1 - result.t0) / 1000).toFixed(1)} s, ${during.length} long tasks`);
+          ctx.log(
+            `scroll round ${round + 1}/${runs} at ${rate}×: ${result.reached} teasers in ${((result.t1 - result.t0) / 1000).toFixed(1)} s, ${during.length} long tasks`,
+          );
         } finally {
           await reader.close();
         }

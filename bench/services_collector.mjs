@@ -93,7 +93,10 @@ for (;;) {
   if (page.nextSince === undefined || page.nextSince === null) break;
   since = page.nextSince;
 }
-await note('read back', `${kept} views kept, ${pages} page(s), ${mb(bytes / 2 ** 20)} in all, largest page ${mb(largestPage / 2 ** 20)}, ${Math.round(performance.now() - readStarted)} ms`);
+await note(
+  'read back',
+  `${kept} views kept, ${pages} page(s), ${mb(bytes / 2 ** 20)} in all, largest page ${mb(largestPage / 2 ** 20)}, ${Math.round(performance.now() - readStarted)} ms`,
+);
 
 const reset = await fetch(`${base}/admin/reset`, { method: 'POST', headers: auth });
 if (reset.status !== 200) throw new Error(`reset answered ${reset.status}`);

@@ -25,8 +25,7 @@ async function images() {
   return teasers.filter((t) => t.image).map((t) => t.image);
 }
 
-const pictureUrl = (image, width, height) =>
-  `${base}/img/images/quill_dyn_${width}w_${height}h/${image.fid}/${encodeURIComponent(image.filename)}`;
+const pictureUrl = (image, width, height) => `${base}/img/images/quill_dyn_${width}w_${height}h/${image.fid}/${encodeURIComponent(image.filename)}`;
 
 async function timed(url) {
   const started = performance.now();

@@ -5,8 +5,16 @@ const { loadDeployment } = require('./load');
 /** Where the app fetches, plays, shows pictures from and embeds frames of: the deployment's services. */
 const SERVICE_KEYS = {
   connect: [
-    'production.cmsBaseUrl', 'production.lumoHost', 'production.sigilIssuer', 'staging.cmsBaseUrl', 'staging.lumoHost',
-    'staging.sigilIssuer', 'trackingMetadataHost', 'trackingCollectorUrl', 'mediaBaseUrl', 'push.serviceUrl',
+    'production.cmsBaseUrl',
+    'production.lumoHost',
+    'production.sigilIssuer',
+    'staging.cmsBaseUrl',
+    'staging.lumoHost',
+    'staging.sigilIssuer',
+    'trackingMetadataHost',
+    'trackingCollectorUrl',
+    'mediaBaseUrl',
+    'push.serviceUrl',
   ],
   img: ['production.imageHost', 'staging.cmsBaseUrl', 'mediaBaseUrl'],
   media: ['mediaBaseUrl'],

@@ -39,7 +39,8 @@ describe('account', () => {
     const { context, page } = await openMain();
     const credentials: string[] = [];
     page.on('response', (response) => {
-      if (response.url().includes('/sso/auth/idtoken')) void response.json().then((b: { response?: { lumoauth?: string } }) => b.response?.lumoauth && credentials.push(b.response.lumoauth));
+      if (response.url().includes('/sso/auth/idtoken'))
+        void response.json().then((b: { response?: { lumoauth?: string } }) => b.response?.lumoauth && credentials.push(b.response.lumoauth));
     });
     await openInfo(page);
     await signInWithDemo(context, page);
@@ -72,7 +73,7 @@ describe('account', () => {
     }
   });
 
-  it('shows the provider\'s error for a wrong password, and a cancelled sign-in leaves the reader signed out without an error', async () => {
+  it("shows the provider's error for a wrong password, and a cancelled sign-in leaves the reader signed out without an error", async () => {
     const { context, page } = await openMain();
     await openInfo(page);
     const popup = await startSignIn(context, page);

@@ -65,8 +65,13 @@ describe('article details', () => {
     const all = screen.sections.flatMap((s) => s.columns.flatMap((c) => c.components)).find((c) => c.title === 'Alle Meldungen')!;
     // Six teasers that page with the button, so the feed itself asks for nothing more.
     const shortList = { ...all, mode: 'button', teasers: (all.teasers as unknown[]).slice(0, 6), initialSize: 6 };
-    await admin('PUT', '/admin/cms/production/screen?path=/home', { ...screen, sections: [{ ...screen.sections[0], columns: [{ flex: 12, components: [shortList] }] }] });
-    const feed = (await (await fetch(`${process.env.E2E_SERVICES_URL}/cms/production/api/nimbus/app/feed/alle?offset=6&limit=16`)).json()) as { title: string }[];
+    await admin('PUT', '/admin/cms/production/screen?path=/home', {
+      ...screen,
+      sections: [{ ...screen.sections[0], columns: [{ flex: 12, components: [shortList] }] }],
+    });
+    const feed = (await (await fetch(`${process.env.E2E_SERVICES_URL}/cms/production/api/nimbus/app/feed/alle?offset=6&limit=16`)).json()) as {
+      title: string;
+    }[];
     const { page } = await open();
     const requests: string[] = [];
     page.on('request', (r) => void (r.url().includes('/feed/alle') && requests.push(r.url())));
@@ -187,7 +192,17 @@ describe('article details', () => {
     const teaser = single.teaser as Record<string, unknown>;
     await admin('PUT', '/admin/cms/production/screen?path=/home', {
       ...screen,
-      sections: [{ ...screen.sections[0], columns: [{ ...screen.sections[0]!.columns[0], components: [{ ...single, teaser: { ...teaser, ctaLabel: 'Jetzt gewinnen', ctaUrl: 'javascript:alert(document.cookie)' } }] }] }],
+      sections: [
+        {
+          ...screen.sections[0],
+          columns: [
+            {
+              ...screen.sections[0]!.columns[0],
+              components: [{ ...single, teaser: { ...teaser, ctaLabel: 'Jetzt gewinnen', ctaUrl: 'javascript:alert(document.cookie)' } }],
+            },
+          ],
+        },
+      ],
     });
     const { context, page } = await open();
     const logs: string[] = [];

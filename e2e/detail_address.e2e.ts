@@ -20,7 +20,9 @@ async function screenTeasers(path: string): Promise<Teaser[]> {
   const response = await fetch(`${process.env.E2E_SERVICES_URL}/cms/production/api/nimbus/app/screen?path=${encodeURIComponent(path)}`);
   const screen = (await response.json()) as { sections: { columns: { components: { type: string; teaser?: Teaser; teasers?: Teaser[] }[] }[] }[] };
   return screen.sections.flatMap((s) =>
-    s.columns.flatMap((c) => c.components.flatMap((component) => (component.type === 'singleTeaser' ? (component.teaser ? [component.teaser] : []) : (component.teasers ?? [])))),
+    s.columns.flatMap((c) =>
+      c.components.flatMap((component) => (component.type === 'singleTeaser' ? (component.teaser ? [component.teaser] : []) : (component.teasers ?? []))),
+    ),
   );
 }
 

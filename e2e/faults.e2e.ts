@@ -25,10 +25,17 @@ const moreButton = (page: Page) => page.getByRole('button', { name: 'mehr laden'
 // The services send {"error":"internal error"} only when one of their own handlers breaks, which no fault
 // switch provokes; Chromium answers the request here exactly as they would.
 const internalError = (pathPattern: RegExp) => async (page: Page) => {
-  await page.route(pathPattern, (route: Route) => route.fulfill({ status: 500, contentType: 'application/json; charset=utf-8', body: '{"error":"internal error"}' }));
+  await page.route(pathPattern, (route: Route) =>
+    route.fulfill({ status: 500, contentType: 'application/json; charset=utf-8', body: '{"error":"internal error"}' }),
+  );
 };
 
-type Fault = { name: string; status: number; inject: (target: Record<string, unknown>) => Promise<unknown>; route?: (pattern: RegExp) => (page: Page) => Promise<void> };
+type Fault = {
+  name: string;
+  status: number;
+  inject: (target: Record<string, unknown>) => Promise<unknown>;
+  route?: (pattern: RegExp) => (page: Page) => Promise<void>;
+};
 const statusFaults: Fault[] = [
   { name: 'status 500', status: 500, inject: (target) => admin('POST', '/admin/faults', { ...target, status: 500 }) },
   { name: 'status 503', status: 503, inject: (target) => admin('POST', '/admin/faults', { ...target, status: 503 }) },

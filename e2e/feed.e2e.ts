@@ -97,7 +97,10 @@ describe('home feed', () => {
     await tapWhereShown(category(page, 'Politik'));
     await page.getByText('Meistgelesen').waitFor();
     await expect(category(page, 'Politik').getAttribute('aria-selected')).resolves.toBe('true');
-    const weight = await category(page, 'Politik').locator('div[dir="auto"]').first().evaluate((el) => getComputedStyle(el).fontWeight);
+    const weight = await category(page, 'Politik')
+      .locator('div[dir="auto"]')
+      .first()
+      .evaluate((el) => getComputedStyle(el).fontWeight);
     expect(weight).toBe('700');
     expect(await feedScrollTop(page, 'feed-/home')).toBe(0);
     // The new list stands at its top, so the livestream bar is open over its slot again.
@@ -157,7 +160,10 @@ describe('home feed', () => {
   });
 
   it('shows the compact tiles at 80 and the normal ones at 100', async () => {
-    for (const [lines, height] of [[2, 80], [3, 100]] as const) {
+    for (const [lines, height] of [
+      [2, 80],
+      [3, 100],
+    ] as const) {
       const { context, page } = await openMain({ preferences: { linesPreference: lines } });
       const tile = tiles(page, 'home-aktuell').first();
       await wheelUntil(page, async () => (await tile.count()) > 0);

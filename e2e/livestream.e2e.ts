@@ -52,7 +52,6 @@ async function settledLines(page: Page, lines: string[]): Promise<void> {
 
 const created = (lines: readonly string[]) => lines.filter((l) => l.startsWith('VideoPlayer::onPlatformViewCreated')).length;
 
-
 describe('livestream', () => {
   it.each(['android', 'ios'])('plays at the top of the home feed on %s and collapses to its bar as the feed scrolls', async (os) => {
     const { context, page } = await openMain({ query: `?os=${os}` });

@@ -32,7 +32,10 @@ afterAll(closeBrowser);
 const unique = (title: string) => `${title} ${Date.now().toString(36)}${Math.random().toString(36).slice(2, 6)}`;
 const ARTICLE = '/veloraat/chronik/ressort/100001-hochwasser';
 /** An article the CMS knows, so that its notification leads somewhere. */
-const KNOWN = { url: '/veloraat/chronik/ressort/12346-unwetter-murenabgang-sperrt-strasse-ins-almtal', title: 'Unwetter: Murenabgang sperrt Straße ins Almtal' };
+const KNOWN = {
+  url: '/veloraat/chronik/ressort/12346-unwetter-murenabgang-sperrt-strasse-ins-almtal',
+  title: 'Unwetter: Murenabgang sperrt Straße ins Almtal',
+};
 
 /** The article open on its own: the single-teaser detail, no pager through a screen. */
 async function singleTeaserDetail(page: Page, title: string): Promise<void> {
@@ -73,7 +76,8 @@ describe('push notifications', () => {
     const { context, page, log } = await newPushReader({ colorScheme });
     await onboard(page, log);
     const title = unique('Eilmeldung');
-    const text = 'Nach dem Hochwasser ist die Brücke über den Mühlbach gesperrt. Umleitungen sind eingerichtet, der Busverkehr fährt über Lindau und Hohenmoos, bis auf Weiteres.';
+    const text =
+      'Nach dem Hochwasser ist die Brücke über den Mühlbach gesperrt. Umleitungen sind eingerichtet, der Busverkehr fährt über Lindau und Hohenmoos, bis auf Weiteres.';
     await sendWithCli(['--title', title, '--text', text, '--url', KNOWN.url]);
     const banner = page.getByTestId('push-banner');
     // The banner stays while the reader is on it (here the focus), however long the checks take.
@@ -97,7 +101,13 @@ describe('push notifications', () => {
   it('survives whatever arrives: wrong types, missing fields, no object, an unknown link, and a burst of 50', async () => {
     const { context, page, log } = await newPushReader();
     await onboard(page, log);
-    const odd: unknown[] = [{ title: 42, text: ['a'], url: { href: ARTICLE } }, {}, 'nur ein Text', null, { title: unique('Unbekannt'), url: '/veloraat/gibt/es/nicht' }];
+    const odd: unknown[] = [
+      { title: 42, text: ['a'], url: { href: ARTICLE } },
+      {},
+      'nur ein Text',
+      null,
+      { title: unique('Unbekannt'), url: '/veloraat/gibt/es/nicht' },
+    ];
     for (const notification of odd) await sendRaw(notification);
     await log.waitFor(RECEIVED, odd.length);
 

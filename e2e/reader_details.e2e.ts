@@ -91,7 +91,12 @@ describe('a reader on a phone', () => {
     await onMain(context, page, { theme: mode });
     const frame = await electionFrame(page);
     // The frame element carries the app's mode; the page inside takes it as its preferred scheme.
-    expect(await page.getByTestId('web-frame').locator('iframe').evaluate((el) => getComputedStyle(el).colorScheme)).toBe(mode);
+    expect(
+      await page
+        .getByTestId('web-frame')
+        .locator('iframe')
+        .evaluate((el) => getComputedStyle(el).colorScheme),
+    ).toBe(mode);
     const seen = await frame.evaluate(() => ({
       dark: window.matchMedia('(prefers-color-scheme: dark)').matches,
       page: getComputedStyle(document.body).backgroundColor,

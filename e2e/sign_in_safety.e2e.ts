@@ -182,7 +182,8 @@ describe('sign-in safety', () => {
       const csp = headers['content-security-policy'] ?? '';
       for (const directive of ["script-src 'self'", "frame-ancestors 'none'", "object-src 'none'"]) expect(csp).toContain(directive);
       const services = new URL(servicesUrl()).origin;
-      for (const kind of ['connect-src', 'img-src', 'media-src', 'frame-src']) expect(csp).toMatch(new RegExp(`${kind} [^;]*${services.replace(/[.:/]/g, '\\$&')}`));
+      for (const kind of ['connect-src', 'img-src', 'media-src', 'frame-src'])
+        expect(csp).toMatch(new RegExp(`${kind} [^;]*${services.replace(/[.:/]/g, '\\$&')}`));
     }
 
     const foreign = await foreignSite();

@@ -8,7 +8,6 @@ import { consentLayer, updateAlert } from './support/screen';
 beforeEach(() => admin('POST', '/admin/reset'));
 afterAll(closeBrowser);
 
-
 /** The start picture covers the screen, centred: its box is the screen's and its image is drawn to cover. */
 async function expectBackgroundCovers(page: Page, startScreen: string, screen: { width: number; height: number }): Promise<void> {
   const picture = page.getByTestId(startScreen).getByTestId('start-background');

@@ -38,7 +38,8 @@ for (const suite of suites) {
   passed += result.numPassedTests;
   failed += result.numFailedTests;
   // A suite that failed to run (set-up error, syntax error) has no failed tests but must not pass.
-  const suiteErrors = result.numRuntimeErrorTestSuites + (result.testResults ?? []).filter((r) => r.status === 'failed' && r.assertionResults.length === 0).length;
+  const suiteErrors =
+    result.numRuntimeErrorTestSuites + (result.testResults ?? []).filter((r) => r.status === 'failed' && r.assertionResults.length === 0).length;
   if (suiteErrors > 0 || run.status !== 0) broken = broken || run.status !== 0 || suiteErrors > 0;
   if (result.numTotalTests === 0) {
     console.error(`${suite.name}: no test ran`);

@@ -1,12 +1,4 @@
-import {
-  DarkTheme,
-  DefaultTheme,
-  getPathFromState,
-  NavigationContainer,
-  type LinkingOptions,
-  type NavigationProp,
-  type Theme,
-} from '@react-navigation/native';
+import { DarkTheme, DefaultTheme, getPathFromState, NavigationContainer, type LinkingOptions, type NavigationProp, type Theme } from '@react-navigation/native';
 import { CardStyleInterpolators, createStackNavigator, type StackNavigationOptions, type StackScreenProps } from '@react-navigation/stack';
 import { useAtomValue, useStore } from 'jotai';
 import { createContext, useCallback, useContext, useMemo, useRef } from 'react';
@@ -121,10 +113,12 @@ function useStartRoute(): GoOn {
     }
     const article = requested.current ?? Promise.resolve(null);
     requested.current = Promise.resolve(null);
-    void article.then((url) => {
-      if (url) navigation.reset({ index: 1, routes: [{ name: '/main' }, { name: DETAIL_ROUTE, params: { url } }] });
-      else navigation.replace('/main');
-    }).catch(reportTo('opening the main view'));
+    void article
+      .then((url) => {
+        if (url) navigation.reset({ index: 1, routes: [{ name: '/main' }, { name: DETAIL_ROUTE, params: { url } }] });
+        else navigation.replace('/main');
+      })
+      .catch(reportTo('opening the main view'));
   }, []);
 }
 
@@ -169,30 +163,30 @@ export function VeloraApp() {
   const goOn = useStartRoute();
   return (
     <StartRouteContext.Provider value={goOn}>
-    <ThemeScope>
-    <RootView>
-      <SafeAreaProvider>
-        <NavigationContainer
-          ref={store.get(navigatorProvider)}
-          initialState={START_STATE}
-          theme={navTheme}
-          linking={linking}
-          documentTitle={{ formatter: () => title }}
-        >
-          <Stack.Navigator
-            initialRouteName="bootstrap"
-            screenOptions={{ headerShown: false, animation: 'default', gestureEnabled: false, cardStyle: styles.fill }}
-          >
-            <Stack.Screen name="bootstrap" component={BootstrapRoute} />
-            <Stack.Screen name="/onboarding" component={OnboardingRoute} options={fadeIn} />
-            <Stack.Screen name="/main" component={MainRoute} options={riseIn} />
-            <Stack.Screen name="/detail" component={DetailRouteScreen} options={detailOptions} />
-          </Stack.Navigator>
-        </NavigationContainer>
-        <PushBannerHost />
-      </SafeAreaProvider>
-    </RootView>
-    </ThemeScope>
+      <ThemeScope>
+        <RootView>
+          <SafeAreaProvider>
+            <NavigationContainer
+              ref={store.get(navigatorProvider)}
+              initialState={START_STATE}
+              theme={navTheme}
+              linking={linking}
+              documentTitle={{ formatter: () => title }}
+            >
+              <Stack.Navigator
+                initialRouteName="bootstrap"
+                screenOptions={{ headerShown: false, animation: 'default', gestureEnabled: false, cardStyle: styles.fill }}
+              >
+                <Stack.Screen name="bootstrap" component={BootstrapRoute} />
+                <Stack.Screen name="/onboarding" component={OnboardingRoute} options={fadeIn} />
+                <Stack.Screen name="/main" component={MainRoute} options={riseIn} />
+                <Stack.Screen name="/detail" component={DetailRouteScreen} options={detailOptions} />
+              </Stack.Navigator>
+            </NavigationContainer>
+            <PushBannerHost />
+          </SafeAreaProvider>
+        </RootView>
+      </ThemeScope>
     </StartRouteContext.Provider>
   );
 }

@@ -3,9 +3,7 @@ require('react-native-gesture-handler/jestSetup');
 // reanimated 4 / worklets: the real modules throw "Native part of Worklets doesn't seem to be initialized" in jest.
 jest.mock('react-native-worklets', () => require('react-native-worklets/lib/module/mock'));
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
-jest.mock('@react-native-async-storage/async-storage', () =>
-  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
+jest.mock('@react-native-async-storage/async-storage', () => require('@react-native-async-storage/async-storage/jest/async-storage-mock'));
 
 // flash-list 2.0.2 ships a broken jestSetup.js; keep the real list and fake only the native measurements.
 jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
@@ -20,21 +18,37 @@ jest.mock('expo-video', () => {
   const { View } = require('react-native');
   class VideoPlayer {
     constructor(source) {
-      this.source = source; this.status = 'idle'; this.playing = false; this.muted = false;
-      this.loop = false; this.currentTime = 0; this.duration = 0;
+      this.source = source;
+      this.status = 'idle';
+      this.playing = false;
+      this.muted = false;
+      this.loop = false;
+      this.currentTime = 0;
+      this.duration = 0;
     }
-    play() { this.playing = true; }
-    pause() { this.playing = false; }
-    addListener() { return { remove() {} }; }
+    play() {
+      this.playing = true;
+    }
+    pause() {
+      this.playing = false;
+    }
+    addListener() {
+      return { remove() {} };
+    }
     removeListener() {}
     release() {}
-    replaceAsync() { return Promise.resolve(); }
+    replaceAsync() {
+      return Promise.resolve();
+    }
   }
   return {
     VideoPlayer,
     useVideoPlayer: (source, setup) => {
       const ref = React.useRef(null);
-      if (!ref.current) { ref.current = new VideoPlayer(source); setup?.(ref.current); }
+      if (!ref.current) {
+        ref.current = new VideoPlayer(source);
+        setup?.(ref.current);
+      }
       return ref.current;
     },
     VideoView: React.forwardRef((props, ref) => {

@@ -39,24 +39,28 @@ function nodeFetch(input, init = {}) {
       headers = plain;
     }
     const body = init.body === undefined || init.body === null ? undefined : Buffer.from(init.body);
-    const request = client.request(url, { method: init.method ?? 'GET', headers: { ...headers, ...(body ? { 'content-length': body.length } : {}) } }, (res) => {
-      const chunks = [];
-      res.on('data', (c) => chunks.push(c));
-      res.on('error', reject);
-      res.on('end', () => {
-        const buffer = Buffer.concat(chunks);
-        resolve({
-          status: res.statusCode,
-          ok: res.statusCode >= 200 && res.statusCode < 300,
-          statusText: res.statusMessage,
-          url: url.toString(),
-          headers: new NodeHeaders(res.headers),
-          text: async () => buffer.toString('utf8'),
-          json: async () => JSON.parse(buffer.toString('utf8')),
-          arrayBuffer: async () => buffer.buffer.slice(buffer.byteOffset, buffer.byteOffset + buffer.byteLength),
+    const request = client.request(
+      url,
+      { method: init.method ?? 'GET', headers: { ...headers, ...(body ? { 'content-length': body.length } : {}) } },
+      (res) => {
+        const chunks = [];
+        res.on('data', (c) => chunks.push(c));
+        res.on('error', reject);
+        res.on('end', () => {
+          const buffer = Buffer.concat(chunks);
+          resolve({
+            status: res.statusCode,
+            ok: res.statusCode >= 200 && res.statusCode < 300,
+            statusText: res.statusMessage,
+            url: url.toString(),
+            headers: new NodeHeaders(res.headers),
+            text: async () => buffer.toString('utf8'),
+            json: async () => JSON.parse(buffer.toString('utf8')),
+            arrayBuffer: async () => buffer.buffer.slice(buffer.byteOffset, buffer.byteOffset + buffer.byteLength),
+          });
         });
-      });
-    });
+      },
+    );
     request.on('error', (e) => reject(signal?.aborted ? abortError() : new TypeError(`fetch failed: ${e.message}`)));
     signal?.addEventListener('abort', () => {
       request.destroy();

@@ -3,7 +3,23 @@
 // alone) inside that test's time. Loaded here, before any test runs, that lies outside every time-out.
 const ReactNative = require('react-native');
 
-for (const name of ['Animated', 'Easing', 'Pressable', 'Text', 'View', 'ScrollView', 'FlatList', 'Image', 'ImageBackground', 'ActivityIndicator', 'Modal', 'StyleSheet', 'AppState', 'Appearance', 'useColorScheme']) {
+for (const name of [
+  'Animated',
+  'Easing',
+  'Pressable',
+  'Text',
+  'View',
+  'ScrollView',
+  'FlatList',
+  'Image',
+  'ImageBackground',
+  'ActivityIndicator',
+  'Modal',
+  'StyleSheet',
+  'AppState',
+  'Appearance',
+  'useColorScheme',
+]) {
   void ReactNative[name];
 }
 void ReactNative.Animated.View;

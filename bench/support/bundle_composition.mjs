@@ -21,7 +21,7 @@ export function bundleComposition(bundleFile, mapFile) {
   const sourcesOf = (/** @type {number} */ i) => (decoded[i] ?? []).filter((seg) => seg.length > 1).map((seg) => /** @type {number} */ (seg[1]));
   /** @type {(string | null)[]} */
   const inferred = lines.map(() => null);
-  for (let i = 0; i < lines.length; ) {
+  for (let i = 0; i < lines.length;) {
     if (sourcesOf(i).length) {
       i++;
       continue;

@@ -20,7 +20,10 @@ export const options = Object.freeze({
   /** The phone: CPU slowdown of the throttled figures. */
   throttle: count('BENCH_THROTTLE', process.env.BENCH_THROTTLE, 4),
   /** Section names (file names without .mjs) to run; all when empty. */
-  only: (process.env.BENCH_ONLY ?? '').split(',').map((s) => s.trim()).filter(Boolean),
+  only: (process.env.BENCH_ONLY ?? '')
+    .split(',')
+    .map((s) => s.trim())
+    .filter(Boolean),
   /** Name of the results file: bench/results/<label>.md. */
   label: /^[a-z0-9_-]+$/.test(process.env.BENCH_LABEL ?? '') ? /** @type {string} */ (process.env.BENCH_LABEL) : 'latest',
 });

@@ -37,7 +37,9 @@ function installProbes(arg) {
   };
   observe('longtask', (e) => bench.longTasks.push({ name: e.name, start: e.startTime, duration: e.duration }));
   observe('layout-shift', (e) => bench.shifts.push({ start: e.startTime, value: e.value, hadRecentInput: e.hadRecentInput }));
-  observe('event', (e) => bench.events.push({ name: e.name, start: e.startTime, duration: e.duration, interactionId: e.interactionId }), { durationThreshold: 16 });
+  observe('event', (e) => bench.events.push({ name: e.name, start: e.startTime, duration: e.duration, interactionId: e.interactionId }), {
+    durationThreshold: 16,
+  });
   observe('paint', (e) => {
     bench.paints[e.name] = e.startTime;
   });

@@ -94,14 +94,19 @@ export function scenarioReport(title, traced, sampled, locator, { after, coldSta
   if (coldStart) {
     const answer = sampled.resources.find((r) => r.name.includes('/screen?path='));
     // The models' code also runs while the bundle loads: its first sample after the answer is the mapping.
-    const mappedAt = answer ? profileSelfTime(profile, locator, { from: sampled.at(answer.end), to: sampled.at(sampled.readyMs) }).firstAt.get('app: src/models/') : undefined;
+    const mappedAt = answer
+      ? profileSelfTime(profile, locator, { from: sampled.at(answer.end), to: sampled.at(sampled.readyMs) }).firstAt.get('app: src/models/')
+      : undefined;
     if (answer && mappedAt !== undefined) {
       out.push(
         `Profiled run: the screen was asked for at ${ms(answer.start)} and answered by ${ms(answer.end)}; its mapping ran first at ${rel(sampled, mappedAt)}; ready at ${ms(sampled.readyMs)}.`,
         '',
       );
     }
-    out.push(`First paint ${ms(traced.probes.paints['first-paint'] ?? NaN)}, first contentful paint ${ms(traced.probes.paints['first-contentful-paint'] ?? NaN)}.`, '');
+    out.push(
+      `First paint ${ms(traced.probes.paints['first-paint'] ?? NaN)}, first contentful paint ${ms(traced.probes.paints['first-contentful-paint'] ?? NaN)}.`,
+      '',
+    );
   }
   out.push(
     `Traced run: ready (what the reader waits for is painted) ${span(traced)} after the start; profiled run: ${span(sampled)}.`,

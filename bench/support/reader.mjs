@@ -20,7 +20,13 @@ export const ONBOARDED_STORAGE = {
   'velora.native.consent': JSON.stringify(ACCEPTED_CONSENT),
 };
 
-export const CHROMIUM_ARGS = ['--autoplay-policy=no-user-gesture-required', '--disable-dev-shm-usage', '--disable-background-networking', '--disable-component-update', '--no-first-run'];
+export const CHROMIUM_ARGS = [
+  '--autoplay-policy=no-user-gesture-required',
+  '--disable-dev-shm-usage',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--no-first-run',
+];
 
 export function chromiumPath() {
   return findChromium();

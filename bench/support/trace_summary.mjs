@@ -5,10 +5,33 @@
 
 /** Event names by the kind of work they are. */
 const GROUPS = /** @type {const} */ ({
-  scriptEvaluation: ['EventDispatch', 'EvaluateScript', 'v8.evaluateModule', 'FunctionCall', 'TimerFire', 'FireIdleCallback', 'FireAnimationFrame', 'RunMicrotasks', 'V8.Execute'],
+  scriptEvaluation: [
+    'EventDispatch',
+    'EvaluateScript',
+    'v8.evaluateModule',
+    'FunctionCall',
+    'TimerFire',
+    'FireIdleCallback',
+    'FireAnimationFrame',
+    'RunMicrotasks',
+    'V8.Execute',
+  ],
   scriptParseCompile: ['v8.compile', 'v8.compileModule', 'v8.parseOnBackground'],
   styleLayout: ['ScheduleStyleRecalculation', 'UpdateLayoutTree', 'InvalidateLayout', 'Layout'],
-  paintCompositeRender: ['Animation', 'HitTest', 'PaintSetup', 'Paint', 'PaintImage', 'RasterTask', 'ScrollLayer', 'UpdateLayer', 'UpdateLayerTree', 'CompositeLayers', 'PrePaint', 'Layerize'],
+  paintCompositeRender: [
+    'Animation',
+    'HitTest',
+    'PaintSetup',
+    'Paint',
+    'PaintImage',
+    'RasterTask',
+    'ScrollLayer',
+    'UpdateLayer',
+    'UpdateLayerTree',
+    'CompositeLayers',
+    'PrePaint',
+    'Layerize',
+  ],
   garbageCollection: ['GCEvent', 'MinorGC', 'MajorGC', 'ThreadState::performIdleLazySweep', 'ThreadState::completeSweep', 'BlinkGCMarking'],
   parseHTML: ['ParseHTML', 'ParseAuthorStyleSheet'],
 });

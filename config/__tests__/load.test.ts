@@ -16,9 +16,7 @@ describe('deployment files', () => {
     const file = path.join(dir, 'citest.json');
     fs.copyFileSync(path.join(dir, 'production.template.json'), file);
     try {
-      expect(() => loadDeployment({ deployment: 'citest', env: {} })).toThrow(
-        'deployment value app.version needs the environment variable VELORA_APP_VERSION',
-      );
+      expect(() => loadDeployment({ deployment: 'citest', env: {} })).toThrow('deployment value app.version needs the environment variable VELORA_APP_VERSION');
     } finally {
       fs.rmSync(file);
     }

@@ -5,7 +5,6 @@ import { eventually, showTab } from './app';
 /** The sign-in provider's demo account (services/README.md). */
 export const DEMO = { email: 'leserin@velora.example', password: 'Velora-Demo-2025', greeting: 'Hallo Erika Musterfrau' } as const;
 
-
 /** Switches to the profile tab and waits for its screen. */
 export async function openInfo(page: Page): Promise<void> {
   // By role: a page moved aside is hidden from the accessibility tree, and only the shown one counts.
@@ -40,4 +39,7 @@ export async function signInWithDemo(context: BrowserContext, page: Page): Promi
 
 /** Background colour of an element, as the browser computed it. */
 export const backgroundOf = (page: Page, testId: string): Promise<string> =>
-  page.getByTestId(testId).first().evaluate((el) => getComputedStyle(el).backgroundColor);
+  page
+    .getByTestId(testId)
+    .first()
+    .evaluate((el) => getComputedStyle(el).backgroundColor);

@@ -126,7 +126,10 @@ function watchWheel(arg: { x: number; y: number; ceilingMs: number; endCeilingMs
           if (target.scrollHeight !== startHeight) finish();
         })
       : null;
-    if (observer) Array.from(target.children).forEach(function (child) { observer.observe(child); });
+    if (observer)
+      Array.from(target.children).forEach(function (child) {
+        observer.observe(child);
+      });
   });
 }
 

@@ -104,7 +104,12 @@ const STEP_S = 0.016;
  * speed is the same on every machine. `holdMs` keeps the finger still at the end before it lifts (it only
  * trembles a pixel), as a reader does who lets go without speed.
  */
-export async function drag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }, { pointer = 'mouse' as Pointer, steps = 12, holdMs = 0 } = {}): Promise<void> {
+export async function drag(
+  page: Page,
+  from: { x: number; y: number },
+  to: { x: number; y: number },
+  { pointer = 'mouse' as Pointer, steps = 12, holdMs = 0 } = {},
+): Promise<void> {
   const input = await inputOf(page);
   let time = Math.max(Date.now() / 1000, input.last + STEP_S);
   await send(input, pointer, 'down', from.x, from.y, time);
@@ -126,7 +131,11 @@ export async function swipeUp(page: Page, pointer: Pointer = 'mouse'): Promise<v
 }
 
 /** A back-swipe from the leading edge to `share` of the width. */
-export async function backSwipe(page: Page, share: number, options: { pointer?: Pointer; holdMs?: number; startX?: number; steps?: number } = {}): Promise<void> {
+export async function backSwipe(
+  page: Page,
+  share: number,
+  options: { pointer?: Pointer; holdMs?: number; startX?: number; steps?: number } = {},
+): Promise<void> {
   const size = page.viewportSize() ?? { width: 360, height: 780 };
   const y = size.height * 0.6;
   const startX = options.startX ?? 4;

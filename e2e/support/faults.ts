@@ -26,7 +26,9 @@ export const faultsOff = (): Promise<Response> => admin('DELETE', '/admin/faults
  * An onboarded reader who made a consent choice, with the page's clock under the journey's control
  * (it runs on its own, and `page.clock.fastForward` jumps the app's time-outs without waiting for them).
  */
-export async function openOnboarded(options: { route?: (page: Page) => Promise<void>; pausedClock?: boolean } = {}): Promise<{ context: BrowserContext; page: Page }> {
+export async function openOnboarded(
+  options: { route?: (page: Page) => Promise<void>; pausedClock?: boolean } = {},
+): Promise<{ context: BrowserContext; page: Page }> {
   const reader = await newReader();
   await storeBeforeStart(reader.context, ONBOARDED);
   await reader.page.clock.install();
@@ -53,4 +55,3 @@ export function consoleLines(page: Page): string[] {
   page.on('console', (message) => lines.push(message.text()));
   return lines;
 }
-

@@ -38,7 +38,6 @@ export class AppLog {
     return this.lines.slice(-count).join('\n');
   }
 
-
   matching(prefix: string): string[] {
     return this.lines.filter((l) => l.startsWith(prefix));
   }
@@ -102,7 +101,9 @@ export async function sendRaw(notification: unknown, target = { url: servicesUrl
 }
 
 /** What the push service knows: subscription ids and whether a device of each is online. */
-export async function subscriptions(target = { url: servicesUrl(), token: process.env.E2E_ADMIN_TOKEN ?? '' }): Promise<{ subscriptionId: string; online: boolean }[]> {
+export async function subscriptions(
+  target = { url: servicesUrl(), token: process.env.E2E_ADMIN_TOKEN ?? '' },
+): Promise<{ subscriptionId: string; online: boolean }[]> {
   const response = await fetch(`${target.url}/push/v1/subscriptions`, { headers: { authorization: `Bearer ${target.token}` } });
   if (!response.ok) throw new Error(`subscriptions answered ${response.status}`);
   return ((await response.json()) as { subscriptions: { subscriptionId: string; online: boolean }[] }).subscriptions;
@@ -142,18 +143,15 @@ export async function systemNotifications(context: BrowserContext): Promise<{ ti
 export async function clickSystemNotification(context: BrowserContext, title: string): Promise<void> {
   const [worker] = context.serviceWorkers();
   if (!worker) throw new Error('the app registered no service worker');
-  const clicked = await worker.evaluate(
-    (t) => {
-      const scope = self as unknown as WorkerScope;
-      return scope.registration.getNotifications().then((list) => {
-        const notification = list.filter((n) => n.title === t)[0];
-        if (!notification) return false;
-        scope.dispatchEvent(new scope.NotificationEvent('notificationclick', { notification }));
-        return true;
-      });
-    },
-    title,
-  );
+  const clicked = await worker.evaluate((t) => {
+    const scope = self as unknown as WorkerScope;
+    return scope.registration.getNotifications().then((list) => {
+      const notification = list.filter((n) => n.title === t)[0];
+      if (!notification) return false;
+      scope.dispatchEvent(new scope.NotificationEvent('notificationclick', { notification }));
+      return true;
+    });
+  }, title);
   if (!clicked) throw new Error(`no system notification "${title}"`);
 }
 

@@ -29,7 +29,10 @@ export async function expectFitsScreen(page: Page, dialog?: Locator): Promise<vo
     for (const b of buttons) {
       // Half a pixel of rounding at the edges.
       const inside = b.left >= -0.5 && b.top >= -0.5 && b.right <= screen.width + 0.5 && b.bottom <= screen.height + 0.5;
-      if (!inside) faults.push(`"${b.name}" lies at x ${Math.round(b.left)}…${Math.round(b.right)}, y ${Math.round(b.top)}…${Math.round(b.bottom)}, outside the ${screen.width} × ${screen.height} screen`);
+      if (!inside)
+        faults.push(
+          `"${b.name}" lies at x ${Math.round(b.left)}…${Math.round(b.right)}, y ${Math.round(b.top)}…${Math.round(b.bottom)}, outside the ${screen.width} × ${screen.height} screen`,
+        );
     }
   }
   expect(faults).toEqual([]);

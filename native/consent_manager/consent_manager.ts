@@ -1,14 +1,7 @@
 import { MethodNotImplemented, PlatformException, type CodecValue, type MethodCall } from '../../src/platform/method_channel';
 import { targetPlatform } from '../../src/platform/target_platform';
 
-import {
-  asyncStorageConsentStore,
-  EMPTY_RECORD,
-  type ConsentChoice,
-  type ConsentRecord,
-  type ConsentStore,
-  type StoredChoice,
-} from './consent_store';
+import { asyncStorageConsentStore, EMPTY_RECORD, type ConsentChoice, type ConsentRecord, type ConsentStore, type StoredChoice } from './consent_store';
 import { deviceTrackingTransparency } from './device_tracking_transparency';
 import { SimulatedTrackingTransparency, type TrackingTransparency } from './tracking_transparency';
 import { reportTo } from '../../src/platform/error_report';

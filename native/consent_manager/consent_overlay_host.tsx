@@ -79,8 +79,16 @@ export function ConsentOverlayHost({ manager = consentManager }: { manager?: Con
               </Text>
             ) : null}
             {/* Both answers equally prominent: refusing must be as easy as accepting. */}
-            <Choice label={TEXTS.accept} chosen={state.choice === 'accepted'} onPress={() => void manager.choose('accepted').catch(reportTo('storing the consent choice'))} />
-            <Choice label={TEXTS.refuse} chosen={state.choice === 'refused'} onPress={() => void manager.choose('refused').catch(reportTo('storing the consent choice'))} />
+            <Choice
+              label={TEXTS.accept}
+              chosen={state.choice === 'accepted'}
+              onPress={() => void manager.choose('accepted').catch(reportTo('storing the consent choice'))}
+            />
+            <Choice
+              label={TEXTS.refuse}
+              chosen={state.choice === 'refused'}
+              onPress={() => void manager.choose('refused').catch(reportTo('storing the consent choice'))}
+            />
           </View>
         )}
       </View>

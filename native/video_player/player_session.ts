@@ -1,14 +1,7 @@
 import type { VideoPlayer, VideoSource } from 'expo-video';
 import type { RefObject } from 'react';
 
-import {
-  MethodNotImplemented,
-  nativeEndOf,
-  PlatformException,
-  type ChannelEnd,
-  type CodecValue,
-  type MethodCall,
-} from '../../src/platform/method_channel';
+import { MethodNotImplemented, nativeEndOf, PlatformException, type ChannelEnd, type CodecValue, type MethodCall } from '../../src/platform/method_channel';
 
 import { STARTS_MUTED } from './autoplay';
 import { mediaSourceOf } from './media_source';

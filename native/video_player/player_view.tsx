@@ -50,8 +50,7 @@ export function PlayerView({ viewId, mediaBaseUrl }: { readonly viewId: number; 
   const [muted, setMuted] = useState(STARTS_MUTED);
   const [failed, setFailed] = useState(false);
   const [session] = useState(
-    () =>
-      new PlayerSession(viewId, { load: setLoaded, setVisible, setMuted, setFailed }, mediaBaseUrl ?? (() => deployment().mediaBaseUrl)),
+    () => new PlayerSession(viewId, { load: setLoaded, setVisible, setMuted, setFailed }, mediaBaseUrl ?? (() => deployment().mediaBaseUrl)),
   );
 
   useEffect(() => session.start(), [session]);
@@ -84,7 +83,17 @@ export function PlayerView({ viewId, mediaBaseUrl }: { readonly viewId: number; 
 const styles = StyleSheet.create({
   fill: { flex: 1, alignSelf: 'stretch', backgroundColor: '#000000' },
   hidden: { display: 'none' },
-  failure: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, alignItems: 'center', justifyContent: 'center', padding: 16, backgroundColor: '#000000' },
+  failure: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 16,
+    backgroundColor: '#000000',
+  },
   failureText: { color: '#FFFFFF', fontSize: 15, textAlign: 'center' },
   sound: {
     position: 'absolute',

@@ -16,10 +16,25 @@ describe('what npm start runs', () => {
     ['by default', [], {}, { webPort: '8081', servicesPort: '4010', servicesUrl: 'http://localhost:4010', servicesHost: '127.0.0.1' }],
     ['both ports moved', ['--port', '9000', '--services-port', '5000'], {}, { webPort: '9000', servicesPort: '5000', servicesUrl: 'http://localhost:5000' }],
     ['the flag before WEB_PORT', ['--port=7000'], { WEB_PORT: '8000' }, { webPort: '7000' }],
-    ['WEB_PORT and the port of VELORA_SERVICES_URL', [], { WEB_PORT: '8000', VELORA_SERVICES_URL: 'http://localhost:4500' }, { webPort: '8000', servicesPort: '4500', servicesUrl: 'http://localhost:4500' }],
-    ['--services-port moves the port of VELORA_SERVICES_URL', ['--services-port', '5000'], { VELORA_SERVICES_URL: 'http://10.0.0.2:4010' }, { servicesPort: '5000', servicesUrl: 'http://10.0.0.2:5000' }],
+    [
+      'WEB_PORT and the port of VELORA_SERVICES_URL',
+      [],
+      { WEB_PORT: '8000', VELORA_SERVICES_URL: 'http://localhost:4500' },
+      { webPort: '8000', servicesPort: '4500', servicesUrl: 'http://localhost:4500' },
+    ],
+    [
+      '--services-port moves the port of VELORA_SERVICES_URL',
+      ['--services-port', '5000'],
+      { VELORA_SERVICES_URL: 'http://10.0.0.2:4010' },
+      { servicesPort: '5000', servicesUrl: 'http://10.0.0.2:5000' },
+    ],
     ['the LAN on a moved port', ['--lan', '--services-port', '5000'], {}, { servicesUrl: 'http://192.168.1.9:5000', servicesHost: '0.0.0.0', lan: true }],
-    ['the LAN at an address of its own', ['--lan'], { VELORA_SERVICES_URL: 'http://phone-gateway:4010' }, { servicesUrl: 'http://phone-gateway:4010', servicesHost: '0.0.0.0' }],
+    [
+      'the LAN at an address of its own',
+      ['--lan'],
+      { VELORA_SERVICES_URL: 'http://phone-gateway:4010' },
+      { servicesUrl: 'http://phone-gateway:4010', servicesHost: '0.0.0.0' },
+    ],
   ])('%s', (_case, argv, env, expected) => expect(startOptions(argv, env, lan)).toMatchObject(expected));
 
   it.each<[string[], Record<string, string>, string]>([
@@ -84,35 +99,39 @@ describe('npm start with the services only', () => {
     ['npm', 'SIGINT'],
     ['the script', 'SIGTERM'],
     ['the script', 'SIGINT'],
-  ])('ends every process it started when %s gets %s', async (target, signal) => {
-    const port = await freePort();
-    const npm = spawn('npm', ['start', '--', '--services-only', '--services-port', String(port)], {
-      cwd: ROOT,
-      env: { ...process.env, VELORA_SERVICES_URL: undefined, VELORA_PUSH_STORE: join(ROOT, '.tmp', 'push', `start-test-${port}.json`) },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
-    started.push(npm);
-    const exited = new Promise<void>((resolve) => npm.once('exit', () => resolve()));
-    const listening = await new Promise<string>((resolve, reject) => {
-      npm.once('exit', (code) => reject(new Error(`npm start ended early (${code})`)));
-      createInterface({ input: npm.stdout! }).on('line', (line) => {
-        const m = /^VELORA_SERVICES_LISTENING (\S+)$/.exec(line);
-        if (m) resolve(m[1]!);
+  ])(
+    'ends every process it started when %s gets %s',
+    async (target, signal) => {
+      const port = await freePort();
+      const npm = spawn('npm', ['start', '--', '--services-only', '--services-port', String(port)], {
+        cwd: ROOT,
+        env: { ...process.env, VELORA_SERVICES_URL: undefined, VELORA_PUSH_STORE: join(ROOT, '.tmp', 'push', `start-test-${port}.json`) },
+        stdio: ['ignore', 'pipe', 'pipe'],
       });
-    });
-    expect(listening).toBe(`http://127.0.0.1:${port}`);
-    const processes = tree(npm.pid!);
-    // npm, the script, the services (and what they run).
-    const script = processes.find((r) => r.pid !== npm.pid && /\bscripts\/start\.mjs\b/.test(r.args));
-    expect(script).toBeDefined();
-    expect(processes.filter((r) => r.args.includes('services/src/cli.ts')).length).toBeGreaterThanOrEqual(1);
+      started.push(npm);
+      const exited = new Promise<void>((resolve) => npm.once('exit', () => resolve()));
+      const listening = await new Promise<string>((resolve, reject) => {
+        npm.once('exit', (code) => reject(new Error(`npm start ended early (${code})`)));
+        createInterface({ input: npm.stdout! }).on('line', (line) => {
+          const m = /^VELORA_SERVICES_LISTENING (\S+)$/.exec(line);
+          if (m) resolve(m[1]!);
+        });
+      });
+      expect(listening).toBe(`http://127.0.0.1:${port}`);
+      const processes = tree(npm.pid!);
+      // npm, the script, the services (and what they run).
+      const script = processes.find((r) => r.pid !== npm.pid && /\bscripts\/start\.mjs\b/.test(r.args));
+      expect(script).toBeDefined();
+      expect(processes.filter((r) => r.args.includes('services/src/cli.ts')).length).toBeGreaterThanOrEqual(1);
 
-    process.kill(target === 'npm' ? npm.pid! : script!.pid, signal);
-    await exited;
-    const pids = processes.map((r) => r.pid);
-    await until(
-      () => stillRunning(pids).length === 0,
-      () => `still running: ${JSON.stringify(stillRunning(pids))}`,
-    );
-  }, 60000);
+      process.kill(target === 'npm' ? npm.pid! : script!.pid, signal);
+      await exited;
+      const pids = processes.map((r) => r.pid);
+      await until(
+        () => stillRunning(pids).length === 0,
+        () => `still running: ${JSON.stringify(stillRunning(pids))}`,
+      );
+    },
+    60000,
+  );
 });

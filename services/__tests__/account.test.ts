@@ -89,7 +89,10 @@ describe('sign-in provider', () => {
       { redirect: 'manual' },
     );
     const interaction = response.headers.get('location')!;
-    const cookie = response.headers.getSetCookie().map((c) => c.split(';')[0]).join('; ');
+    const cookie = response.headers
+      .getSetCookie()
+      .map((c) => c.split(';')[0])
+      .join('; ');
     const aborted = await fetch(new URL(`${interaction}/abort`, base), { method: 'POST', headers: { cookie }, redirect: 'manual' });
     const resumed = await fetch(new URL(aborted.headers.get('location')!, base), { headers: { cookie }, redirect: 'manual' });
     const back = new URL(resumed.headers.get('location')!);
@@ -152,7 +155,20 @@ describe('user-session service', () => {
 
   it('refuses an id token once it has expired', async () => {
     const idToken = await demoIdToken();
-    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'clearImmediate', 'setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'queueMicrotask', 'hrtime', 'performance'] });
+    jest.useFakeTimers({
+      doNotFake: [
+        'nextTick',
+        'setImmediate',
+        'clearImmediate',
+        'setTimeout',
+        'clearTimeout',
+        'setInterval',
+        'clearInterval',
+        'queueMicrotask',
+        'hrtime',
+        'performance',
+      ],
+    });
     try {
       jest.setSystemTime(Date.now() + 2 * 3600 * 1000);
       expect((await lumoLogin(idToken)).body).toEqual({ status: 401, error: 'id token refused: ERR_JWT_EXPIRED' });

@@ -53,7 +53,9 @@ describe('admin authentication', () => {
     ['a teaser without title', 'POST', '/admin/cms/production/screen/teasers?path=/home', JSON.stringify({ category: 'Sport' })],
   ])('answers %s with 400', async (_name, method, path, body) => {
     const response = await fetch(`${base}${path}`, {
-      method, body, headers: { authorization: `Bearer ${ADMIN_TOKEN}`, 'content-type': 'application/json' },
+      method,
+      body,
+      headers: { authorization: `Bearer ${ADMIN_TOKEN}`, 'content-type': 'application/json' },
     });
     expect(response.status).toBe(400);
     expect(typeof (await response.json()).error).toBe('string');
@@ -64,7 +66,9 @@ describe('content changes', () => {
   it('publishes a teaser on top of the first list, changing the first 15 ids, and makes it findable', async () => {
     const before = (await getJson(cms('production', '/screen?path=/home'))).body;
     const response = await admin(base, 'POST', '/admin/cms/production/screen/teasers?path=/home', {
-      title: 'Eilmeldung: Brücke in Ostbrück gesperrt', category: 'Chronik', summary: ['Die Brücke bleibt bis Montag gesperrt.'],
+      title: 'Eilmeldung: Brücke in Ostbrück gesperrt',
+      category: 'Chronik',
+      summary: ['Die Brücke bleibt bis Montag gesperrt.'],
     });
     expect(response.status).toBe(201);
     const published = await response.json();
@@ -100,7 +104,9 @@ describe('content changes', () => {
     ['a screen over the size limit', JSON.stringify({ title: 'x'.repeat(MAX_SCREEN_BYTES) }), 413, new RegExp(`larger than ${MAX_SCREEN_BYTES} bytes`)],
   ])('refuses to store %s, naming why, and keeps serving the screen', async (_name, body, status, message) => {
     const response = await fetch(`${base}/admin/cms/production/screen?path=/home`, {
-      method: 'PUT', body, headers: { authorization: `Bearer ${ADMIN_TOKEN}`, 'content-type': 'application/json' },
+      method: 'PUT',
+      body,
+      headers: { authorization: `Bearer ${ADMIN_TOKEN}`, 'content-type': 'application/json' },
     });
     expect(response.status).toBe(status);
     expect((await response.json()).error).toMatch(message);

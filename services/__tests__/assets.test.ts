@@ -36,15 +36,18 @@ describe('images', () => {
   it('gives different pictures different colours', async () => {
     const feed = (await getJson(`${base}/cms/production/api/nimbus/app/feed/alle?offset=0&limit=5`)).body;
     const other = feed.find((t: any) => t.image && t.image.fid !== image.fid).image;
-    const get = async (i: typeof image) =>
-      Buffer.from(await (await fetch(`${base}/img/images/quill_dyn_16w_9h/${i.fid}/${i.filename}`)).arrayBuffer());
+    const get = async (i: typeof image) => Buffer.from(await (await fetch(`${base}/img/images/quill_dyn_16w_9h/${i.fid}/${i.filename}`)).arrayBuffer());
     expect(await get(other)).not.toEqual(await get(image));
   });
 
   it('has no picture for some fids used in content, so the app falls back', async () => {
     const teasers = (await getJson(`${base}/cms/production/api/nimbus/app/screen?path=/home`)).body;
-    const all = componentsOf(teasers).flatMap((c) => [c.teaser, ...(c.teasers ?? [])]).filter((t: any) => t?.image);
-    const statuses = await Promise.all(all.map(async (t: any) => (await fetch(`${base}/img/images/quill_dyn_160w_90h/${t.image.fid}/${t.image.filename}`)).status));
+    const all = componentsOf(teasers)
+      .flatMap((c) => [c.teaser, ...(c.teasers ?? [])])
+      .filter((t: any) => t?.image);
+    const statuses = await Promise.all(
+      all.map(async (t: any) => (await fetch(`${base}/img/images/quill_dyn_160w_90h/${t.image.fid}/${t.image.filename}`)).status),
+    );
     expect(statuses).toContain(404);
     expect(statuses.filter((s) => s === 200).length).toBeGreaterThan(statuses.length / 2);
   });
@@ -62,7 +65,10 @@ describe('images', () => {
 
   it('answers the minimum version while the biggest pictures are still being drawn', async () => {
     const feed = (await getJson(`${base}/cms/production/api/nimbus/app/feed/alle?offset=100&limit=30`)).body;
-    const images: { fid: string; filename: string }[] = feed.filter((t: any) => t.image).map((t: any) => t.image).slice(0, 8);
+    const images: { fid: string; filename: string }[] = feed
+      .filter((t: any) => t.image)
+      .map((t: any) => t.image)
+      .slice(0, 8);
     let drawn = 0;
     const pictures = images.map(async (i) => {
       const response = await fetch(`${base}/img/images/quill_dyn_2560w_1440h/${i.fid}/${i.filename}`);
@@ -83,18 +89,19 @@ describe('images', () => {
 });
 
 describe('web site', () => {
-  it.each([
-    '', 'app', 'senderempfang', 'impressum', 'datenschutz', 'kontakt', 'frames/hochrechnung', 'aktion/wohnbau',
-  ])('serves /%s on both sites as a German page for phones', async (page) => {
-    for (const env of ['production', 'staging']) {
-      const response = await fetch(`${base}/web/${env}/${page}`);
-      expect(response.status).toBe(200);
-      expect(response.headers.get('content-type')).toMatch(/^text\/html/);
-      const html = await response.text();
-      expect(html).toContain('<meta name="viewport"');
-      expect(html).toContain('lang="de"');
-    }
-  });
+  it.each(['', 'app', 'senderempfang', 'impressum', 'datenschutz', 'kontakt', 'frames/hochrechnung', 'aktion/wohnbau'])(
+    'serves /%s on both sites as a German page for phones',
+    async (page) => {
+      for (const env of ['production', 'staging']) {
+        const response = await fetch(`${base}/web/${env}/${page}`);
+        expect(response.status).toBe(200);
+        expect(response.headers.get('content-type')).toMatch(/^text\/html/);
+        const html = await response.text();
+        expect(html).toContain('<meta name="viewport"');
+        expect(html).toContain('lang="de"');
+      }
+    },
+  );
 
   it('serves the article page a rewritten teaser URL points to, also behind a doubled slash', async () => {
     const teaser = componentsOf((await getJson(`${base}/cms/production/api/nimbus/app/screen?path=/home`)).body)[0].teaser;

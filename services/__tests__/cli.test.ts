@@ -45,8 +45,7 @@ function startCli(args: string[], env: Record<string, string | undefined> = {}):
   });
 }
 
-const adminStatus = async (url: string, token: string) =>
-  (await fetch(`${url}/admin/state`, { headers: { authorization: `Bearer ${token}` } })).status;
+const adminStatus = async (url: string, token: string) => (await fetch(`${url}/admin/state`, { headers: { authorization: `Bearer ${token}` } })).status;
 
 /** Whether a TCP connection to host:port is accepted. */
 const accepts = (host: string, port: number) =>
@@ -95,17 +94,21 @@ describe('where it listens', () => {
   it.each<[string, string | undefined]>([
     ['no admin token set', undefined],
     ['the built-in admin token set', BUILT_IN_TOKEN],
-  ])('on every interface with %s, refuses the built-in token and prints one made for the run', async (_name, token) => {
-    const cli = await startCli(['--port', '0', '--host', '0.0.0.0'], { VELORA_ADMIN_TOKEN: token });
-    const printed = cli.lines.map((l) => /admin token for this run: (\S+)/.exec(l)?.[1]).find(Boolean);
-    expect(printed).toMatch(/^[\w-]{32}$/);
-    expect(await adminStatus(cli.url, BUILT_IN_TOKEN)).toBe(401);
-    expect(await adminStatus(cli.url, printed!)).toBe(200);
-    if (lanAddress) expect(await accepts(lanAddress, Number(new URL(cli.url).port))).toBe(true);
-    await cli.stop();
-  }, 30000);
+  ])(
+    'on every interface with %s, refuses the built-in token and prints one made for the run',
+    async (_name, token) => {
+      const cli = await startCli(['--port', '0', '--host', '0.0.0.0'], { VELORA_ADMIN_TOKEN: token });
+      const printed = cli.lines.map((l) => /admin token for this run: (\S+)/.exec(l)?.[1]).find(Boolean);
+      expect(printed).toMatch(/^[\w-]{32}$/);
+      expect(await adminStatus(cli.url, BUILT_IN_TOKEN)).toBe(401);
+      expect(await adminStatus(cli.url, printed!)).toBe(200);
+      if (lanAddress) expect(await accepts(lanAddress, Number(new URL(cli.url).port))).toBe(true);
+      await cli.stop();
+    },
+    30000,
+  );
 
-  it('on every interface, takes an admin token of the operator\'s own and never prints it', async () => {
+  it("on every interface, takes an admin token of the operator's own and never prints it", async () => {
     const own = 'a-token-of-my-own-0123456789';
     const cli = await startCli(['--port', '0', '--host', '0.0.0.0'], { VELORA_ADMIN_TOKEN: own });
     expect(cli.lines.join('\n')).not.toContain(own);

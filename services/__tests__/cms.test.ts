@@ -16,7 +16,12 @@ afterAll(() => services.close());
 const SCREENS = ['/home', '/politik', '/chronik', '/sport', '/entertainment', '/digital', '/wirtschaft', '/videothek'];
 
 describe('screens', () => {
-  it.each(SCREENS.flatMap((path) => [['production', path], ['staging', path]]))('%s %s has the shape the records map', async (env, path) => {
+  it.each(
+    SCREENS.flatMap((path) => [
+      ['production', path],
+      ['staging', path],
+    ]),
+  )('%s %s has the shape the records map', async (env, path) => {
     const { status, body } = await getJson(cms(env, `/screen?path=${path}`));
     expect(status).toBe(200);
     expect(screenProblems(body)).toEqual([]);
@@ -47,7 +52,10 @@ describe('screens', () => {
 
   it('dates the newest teasers today and older ones on earlier days, stable between requests', async () => {
     const stampsOf = (screen: any): number[] =>
-      componentsOf(screen).flatMap((c) => [c.teaser, ...(c.teasers ?? [])]).filter(Boolean).map((t: any) => t.updatedAt);
+      componentsOf(screen)
+        .flatMap((c) => [c.teaser, ...(c.teasers ?? [])])
+        .filter(Boolean)
+        .map((t: any) => t.updatedAt);
     const stamps = stampsOf((await getJson(cms('production', '/screen?path=/home'))).body);
     expect(stampsOf((await getJson(cms('production', '/screen?path=/home'))).body)).toEqual(stamps);
     expect(stamps.every(Number.isInteger)).toBe(true);
@@ -71,7 +79,9 @@ describe('screens', () => {
     const { status, body } = await getJson(cms('production', `/screen?path=${encodeURIComponent(path)}`));
     expect(status).toBe(404);
     expect(body).toEqual({
-      status: 404, error: 'Not Found', message: `Kein Screen unter dem Pfad "${path}"`,
+      status: 404,
+      error: 'Not Found',
+      message: `Kein Screen unter dem Pfad "${path}"`,
       meta: { pageType: 404, screenName: null, marketingCategory: null },
     });
     expect(screenProblems(body)).toContain('screen.pageType: expected text');

@@ -92,13 +92,17 @@ describe('screen-view collector', () => {
     expect((await collected('?since=3&limit=3')).events.map((e) => e.seq)).toEqual([4, 5, 6]);
 
     const { pages } = await allPages('&eventName=Home%20Feed&limit=2');
-    expect(pages.map((p) => p.events.map((e) => e.seq))).toEqual([[1, 3], [5, 7]]);
+    expect(pages.map((p) => p.events.map((e) => e.seq))).toEqual([
+      [1, 3],
+      [5, 7],
+    ]);
     expect(pages.at(-1)!.nextSince).toBeNull();
   });
 
   it('answers the browser preflight of a JSON post', async () => {
     const response = await fetch(`${base}/collector/v1/events`, {
-      method: 'OPTIONS', headers: { origin: 'http://localhost:8081', 'access-control-request-method': 'POST', 'access-control-request-headers': 'content-type' },
+      method: 'OPTIONS',
+      headers: { origin: 'http://localhost:8081', 'access-control-request-method': 'POST', 'access-control-request-headers': 'content-type' },
     });
     expect(response.status).toBe(204);
     expect(response.headers.get('access-control-allow-headers')).toContain('content-type');
@@ -145,9 +149,12 @@ describe('screen-view collector', () => {
     expect(JSON.stringify(await response.json())).not.toContain('Home Feed');
   });
 
-  it.each(['?since=-1', '?since=abc', '?since=1&since=2', '?eventName=', '?limit=0', `?limit=${MAX_PAGE_VIEWS + 1}`, '?limit=all'])('refuses the query %s with 400', async (query) => {
-    expect((await admin(base, 'GET', `/collector/v1/events${query}`)).status).toBe(400);
-  });
+  it.each(['?since=-1', '?since=abc', '?since=1&since=2', '?eventName=', '?limit=0', `?limit=${MAX_PAGE_VIEWS + 1}`, '?limit=all'])(
+    'refuses the query %s with 400',
+    async (query) => {
+      expect((await admin(base, 'GET', `/collector/v1/events${query}`)).status).toBe(400);
+    },
+  );
 
   it(`keeps only the newest ${MAX_KEPT} views`, async () => {
     const batches = Math.ceil((MAX_KEPT + 50) / MAX_BATCH);

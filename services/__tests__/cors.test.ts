@@ -133,7 +133,12 @@ describe('a page on another origin, holding the admin token', () => {
 
     const outcomes = await page.evaluate(attackScript(base, ADMIN_TOKEN));
     expect(outcomes).toEqual({
-      screen: '200 1.0.0', post: expect.stringMatching(/^202 /), state: 'blocked', replace: 'blocked', simplePost: 'blocked', readBack: 'blocked',
+      screen: '200 1.0.0',
+      post: expect.stringMatching(/^202 /),
+      state: 'blocked',
+      replace: 'blocked',
+      simplePost: 'blocked',
+      readBack: 'blocked',
     });
     const home = await (await fetch(`${base}/cms/production/api/nimbus/app/screen?path=/home`)).json();
     expect(home.title).toBe('Startseite');

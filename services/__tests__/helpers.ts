@@ -55,7 +55,18 @@ export function checkImage(problems: Problems, where: string, image: Json): void
 function checkVideo(problems: Problems, where: string, video: Json): void {
   if (!isObject(video)) return void problems.push(`${where}: video must be an object`);
   required(problems, `${where}.id`, video.id, isText, 'text');
-  for (const key of ['title', 'contentType', 'broadcastPublisher', 'episodePartName', 'episodePromamsId', 'seasonId', 'sourceCompany', 'tvShowId', 'tvShowTitle', 'upc']) {
+  for (const key of [
+    'title',
+    'contentType',
+    'broadcastPublisher',
+    'episodePartName',
+    'episodePromamsId',
+    'seasonId',
+    'sourceCompany',
+    'tvShowId',
+    'tvShowTitle',
+    'upc',
+  ]) {
     optional(problems, `${where}.${key}`, video[key], isText, 'text');
   }
   for (const key of ['ageRestriction', 'duration']) optional(problems, `${where}.${key}`, video[key], isInt, 'integer');

@@ -37,7 +37,9 @@ describe('picture pool', () => {
     const outcomes = Promise.allSettled(fids.slice(0, 3).map((fid) => pool.draw({ fid, width: 2560, height: 1440 })));
     await pool.close();
     expect((await outcomes).map((o) => (o.status === 'rejected' ? o.reason : o))).toEqual([
-      expect.any(PicturesBusy), expect.any(PicturesBusy), expect.any(PicturesBusy),
+      expect.any(PicturesBusy),
+      expect.any(PicturesBusy),
+      expect.any(PicturesBusy),
     ]);
     await expect(pool.draw({ fid: fids[4]!, width: 16, height: 9 })).rejects.toBeInstanceOf(PicturesBusy);
   });

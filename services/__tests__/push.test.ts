@@ -377,7 +377,20 @@ describe('push service: floods', () => {
     expect((await online.next('notification')).notification.title).toBe('Alle noch da');
 
     // Later: the reader who stayed online keeps theirs; the one away longest makes room.
-    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'clearImmediate', 'setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'queueMicrotask', 'hrtime', 'performance'] });
+    jest.useFakeTimers({
+      doNotFake: [
+        'nextTick',
+        'setImmediate',
+        'clearImmediate',
+        'setTimeout',
+        'clearTimeout',
+        'setInterval',
+        'clearInterval',
+        'queueMicrotask',
+        'hrtime',
+        'performance',
+      ],
+    });
     try {
       jest.setSystemTime(Date.now() + 120_000);
       expect(await subscribeAnswer(more, 'c')).toBe('subscribed');

@@ -96,7 +96,10 @@ export async function signIn(base: string, options: SignInOptions = {}): Promise
   let step = await browser.follow(await browser.request(authorize.toString()));
   const login = await step.response.text();
   if (!login.includes('Anmelden')) return { page: { status: step.response.status, html: login } };
-  const afterLogin = await browser.request(formAction(login, 'Anmelden'), { method: 'POST', form: { email: DEMO_EMAIL, password: options.password ?? DEMO_PASSWORD } });
+  const afterLogin = await browser.request(formAction(login, 'Anmelden'), {
+    method: 'POST',
+    form: { email: DEMO_EMAIL, password: options.password ?? DEMO_PASSWORD },
+  });
   step = await browser.follow(afterLogin);
   const consent = await step.response.text();
   if (!consent.includes('Erlauben')) return { page: { status: step.response.status, html: consent } };

@@ -47,13 +47,28 @@ async function loginFrom(base: string, from: string, env: 'production' | 'stagin
 
 /** Moves only the clock the limits read (Date), leaving the timers the servers run on alone. */
 function jumpClock(ms: number): void {
-  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'clearImmediate', 'setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'queueMicrotask', 'hrtime', 'performance'] });
+  jest.useFakeTimers({
+    doNotFake: [
+      'nextTick',
+      'setImmediate',
+      'clearImmediate',
+      'setTimeout',
+      'clearTimeout',
+      'setInterval',
+      'clearInterval',
+      'queueMicrotask',
+      'hrtime',
+      'performance',
+    ],
+  });
   jest.setSystemTime(Date.now() + ms);
 }
 
 async function signedInReader(base: string) {
   const { tokens } = await signIn(base);
-  const traded = await (await fetch(`${base}/lumo/production/sso/auth/idtoken?cid=${LUMO_CID.android}`, { headers: { idToken: tokens!.id_token, refreshToken: '' } })).json();
+  const traded = await (
+    await fetch(`${base}/lumo/production/sso/auth/idtoken?cid=${LUMO_CID.android}`, { headers: { idToken: tokens!.id_token, refreshToken: '' } })
+  ).json();
   return { refreshToken: tokens!.refresh_token!, credential: traded.response.lumoauth as string };
 }
 

@@ -99,4 +99,3 @@ export function registerCms(app: FastifyInstance, services: ServiceContext): voi
     return reply.type('text/plain; charset=utf-8').send(version.text);
   });
 }
-

@@ -30,7 +30,10 @@ function preflightAccess(request: FastifyRequest): Access {
   } catch {
     return 'none';
   }
-  path = path.toLowerCase().replace(/\/{2,}/g, '/').replace(/(.)\/$/, '$1');
+  path = path
+    .toLowerCase()
+    .replace(/\/{2,}/g, '/')
+    .replace(/(.)\/$/, '$1');
   if (isAdminPath(path)) return 'none';
   if (path === COLLECTOR_PATH) return 'post-only';
   return 'public';

@@ -60,9 +60,15 @@ export function registerFaults(app: FastifyInstance, services: ServiceContext): 
         reply.hijack();
         return;
       case 'html':
-        return reply.code(fault.status ?? 502).type('text/html; charset=utf-8').send(errorPage(fault.status ?? 502));
+        return reply
+          .code(fault.status ?? 502)
+          .type('text/html; charset=utf-8')
+          .send(errorPage(fault.status ?? 502));
       case 'empty':
-        return reply.code(fault.status ?? 200).type('application/json; charset=utf-8').send('');
+        return reply
+          .code(fault.status ?? 200)
+          .type('application/json; charset=utf-8')
+          .send('');
       case 'truncated':
       case 'missing-field':
       case 'wrong-type':
@@ -72,9 +78,7 @@ export function registerFaults(app: FastifyInstance, services: ServiceContext): 
       case undefined: {
         if (fault.body === undefined && fault.status === undefined) return;
         const status = fault.status ?? 500;
-        return reply
-          .code(status)
-          .send({ status, error: STATUS_CODES[status] ?? 'Error', message: 'Fehler zu Testzwecken eingespielt' });
+        return reply.code(status).send({ status, error: STATUS_CODES[status] ?? 'Error', message: 'Fehler zu Testzwecken eingespielt' });
       }
       default: {
         const unknown: never = fault.body;

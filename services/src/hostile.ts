@@ -51,7 +51,5 @@ const PAGE = `<!doctype html>
 `;
 
 export function registerHostile(app: FastifyInstance): void {
-  app.get(HOSTILE_FRAME_PATH, async (_request, reply) =>
-    reply.type('text/html; charset=utf-8').header('cache-control', 'no-store').send(PAGE),
-  );
+  app.get(HOSTILE_FRAME_PATH, async (_request, reply) => reply.type('text/html; charset=utf-8').header('cache-control', 'no-store').send(PAGE));
 }

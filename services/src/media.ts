@@ -109,8 +109,14 @@ export function registerMedia(app: FastifyInstance, services: ServiceContext): v
     }
     const base = `${clientOrigin(request, services.ownOrigin())}/media/videos/${video.id}`;
     const sources = video.isLive
-      ? [{ type: TYPES.m3u8, url: `${base}.m3u8` }, { type: TYPES.mp4, url: `${base}.mp4` }]
-      : [{ type: TYPES.mp4, url: `${base}.mp4` }, { type: TYPES.webm, url: `${base}.webm` }];
+      ? [
+          { type: TYPES.m3u8, url: `${base}.m3u8` },
+          { type: TYPES.mp4, url: `${base}.mp4` },
+        ]
+      : [
+          { type: TYPES.mp4, url: `${base}.mp4` },
+          { type: TYPES.webm, url: `${base}.webm` },
+        ];
     return { id: video.id, title: video.title, isLive: video.isLive, duration: video.duration, sources };
   });
 

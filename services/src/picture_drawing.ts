@@ -47,7 +47,9 @@ export function drawPicture(fid: string, width: number, height: number): Buffer 
   const to = hsl((hue + 50) % 360, 0.65, 0.62);
   const accent = hsl((hue + 180) % 360, 0.5, 0.75);
   const circles = Array.from({ length: 3 }, () => ({
-    x: random.next(), y: random.next() * 0.7, r: 0.08 + random.next() * 0.18,
+    x: random.next(),
+    y: random.next() * 0.7,
+    r: 0.08 + random.next() * 0.18,
   }));
   const waveHeight = 0.7 + random.next() * 0.1;
   const wavePhase = random.next() * Math.PI * 2;

@@ -7,7 +7,10 @@ import type { Picture } from './picture_pool';
 import { LARGE_SIZE } from './picture_sizes';
 
 /** The app's teaser picture and thumbnail; banners show the large size. */
-const TEASER_SIZES = [{ width: 160, height: 90 }, { width: 640, height: 360 }] as const;
+const TEASER_SIZES = [
+  { width: 160, height: 90 },
+  { width: 640, height: 360 },
+] as const;
 
 const RENDER_CONTEXT = { env: 'production', origin: 'http://prewarm.invalid', now: new Date(0) } as const;
 

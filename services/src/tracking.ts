@@ -39,21 +39,23 @@ export function registerTracking(app: FastifyInstance, services: ServiceContext)
     const response = list.flatMap((id) => {
       const video = services.content.video(id);
       if (!video) return [];
-      return [{
-        id,
-        video: {
+      return [
+        {
           id,
-          title: video.title,
-          channelId: 134,
-          type: video.isLive ? 'live' : 'vod',
-          duration: video.duration,
-          program: video.isLive ? 'VELORA live' : 'VELORA Nachrichten',
-          contentId: `velora-${hashText(id).toString(16)}`,
-          device,
-          platform: oys,
-          country,
+          video: {
+            id,
+            title: video.title,
+            channelId: 134,
+            type: video.isLive ? 'live' : 'vod',
+            duration: video.duration,
+            program: video.isLive ? 'VELORA live' : 'VELORA Nachrichten',
+            contentId: `velora-${hashText(id).toString(16)}`,
+            device,
+            platform: oys,
+            country,
+          },
         },
-      }];
+      ];
     });
     if (response.length === 0) return envelopeError(reply, 404, 'no metadata for these ids');
     return { status: 200, response };

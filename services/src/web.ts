@@ -33,7 +33,13 @@ const STYLE = `
 
 function layout(env: Env, page: Page): string {
   const base = webBasePath(env);
-  const links = [['app', 'Über die App'], ['senderempfang', 'Senderempfang'], ['impressum', 'Impressum'], ['datenschutz', 'Datenschutz'], ['kontakt', 'Kontakt']]
+  const links = [
+    ['app', 'Über die App'],
+    ['senderempfang', 'Senderempfang'],
+    ['impressum', 'Impressum'],
+    ['datenschutz', 'Datenschutz'],
+    ['kontakt', 'Kontakt'],
+  ]
     .map(([path, label]) => `<a href="${base}${path}">${label}</a>`)
     .join('');
   return `<!doctype html>
@@ -109,8 +115,17 @@ const FRAME_PAGE = (env: Env) => `<!doctype html>
 <title>Hochrechnung</title><style>${STYLE} body { padding: 12px; } td:last-child { white-space: nowrap; text-align: right; } </style></head>
 <body><strong>Gemeinderatswahl Lindenau – Hochrechnung${env === 'staging' ? ' (Staging)' : ''}</strong>
 <table>
-${[['Bürgerliste', 38.4], ['Neue Mitte', 27.1], ['Grüne Liste Lindenau', 18.9], ['Liste Ostbrück', 9.2], ['Sonstige', 6.4]]
-  .map(([party, share]) => `<tr><td>${party}</td><td style="width:50%"><div class="bar" style="width:${Number(share) * 2}%"></div></td><td>${String(share).replace('.', ',')} %</td></tr>`)
+${[
+  ['Bürgerliste', 38.4],
+  ['Neue Mitte', 27.1],
+  ['Grüne Liste Lindenau', 18.9],
+  ['Liste Ostbrück', 9.2],
+  ['Sonstige', 6.4],
+]
+  .map(
+    ([party, share]) =>
+      `<tr><td>${party}</td><td style="width:50%"><div class="bar" style="width:${Number(share) * 2}%"></div></td><td>${String(share).replace('.', ',')} %</td></tr>`,
+  )
   .join('\n')}
 </table><p class="meta">Stand: Auszählung 72 %, Schwankungsbreite ± 2,1 Prozentpunkte</p></body></html>
 `;

@@ -93,7 +93,11 @@ describe('minimum-version query', () => {
     await admin('POST', '/admin/faults', { path: '/cms/staging/api/nimbus/app/config/mav', status });
     const { d, events } = deps({ queryMinimumVersion: () => queryMinimumVersion(endpoint()) });
     await runStartupCheck(d);
-    expect(events).toEqual([expect.stringContaining(`log Failed to query minimumAppVersion: HttpException: HTTP ${status}`), 'log no update required', 'navigate /onboarding']);
+    expect(events).toEqual([
+      expect.stringContaining(`log Failed to query minimumAppVersion: HttpException: HTTP ${status}`),
+      'log no update required',
+      'navigate /onboarding',
+    ]);
   });
 
   it('takes no version from an error answer whose body would parse as one', async () => {

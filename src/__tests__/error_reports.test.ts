@@ -26,7 +26,12 @@ function feedWith(prefetch: () => Promise<void>): FeedController {
 
 type Row = [what: string, fire: () => Promise<unknown> | unknown, report: string, error: unknown];
 const rows: Row[] = [
-  ['a screen view without a tracking library', () => TallyService.instance.trackScreen('Impressum'), 'screen view "Impressum"', expect.any(MissingPluginException)],
+  [
+    'a screen view without a tracking library',
+    () => TallyService.instance.trackScreen('Impressum'),
+    'screen view "Impressum"',
+    expect.any(MissingPluginException),
+  ],
   [
     'the livestream error check after a detail closes',
     () => (feedWith(rejecting) as unknown as { _onDetailPopped(r: Store): void })._onDetailPopped(reader),
@@ -90,7 +95,12 @@ it('restarts nothing and writes no line when the error check after a detail fail
   (feed as unknown as { _onDetailPopped(r: Store): void })._onDetailPopped(reader);
   await jest.runAllTimersAsync();
   expect(restart).not.toHaveBeenCalled();
-  expect(jest.mocked(console.log).mock.calls.flat().filter((l) => String(l).startsWith('check error state'))).toEqual([]);
+  expect(
+    jest
+      .mocked(console.log)
+      .mock.calls.flat()
+      .filter((l) => String(l).startsWith('check error state')),
+  ).toEqual([]);
 });
 
 it('answers "not failed" on resume when the error check fails', async () => {

@@ -8,14 +8,25 @@ import { ScreenOrientation } from '../utils/screen_orientation';
 
 let mockDevice = { isDevice: true };
 let mockApplication = { applicationName: 'VELORA', applicationId: 'at.velora.app', nativeApplicationVersion: '1.0.0', nativeBuildVersion: '1' };
-jest.mock('expo-device', () => ({ get isDevice() { return mockDevice.isDevice; } }));
-jest.mock('expo-application', () => ({
-  get applicationName() { return mockApplication.applicationName; },
-  get applicationId() { return mockApplication.applicationId; },
-  get nativeApplicationVersion() { return mockApplication.nativeApplicationVersion; },
-  get nativeBuildVersion() { return mockApplication.nativeBuildVersion; },
+jest.mock('expo-device', () => ({
+  get isDevice() {
+    return mockDevice.isDevice;
+  },
 }));
-
+jest.mock('expo-application', () => ({
+  get applicationName() {
+    return mockApplication.applicationName;
+  },
+  get applicationId() {
+    return mockApplication.applicationId;
+  },
+  get nativeApplicationVersion() {
+    return mockApplication.nativeApplicationVersion;
+  },
+  get nativeBuildVersion() {
+    return mockApplication.nativeBuildVersion;
+  },
+}));
 
 describe('production rule', () => {
   it.each<[boolean | undefined, string, boolean]>([

@@ -105,7 +105,11 @@ describe('writers', () => {
     ['forced production', (s) => setForceProduction(s, true), 'setBool', '__forceProduction', true],
   ])('%s sets the entry before the store is written', async (_, write, method, key, value) => {
     const { store, prefs } = containerWith({ theme: 'system', linesPreference: 2, __forceProduction: false }, 'dark');
-    const providers: Record<string, Atom<unknown>> = { theme: themeProvider, linesPreference: linesPreferenceProvider, __forceProduction: forceProductionFlagProvider };
+    const providers: Record<string, Atom<unknown>> = {
+      theme: themeProvider,
+      linesPreference: linesPreferenceProvider,
+      __forceProduction: forceProductionFlagProvider,
+    };
     const provider = providers[key]!;
     const seenAtWrite: unknown[] = [];
     let finishWrite = (): void => undefined;

@@ -22,9 +22,7 @@ export interface BackGestureOutcome {
  */
 export function backGestureOutcome(value: number, velocity: number): BackGestureOutcome {
   const stayOpen = Math.abs(velocity) >= MIN_FLING_VELOCITY ? velocity <= 0 : value > 0.5;
-  const durationMs = stayOpen
-    ? Math.min(Math.floor(MAX_DROPPED_SWIPE_MS * (1 - value)), MAX_PAGE_BACK_MS)
-    : Math.floor(MAX_DROPPED_SWIPE_MS * value);
+  const durationMs = stayOpen ? Math.min(Math.floor(MAX_DROPPED_SWIPE_MS * (1 - value)), MAX_PAGE_BACK_MS) : Math.floor(MAX_DROPPED_SWIPE_MS * value);
   return { stayOpen, durationMs };
 }
 

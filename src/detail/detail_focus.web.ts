@@ -6,7 +6,13 @@ const nodeOf = (ref: { readonly current: unknown }): HTMLElement | null => (ref.
 
 /** An element the focus may go to: still there, inside the page, and not in a part that is out of reach. */
 function usable(element: Element | null | undefined, page: HTMLElement): element is HTMLElement {
-  return element instanceof HTMLElement && element.isConnected && page.contains(element) && element.closest('[inert]') === null && element.getClientRects().length > 0;
+  return (
+    element instanceof HTMLElement &&
+    element.isConnected &&
+    page.contains(element) &&
+    element.closest('[inert]') === null &&
+    element.getClientRects().length > 0
+  );
 }
 
 /** Whether the reader has touched, clicked or pressed a key on this page since it loaded. */

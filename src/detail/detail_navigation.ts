@@ -79,9 +79,11 @@ export function singleTeaserRoute(teaser: TeaserModel, reader: Reader): DetailVi
     void TallyService.instance.trackScreen('Post Detail');
     return createElement(DetailsPager, { animation, teaser });
   });
-  void route.popped.then(() => {
-    if (wasVisible) reader.set(livestreamVisibleProvider, true);
-  }).catch(reportTo('closing a detail'));
+  void route.popped
+    .then(() => {
+      if (wasVisible) reader.set(livestreamVisibleProvider, true);
+    })
+    .catch(reportTo('closing a detail'));
   return route;
 }
 

@@ -59,11 +59,13 @@ export default function DetailRouteView({ navigation, route }: Props) {
   useEffect(() => {
     if (pageRoute) return undefined;
     let live = true;
-    void lookUpTeaser(store, params?.url ?? '').then((teaser) => {
-      if (!live) return;
-      if (teaser) setPageRoute(singleTeaserRoute(teaser, store));
-      else close();
-    }).catch(reportTo('opening an article by its address'));
+    void lookUpTeaser(store, params?.url ?? '')
+      .then((teaser) => {
+        if (!live) return;
+        if (teaser) setPageRoute(singleTeaserRoute(teaser, store));
+        else close();
+      })
+      .catch(reportTo('opening an article by its address'));
     return () => {
       live = false;
     };

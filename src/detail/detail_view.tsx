@@ -95,11 +95,7 @@ function ScreenPager({ animation }: { animation: DetailAnimation }) {
       onPagePosition(page, all.length, {
         // Not awaited: a failed report goes to the global error report and does not hold up the page.
         track: () => void TallyService.instance.trackScreen('Post Detail'),
-        loadMore: () =>
-          void store
-            .get(currentScreenComponentsProvider(screen))
-            .loadMore()
-            .catch(reportTo('loading more teasers for the details')),
+        loadMore: () => void store.get(currentScreenComponentsProvider(screen)).loadMore().catch(reportTo('loading more teasers for the details')),
       });
     },
     [screen, showing, store],

@@ -43,10 +43,7 @@ export function PageBelow({ routeKey, busy = false, children }: { routeKey: stri
   useCoveredPage(page, useCovered());
   const { width } = useWindowDimensions();
   const column = Math.min(width, MAX_LAYOUT_WIDTH);
-  const translateX = useMemo(
-    () => (motion ? motion.interpolate({ inputRange: [0, 1], outputRange: [0, -column * PARALLAX] }) : 0),
-    [motion, column],
-  );
+  const translateX = useMemo(() => (motion ? motion.interpolate({ inputRange: [0, 1], outputRange: [0, -column * PARALLAX] }) : 0), [motion, column]);
   return (
     <View ref={page} style={styles.clip} aria-busy={busy || undefined}>
       <Animated.View style={[styles.fill, { transform: [{ translateX }] }]}>{children}</Animated.View>

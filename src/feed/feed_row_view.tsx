@@ -90,13 +90,7 @@ export const FeedRowView = memo(function FeedRowView({ row, context }: { row: Fe
   }
 });
 
-function TeaserPress(props: {
-  teaser: TeaserModel;
-  onTap: (teaser: TeaserBaseModel) => void;
-  style?: object;
-  testID?: string;
-  children: React.ReactNode;
-}) {
+function TeaserPress(props: { teaser: TeaserModel; onTap: (teaser: TeaserBaseModel) => void; style?: object; testID?: string; children: React.ReactNode }) {
   return (
     <Pressable
       // No label of its own: the name is what the teaser shows (category, time, title), in that order.

@@ -197,7 +197,10 @@ export function teaserListRows(component: ComponentModel, itemExtent: number, ne
   }
   if (component.isLoading) {
     const random = newRandom();
-    return [...tiles, ...Array.from({ length: LOADING_TILES }, (_, i): FeedRow => ({ type: 'skeletonTile', key: `${key}:loading-${i}`, random, height: itemExtent }))];
+    return [
+      ...tiles,
+      ...Array.from({ length: LOADING_TILES }, (_, i): FeedRow => ({ type: 'skeletonTile', key: `${key}:loading-${i}`, random, height: itemExtent })),
+    ];
   }
   if (component.mode === MultiTeaserFeedMode.button && component.feedUrl !== null && component.hasMore) {
     return [...tiles, { type: 'loadMore', key: `${key}:load-more`, component, height: itemExtent }];

@@ -85,10 +85,7 @@ export function Feed({ rootPath, isHomeFeed = false }: FeedProps) {
   // The details' code loads once the first headlines are drawn and the page is idle, so that a tap does
   // not wait for it and the download does not hold up the headlines.
   useEffect(() => (model ? whenIdle(preloadDetails) : undefined), [model]);
-  const onBannerTap = useCallback(
-    (banner: BannerModel) => void controller.onBannerTap(banner).catch(reportTo('opening the banner')),
-    [controller],
-  );
+  const onBannerTap = useCallback((banner: BannerModel) => void controller.onBannerTap(banner).catch(reportTo('opening the banner')), [controller]);
   const context: FeedRowContext = useMemo(
     () => ({ rootPath, screen: model, notifier, onTeaserTap, onBannerTap }),
     [rootPath, model, notifier, onTeaserTap, onBannerTap],
@@ -143,19 +140,19 @@ export function Feed({ rootPath, isHomeFeed = false }: FeedProps) {
       <PullToRefresh onRefresh={onRefresh} isAtTop={() => !usesController || scrollController.offset <= 0} testID={`pull-${rootPath}`}>
         {(refreshControl) => (
           <>
-          <FeedList
-            key={listKey}
-            ref={listRef}
-            data={rows}
-            renderItem={renderItem}
-            extraData={context}
-            restore={restore}
-            onScroll={onScroll}
-            refreshControl={refreshControl}
-            contentContainerStyle={styles.content}
-            accessibilityLabel={feedName(path)}
-          />
-          {showsLivestream ? <LiveStreamSliverAppbar scrollY={scrollY} feedSettled={screen.kind !== 'loading'} /> : null}
+            <FeedList
+              key={listKey}
+              ref={listRef}
+              data={rows}
+              renderItem={renderItem}
+              extraData={context}
+              restore={restore}
+              onScroll={onScroll}
+              refreshControl={refreshControl}
+              contentContainerStyle={styles.content}
+              accessibilityLabel={feedName(path)}
+            />
+            {showsLivestream ? <LiveStreamSliverAppbar scrollY={scrollY} feedSettled={screen.kind !== 'loading'} /> : null}
           </>
         )}
       </PullToRefresh>

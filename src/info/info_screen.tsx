@@ -54,8 +54,20 @@ export function InfoScreen() {
           />
           <View style={styles.gap20} />
           <SectionTitle title="Hilfe" color={card} />
-          <InfoItem title="Feedback senden" color={card} insets={ALL_16} showExternalIcon onTap={() => void sendFeedback(false).catch(logFailure('feedback'))} />
-          <InfoItem title="Meldung eines Problems" color={card} insets={ALL_16} showExternalIcon onTap={() => void sendFeedback(true).catch(logFailure('problem report'))} />
+          <InfoItem
+            title="Feedback senden"
+            color={card}
+            insets={ALL_16}
+            showExternalIcon
+            onTap={() => void sendFeedback(false).catch(logFailure('feedback'))}
+          />
+          <InfoItem
+            title="Meldung eines Problems"
+            color={card}
+            insets={ALL_16}
+            showExternalIcon
+            onTap={() => void sendFeedback(true).catch(logFailure('problem report'))}
+          />
           <InfoItem title="Mehr Infos zur App" color={card} insets={ALL_16} url={productionWebPage('/app')} />
           <InfoItem title="TV-Sender einstellen" color={card} insets={ALL_16} url={productionWebPage('/senderempfang')} />
           <View style={styles.gap20} />

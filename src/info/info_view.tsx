@@ -2,7 +2,6 @@ import { lazy, Suspense } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useAppTheme } from '../providers/theme_scope';
 
-
 // The profile tab is not needed for the first headline: it loads when the tab is first opened.
 const InfoScreen = lazy(() => import('./info_screen').then((m) => ({ default: m.InfoScreen })));
 

@@ -62,7 +62,10 @@ export function MainTabbedView() {
           built.includes(index) ? (
             <Animated.View
               key={index}
-              style={[styles.page, { left: position.interpolate({ inputRange: [0, 1], outputRange: [`${index * 100}%`, `${(index - 1) * 100}%`], extrapolate: 'extend' }) }]}
+              style={[
+                styles.page,
+                { left: position.interpolate({ inputRange: [0, 1], outputRange: [`${index * 100}%`, `${(index - 1) * 100}%`], extrapolate: 'extend' }) },
+              ]}
               pointerEvents={index === page ? 'auto' : 'none'}
               aria-hidden={index !== page}
             >

@@ -114,7 +114,13 @@ function TabButton(props: {
       android_ripple={{ color: ripple, borderless: false }}
       style={({ pressed }) => [styles.tabTouch, pressed && { backgroundColor: ripple }]}
     >
-      <Animated.View style={[styles.tab, narrow && styles.narrowTab, { backgroundColor: progress.interpolate({ inputRange: [0, 1], outputRange: ['transparent', highlight] }) }]}>
+      <Animated.View
+        style={[
+          styles.tab,
+          narrow && styles.narrowTab,
+          { backgroundColor: progress.interpolate({ inputRange: [0, 1], outputRange: ['transparent', highlight] }) },
+        ]}
+      >
         <Icon name={tab.icon} size={24} color={color} />
         {active ? (
           <Text style={[styles.label, narrow && styles.narrowLabel, { color, fontFamily }]} numberOfLines={1}>

@@ -68,11 +68,7 @@ export function PushBannerHost() {
               accessibilityElementsHidden={!current}
               importantForAccessibility={current ? 'auto' : 'no-hide-descendants'}
             >
-              <PushBanner
-                banner={shown}
-                onHover={setHovered}
-                onFocusChange={setFocused}
-              />
+              <PushBanner banner={shown} onHover={setHovered} onFocusChange={setFocused} />
             </Animated.View>
           ) : null}
         </View>

@@ -41,10 +41,7 @@ export function deepEquals(a: unknown, b: unknown): boolean {
   if (isJsonObject(a)) {
     if (!isJsonObject(b) || isValue(b) || b instanceof Date) return false;
     const keys = Object.keys(a);
-    return (
-      keys.length === Object.keys(b).length &&
-      keys.every((key) => Object.prototype.hasOwnProperty.call(b, key) && deepEquals(a[key], b[key]))
-    );
+    return keys.length === Object.keys(b).length && keys.every((key) => Object.prototype.hasOwnProperty.call(b, key) && deepEquals(a[key], b[key]));
   }
   return false;
 }
@@ -296,9 +293,7 @@ function rawList(json: JsonObject, key: string, record: string): readonly unknow
 
 /** A list of nested records, in order; absent gives an empty list. */
 export function listOf<T>(json: JsonObject, key: string, record: string, map: (json: JsonObject) => T): readonly T[] {
-  return Object.freeze(
-    rawList(json, key, record).map((item, i) => (isJsonObject(item) ? map(item) : fail(record, `${key}[${i}]`, 'an object', item))),
-  );
+  return Object.freeze(rawList(json, key, record).map((item, i) => (isJsonObject(item) ? map(item) : fail(record, `${key}[${i}]`, 'an object', item))));
 }
 
 /** A list whose elements are taken in their textual form; absent gives an empty list. */

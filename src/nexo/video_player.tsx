@@ -183,7 +183,11 @@ function AndroidLivestream({ controller, state, children }: { controller: VideoP
     let mounted = true;
     // By the time the delay is up a restart may have replaced this view: its player is gone, and the new
     // view's player decides for itself.
-    if (visible) unawaited(delayed(100, () => (mounted && state.isCurrent ? controller.show() : undefined)), 'show');
+    if (visible)
+      unawaited(
+        delayed(100, () => (mounted && state.isCurrent ? controller.show() : undefined)),
+        'show',
+      );
     else unawaited(controller.hide(), 'hide');
     Animated.timing(left, { toValue: visible ? 0 : -(width + 50), duration: 300, easing: Easing.linear, useNativeDriver: false }).start();
     return () => {

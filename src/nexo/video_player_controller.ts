@@ -67,10 +67,7 @@ export class VideoPlayerController {
   /** A controller that starts `video` each time a view connects it. */
   static video(video: VideoModel, tracking: TrackingMetadataSource = {}): VideoPlayerController {
     // Not awaited: a failed start (a view gone before the video reached it) is logged, never left unhandled.
-    return new VideoPlayerController(
-      (controller) => controller.playVideo(video).catch(reportTo('video player playVideo')),
-      tracking,
-    );
+    return new VideoPlayerController((controller) => controller.playVideo(video).catch(reportTo('video player playVideo')), tracking);
   }
 
   init(viewId: number, handler: PlayerMessageHandler): void {

@@ -60,10 +60,7 @@ export async function _initializeApp(store: Store): Promise<void> {
 /** Marks the app as onboarded and leaves for the main view; a store that fails only means onboarding again next time. */
 export function _finishOnBoarding(store: Store, onFinished: () => void): void {
   try {
-    store
-      .get(preferencesProvider)
-      .setBool(PreferenceKeys.isOnboarded, true)
-      .catch(reportTo('storing isOnboarded'));
+    store.get(preferencesProvider).setBool(PreferenceKeys.isOnboarded, true).catch(reportTo('storing isOnboarded'));
   } catch (e) {
     console.log(`storing isOnboarded failed: ${String(e)}`);
   }

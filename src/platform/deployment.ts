@@ -17,8 +17,7 @@ export interface EnvironmentHosts {
 
 /** Which push client the build uses: the local push service, or the push provider's SDK (device builds). */
 export type PushDeployment =
-  | { readonly client: 'local'; /** Base address of the local push service. */ readonly serviceUrl: string }
-  | { readonly client: 'cleverpush' };
+  { readonly client: 'local'; /** Base address of the local push service. */ readonly serviceUrl: string } | { readonly client: 'cleverpush' };
 
 /** Where error reports go: `log` writes a line to the device's or the browser's log. */
 export type ErrorReportSink = 'log';

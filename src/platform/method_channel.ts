@@ -8,16 +8,7 @@
  */
 
 export type CodecValue =
-  | null
-  | boolean
-  | number
-  | string
-  | Uint8Array
-  | Int32Array
-  | Float32Array
-  | Float64Array
-  | readonly CodecValue[]
-  | { readonly [key: string]: CodecValue };
+  null | boolean | number | string | Uint8Array | Int32Array | Float32Array | Float64Array | readonly CodecValue[] | { readonly [key: string]: CodecValue };
 
 export interface MethodCall {
   readonly method: string;

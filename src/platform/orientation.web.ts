@@ -12,8 +12,14 @@ export async function setPreferredOrientations(orientations: readonly DeviceOrie
   const lockable = screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> };
   const first = orientations[0];
   if (!first || typeof lockable?.lock !== 'function') return;
-  const css = first === 'portraitUp' ? 'portrait-primary' : first === 'portraitDown' ? 'portrait-secondary'
-    : first === 'landscapeLeft' ? 'landscape-primary' : 'landscape-secondary';
+  const css =
+    first === 'portraitUp'
+      ? 'portrait-primary'
+      : first === 'portraitDown'
+        ? 'portrait-secondary'
+        : first === 'landscapeLeft'
+          ? 'landscape-primary'
+          : 'landscape-secondary';
   await lockable.lock(css).catch(() => undefined);
 }
 

@@ -316,10 +316,13 @@ export class LocalPushClient implements PushClient {
     await this.whenReady(deadline);
     const requestId = `r${this.nextRequest++}`;
     return new Promise((resolve, reject) => {
-      const timer = setTimeout(() => {
-        this.pending.delete(requestId);
-        reject(new Error(`the push service did not answer "${type}" in ${REQUEST_TIMEOUT_MS} ms`));
-      }, Math.max(0, deadline - Date.now()));
+      const timer = setTimeout(
+        () => {
+          this.pending.delete(requestId);
+          reject(new Error(`the push service did not answer "${type}" in ${REQUEST_TIMEOUT_MS} ms`));
+        },
+        Math.max(0, deadline - Date.now()),
+      );
       this.pending.set(requestId, { type, resolve, reject, timer });
       this.socket!.send(JSON.stringify({ type, requestId }));
     });
@@ -338,10 +341,13 @@ export class LocalPushClient implements PushClient {
           reject(e);
         },
       };
-      const timer = setTimeout(() => {
-        this.readyWaiters = this.readyWaiters.filter((w) => w !== waiter);
-        reject(new Error(`the push service at ${this.socketUrl} is not reachable`));
-      }, Math.max(0, deadline - Date.now()));
+      const timer = setTimeout(
+        () => {
+          this.readyWaiters = this.readyWaiters.filter((w) => w !== waiter);
+          reject(new Error(`the push service at ${this.socketUrl} is not reachable`));
+        },
+        Math.max(0, deadline - Date.now()),
+      );
       this.readyWaiters.push(waiter);
     });
   }

@@ -1,13 +1,7 @@
 import type CleverPushSdk from 'cleverpush-react-native';
 import { NativeModules } from 'react-native';
 
-import {
-  type NotificationHandler,
-  type PushClient,
-  type PushClientStartOptions,
-  pushEventResultFromJson,
-  type SubscribedHandler,
-} from './push_client.types';
+import { type NotificationHandler, type PushClient, type PushClientStartOptions, pushEventResultFromJson, type SubscribedHandler } from './push_client.types';
 
 type Sdk = typeof CleverPushSdk;
 

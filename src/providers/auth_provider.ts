@@ -39,9 +39,18 @@ export class AuthenticationState {
   }
 }
 
-export const lumoServiceProvider = overridable(atom(() => new LumoService()), 'lumoServiceProvider');
-export const secureStoreProvider = overridable<SecureStore>(atom(() => platformSecureStore), 'secureStoreProvider');
-export const oidcClientProvider = overridable<OidcClient>(atom(() => new ExpoOidcClient()), 'oidcClientProvider');
+export const lumoServiceProvider = overridable(
+  atom(() => new LumoService()),
+  'lumoServiceProvider',
+);
+export const secureStoreProvider = overridable<SecureStore>(
+  atom(() => platformSecureStore),
+  'secureStoreProvider',
+);
+export const oidcClientProvider = overridable<OidcClient>(
+  atom(() => new ExpoOidcClient()),
+  'oidcClientProvider',
+);
 
 /** The authorization request of this environment and platform. */
 export function sigilAuthorizationRequest(): SigilAuthorizationRequest {

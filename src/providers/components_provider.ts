@@ -141,9 +141,8 @@ export function screenFamily<A>(create: (screen: ScreenModel) => A): ScreenFamil
 }
 
 /** The components notifier of a screen; one per screen value and store, kept for the run. */
-export const currentScreenComponentsProvider = screenFamily(
-  (screen: ScreenModel): Atom<ComponentsNotifier> =>
-    perStoreAtom((store) => new ComponentsNotifier(store, screen), `currentScreenComponentsProvider(${screen.id})`),
+export const currentScreenComponentsProvider = screenFamily((screen: ScreenModel): Atom<ComponentsNotifier> =>
+  perStoreAtom((store) => new ComponentsNotifier(store, screen), `currentScreenComponentsProvider(${screen.id})`),
 );
 
 /** The current components of a screen; re-renders when a page merges or a loading mark is set. */
@@ -155,9 +154,7 @@ export const currentScreenComponentsStateProvider = screenFamily((screen: Screen
 
 /** The teasers of a screen's current components, flattened, with the pages already loaded. */
 export const currentScreenTeasersProvider = screenFamily((screen: ScreenModel): Atom<readonly TeaserBaseModel[]> => {
-  const provider = atom((get) =>
-    Object.freeze(get(currentScreenComponentsStateProvider(screen)).flatMap((component) => teasersOfComponent(component))),
-  );
+  const provider = atom((get) => Object.freeze(get(currentScreenComponentsStateProvider(screen)).flatMap((component) => teasersOfComponent(component))));
   provider.debugLabel = `currentScreenTeasersProvider(${screen.id})`;
   return provider;
 });

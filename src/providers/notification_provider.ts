@@ -19,17 +19,10 @@ import { preferencesProvider } from './services_provider';
 import { reportTo } from '../platform/error_report';
 
 export type { PushNotification } from '../platform/push_client';
-export {
-  NotificationNotifier,
-  NotificationNotifierType,
-  notificationOpenedProvider,
-  notificationReceivedProvider,
-} from './notification_notifier';
+export { NotificationNotifier, NotificationNotifierType, notificationOpenedProvider, notificationReceivedProvider } from './notification_notifier';
 
 /** The device is subscribed to pushes: the stored flag of the last run until the client says otherwise. */
-export const notificationPreferenceProvider = atomWithDefault<boolean>(
-  (get) => get(preferencesProvider).getBool(PreferenceKeys.isSubcribedToPushes) ?? false,
-);
+export const notificationPreferenceProvider = atomWithDefault<boolean>((get) => get(preferencesProvider).getBool(PreferenceKeys.isSubcribedToPushes) ?? false);
 notificationPreferenceProvider.debugLabel = 'notificationPreferenceProvider';
 
 /** The subscription id the client reported in this run; never stored, forgotten on unsubscribe. */
@@ -69,9 +62,7 @@ export class NotificationService {
     const subscribed = (await this._client.isSubscribed()) ?? false;
     this._updateNotificationPreferences(subscribed);
     const asked = await this.isSubscribed;
-    console.log(
-      `NotificationService isSubscribed: ${String(asked)} notificationPreferenceProvider: ${String(this.read.get(notificationPreferenceProvider))}`,
-    );
+    console.log(`NotificationService isSubscribed: ${String(asked)} notificationPreferenceProvider: ${String(this.read.get(notificationPreferenceProvider))}`);
     return subscribed;
   }
 
@@ -93,10 +84,7 @@ export class NotificationService {
 
   _updateNotificationPreferences(value: boolean): void {
     this.read.set(notificationPreferenceProvider, value);
-    this.read
-      .get(preferencesProvider)
-      .setBool(PreferenceKeys.isSubcribedToPushes, value)
-      .catch(reportTo('storing isSubcribedToPushes'));
+    this.read.get(preferencesProvider).setBool(PreferenceKeys.isSubcribedToPushes, value).catch(reportTo('storing isSubcribedToPushes'));
   }
 
   private async _start(): Promise<void> {
@@ -115,7 +103,4 @@ export class NotificationService {
 }
 
 /** The one push service of the run. */
-export const notificationProvider = perStoreAtom(
-  (store) => new NotificationService(ConfigService.instance.pushChannelId, store),
-  'notificationProvider',
-);
+export const notificationProvider = perStoreAtom((store) => new NotificationService(ConfigService.instance.pushChannelId, store), 'notificationProvider');

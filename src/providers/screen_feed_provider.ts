@@ -101,7 +101,5 @@ export const feedScrollControllerProvider = atomFamily((path: string) =>
 export const HOME_PATH = '/home';
 
 /** The controller of the screen the home tab shows now. */
-export const activeHomeFeedScrollControllerProvider = atom((get) =>
-  get(feedScrollControllerProvider(get(activeScreenProvider(HOME_PATH)))),
-);
+export const activeHomeFeedScrollControllerProvider = atom((get) => get(feedScrollControllerProvider(get(activeScreenProvider(HOME_PATH)))));
 activeHomeFeedScrollControllerProvider.debugLabel = 'activeHomeFeedScrollControllerProvider';

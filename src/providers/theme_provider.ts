@@ -30,9 +30,7 @@ function readSystemBrightness(): Brightness {
 /** The device's brightness at first use; later changes of the device are not followed. */
 export const systemThemeProvider = overridable<Brightness>(atom(readSystemBrightness), 'systemThemeProvider');
 
-export const forceProductionFlagProvider = atomWithDefault<boolean>(
-  (get) => get(preferencesProvider).getBool(PreferenceKeys.forceProduction) ?? false,
-);
+export const forceProductionFlagProvider = atomWithDefault<boolean>((get) => get(preferencesProvider).getBool(PreferenceKeys.forceProduction) ?? false);
 forceProductionFlagProvider.debugLabel = 'forceProductionFlagProvider';
 
 /** The stored mode when it names one (any letter case), else the device's brightness. */
@@ -42,9 +40,7 @@ export const themeProvider = atomWithDefault<ColorMode>(
 themeProvider.debugLabel = 'themeProvider';
 
 /** Text lines of a teaser tile: 2 is the compact layout, 3 the normal one. */
-export const linesPreferenceProvider = atomWithDefault<number>(
-  (get) => get(preferencesProvider).getInt(PreferenceKeys.linesPreference) ?? NORMAL_LINES,
-);
+export const linesPreferenceProvider = atomWithDefault<number>((get) => get(preferencesProvider).getInt(PreferenceKeys.linesPreference) ?? NORMAL_LINES);
 linesPreferenceProvider.debugLabel = 'linesPreferenceProvider';
 
 /** Height of one tile in the teaser lists; follows the lines preference. */

@@ -14,8 +14,7 @@ export class Version {
   ) {}
 
   // `$` would accept a trailing line break in some engines' multiline handling; test the whole text instead.
-  private static readonly PATTERN =
-    /^(\d+)(?:\.(\d+))?(?:\.(\d+))?(?:-([0-9A-Za-z-]+(?:\.[0-9A-Za-z-]+)*))?(?:\+([0-9A-Za-z-]+(?:\.[0-9A-Za-z-]+)*))?$/;
+  private static readonly PATTERN = /^(\d+)(?:\.(\d+))?(?:\.(\d+))?(?:-([0-9A-Za-z-]+(?:\.[0-9A-Za-z-]+)*))?(?:\+([0-9A-Za-z-]+(?:\.[0-9A-Za-z-]+)*))?$/;
 
   static parse(text: string): Version {
     const m = Version.PATTERN.exec(text);
@@ -24,12 +23,7 @@ export class Version {
   }
 
   compareTo(other: Version): number {
-    return (
-      this.major - other.major ||
-      this.minor - other.minor ||
-      this.patch - other.patch ||
-      comparePreRelease(this.preRelease, other.preRelease)
-    );
+    return this.major - other.major || this.minor - other.minor || this.patch - other.patch || comparePreRelease(this.preRelease, other.preRelease);
   }
 
   isGreaterThan(other: Version): boolean {

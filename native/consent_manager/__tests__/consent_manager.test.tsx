@@ -30,9 +30,10 @@ function start({ host = true } = {}): ConsentManager {
 }
 
 /** Lets the channel deliver the call and the manager open its layer. */
-const settle = () => act(async () => {
-  await new Promise((r) => setTimeout(r, 0));
-});
+const settle = () =>
+  act(async () => {
+    await new Promise((r) => setTimeout(r, 0));
+  });
 
 /** Presses a button and lets the stored choice settle. */
 async function press(name: string): Promise<void> {

@@ -55,7 +55,10 @@ describe('screen views reach the collector', () => {
     const before = Date.now();
     await expect(channel.invokeMethod('trackScreen', { eventName: name, payload })).resolves.toBeNull();
     expect(await collected(name)).toEqual([]);
-    const views = await until(() => collected(name), (v) => v.length > 0);
+    const views = await until(
+      () => collected(name),
+      (v) => v.length > 0,
+    );
     expect(views).toEqual([expect.objectContaining({ eventName: name, payload, consent: true })]);
     expect(views[0]?.time).toBeGreaterThanOrEqual(before);
   });
@@ -65,7 +68,10 @@ describe('screen views reach the collector', () => {
     const name = unique('Post Detail');
     for (const n of ['1', '2', '3']) await channel.invokeMethod('trackScreen', { eventName: name, payload: { n } });
     // The batch delay is a minute: only the full batch can have sent these.
-    const views = await until(() => collected(name), (v) => v.length >= 3);
+    const views = await until(
+      () => collected(name),
+      (v) => v.length >= 3,
+    );
     expect(views.map((v) => v.payload.n)).toEqual(['1', '2', '3']);
   });
 });
@@ -88,7 +94,10 @@ describe('without consent', () => {
     await channel.invokeMethod('trackScreen', { eventName: name, payload });
     consent = false;
     // The timer's flush finds no consent and drops the queue.
-    await until(() => t.queued, (queued) => queued === 0);
+    await until(
+      () => t.queued,
+      (queued) => queued === 0,
+    );
     expect(await collected(name)).toEqual([]);
   });
 });

@@ -64,12 +64,18 @@ beforeEach(() => {
 const listenerCount = (player: MockPlayer) => [...(listeners.get(player)?.values() ?? [])].reduce((n, set) => n + set.size, 0);
 
 function emit(player: MockPlayer, event: string, payload?: unknown): void {
-  act(() => listeners.get(player)?.get(event)?.forEach((fn) => fn(payload)));
+  act(() =>
+    listeners
+      .get(player)
+      ?.get(event)
+      ?.forEach((fn) => fn(payload)),
+  );
 }
 
-const flush = () => act(async () => {
-  for (let i = 0; i < 5; i++) await Promise.resolve();
-});
+const flush = () =>
+  act(async () => {
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+  });
 
 async function mountPlayer(wrap: (view: ReactElement) => ReactElement = (view) => view) {
   const out: MethodCall[] = [];
@@ -264,7 +270,11 @@ describe('video player view', () => {
   });
 
   it.each<[string, PlayResult, { logged: boolean; error: boolean; inErrorState: boolean; shown: boolean }]>([
-    ['interrupted by a new source or a pause', { outcome: 'interrupted', message: 'interrupted by a new load request' }, { logged: false, error: false, inErrorState: false, shown: false }],
+    [
+      'interrupted by a new source or a pause',
+      { outcome: 'interrupted', message: 'interrupted by a new load request' },
+      { logged: false, error: false, inErrorState: false, shown: false },
+    ],
     ['refused by the autoplay rule', { outcome: 'refused', message: 'not allowed' }, { logged: true, error: true, inErrorState: false, shown: false }],
     ['without a supported source', { outcome: 'unplayable', message: 'no supported sources' }, { logged: true, error: true, inErrorState: true, shown: true }],
   ])('a play %s is told as such', async (_name, result, expected) => {

@@ -54,7 +54,10 @@ it('starts muted, turns the sound on at the first tap on the button, and keeps i
 
 it('a live stream the app pauses comes back without sound, with "Ton an" to bring it back; a clip keeps its sound', async () => {
   const send = await mount();
-  for (const [id, live] of [['velora-at-hd', true], ['clip-1', false]] as const) {
+  for (const [id, live] of [
+    ['velora-at-hd', true],
+    ['clip-1', false],
+  ] as const) {
     await send('playVideo', { id });
     fireEvent.press(screen.getByRole('button', { name: 'Ton an' }));
     expect(player?.muted).toBe(false);

@@ -3,9 +3,7 @@
 // same content; only "today" moves with the server's clock.
 import { createRandom, type Random } from '../prng';
 import { NEWS_CATEGORIES, categoryByLabel } from './categories';
-import {
-  CATEGORY_WORDS, IMAGE_ALTS, OPENERS, PEOPLE, PHOTOGRAPHERS, PLACES, REGIONS, SENTENCES, WEEKDAYS,
-} from './words';
+import { CATEGORY_WORDS, IMAGE_ALTS, OPENERS, PEOPLE, PHOTOGRAPHERS, PLACES, REGIONS, SENTENCES, WEEKDAYS } from './words';
 
 export type Image = {
   fid: string;
@@ -55,7 +53,10 @@ export const ACTION_PAGES: Record<string, { title: string; text: string }> = {
 export function slugify(title: string): string {
   return title
     .toLowerCase()
-    .replace(/ä/g, 'ae').replace(/ö/g, 'oe').replace(/ü/g, 'ue').replace(/ß/g, 'ss')
+    .replace(/ä/g, 'ae')
+    .replace(/ö/g, 'oe')
+    .replace(/ü/g, 'ue')
+    .replace(/ß/g, 'ss')
     .replace(/[^a-z0-9]+/g, '-')
     .replace(/^-+|-+$/g, '')
     .split('-')

@@ -19,9 +19,7 @@ type MultiDef = {
 };
 
 type ComponentDef =
-  | { kind: 'single'; id: string; title?: string; article: Article }
-  | MultiDef
-  | { kind: 'plain'; json: (ctx: RenderContext) => Record<string, unknown> };
+  { kind: 'single'; id: string; title?: string; article: Article } | MultiDef | { kind: 'plain'; json: (ctx: RenderContext) => Record<string, unknown> };
 
 type ColumnDef = { flex: number; components: ComponentDef[] };
 
@@ -102,20 +100,31 @@ function homeScreen(corpus: Corpus): ScreenDef {
             {
               kind: 'plain',
               json: () => ({
-                id: 'home-banner-app', type: 'banner', image: bannerImage(BANNER_FIDS.app),
-                link: '/veloraat/app', meta: { campaign: 'app-info', position: 1 },
+                id: 'home-banner-app',
+                type: 'banner',
+                image: bannerImage(BANNER_FIDS.app),
+                link: '/veloraat/app',
+                meta: { campaign: 'app-info', position: 1 },
               }),
             },
             { kind: 'multi', type: 'teaserSlider', id: 'home-videos', title: 'Videos', articles: videos },
             {
-              kind: 'multi', type: 'teaserList', id: 'home-weitere', title: 'Weitere Meldungen', mode: 'button',
-              feed: { id: 'home-weitere', initialSize: 5 }, articles: more,
+              kind: 'multi',
+              type: 'teaserList',
+              id: 'home-weitere',
+              title: 'Weitere Meldungen',
+              mode: 'button',
+              feed: { id: 'home-weitere', initialSize: 5 },
+              articles: more,
             },
             {
               kind: 'plain',
               json: (ctx) => ({
-                id: 'home-hochrechnung', type: 'webFrame', title: 'Gemeinderatswahl: Hochrechnung',
-                url: `${ctx.origin}/web/${ctx.env}/frames/hochrechnung`, height: 320,
+                id: 'home-hochrechnung',
+                type: 'webFrame',
+                title: 'Gemeinderatswahl: Hochrechnung',
+                url: `${ctx.origin}/web/${ctx.env}/frames/hochrechnung`,
+                height: 320,
               }),
             },
           ],
@@ -124,9 +133,7 @@ function homeScreen(corpus: Corpus): ScreenDef {
       [
         {
           flex: 8,
-          components: [
-            { kind: 'multi', type: 'teaserGrid', id: 'home-ressorts', title: 'Aus den Ressorts', articles: perCategory },
-          ],
+          components: [{ kind: 'multi', type: 'teaserGrid', id: 'home-ressorts', title: 'Aus den Ressorts', articles: perCategory }],
         },
         {
           flex: 4,
@@ -150,13 +157,20 @@ function homeScreen(corpus: Corpus): ScreenDef {
             {
               kind: 'plain',
               json: (ctx) => ({
-                id: 'home-banner-empfang', type: 'banner', image: bannerImage(BANNER_FIDS.empfang),
+                id: 'home-banner-empfang',
+                type: 'banner',
+                image: bannerImage(BANNER_FIDS.empfang),
                 link: `${ctx.origin}/web/${ctx.env}/senderempfang`,
               }),
             },
             {
-              kind: 'multi', type: 'teaserList', id: 'home-alle', title: 'Alle Meldungen', mode: 'infinite',
-              feed: { id: 'alle', initialSize: 16 }, articles: everything,
+              kind: 'multi',
+              type: 'teaserList',
+              id: 'home-alle',
+              title: 'Alle Meldungen',
+              mode: 'infinite',
+              feed: { id: 'alle', initialSize: 16 },
+              articles: everything,
             },
           ],
         },
@@ -175,8 +189,13 @@ function categoryScreen(corpus: Corpus, label: string, path: string, slug: strin
     { kind: 'single', id: `${slug}-aufmacher`, article: lead },
     { kind: 'multi', type: 'teaserSlider', id: `${slug}-im-blick`, title: 'Im Blick', articles: slider },
     {
-      kind: 'multi', type: 'teaserList', id: `${slug}-meistgelesen`, title: 'Meistgelesen', mode: 'button',
-      feed: { id: `${slug}-meistgelesen`, initialSize: 5 }, articles: mostRead,
+      kind: 'multi',
+      type: 'teaserList',
+      id: `${slug}-meistgelesen`,
+      title: 'Meistgelesen',
+      mode: 'button',
+      feed: { id: `${slug}-meistgelesen`, initialSize: 5 },
+      articles: mostRead,
     },
   ];
   if (slug === 'wirtschaft') {
@@ -186,8 +205,13 @@ function categoryScreen(corpus: Corpus, label: string, path: string, slug: strin
     });
   }
   components.push({
-    kind: 'multi', type: 'teaserList', id: `${slug}-alle`, title: `Alle Meldungen aus ${label}`, mode: 'infinite',
-    feed: { id: slug, initialSize: 16 }, articles: rest,
+    kind: 'multi',
+    type: 'teaserList',
+    id: `${slug}-alle`,
+    title: `Alle Meldungen aus ${label}`,
+    mode: 'infinite',
+    feed: { id: slug, initialSize: 16 },
+    articles: rest,
   });
   return {
     path,
@@ -220,8 +244,13 @@ function videothekScreen(corpus: Corpus): ScreenDef {
             { kind: 'multi', type: 'teaserCarousel', id: 'videothek-highlights', title: 'Highlights', articles: highlights },
             { kind: 'multi', type: 'teaserGrid', id: 'videothek-neu', title: 'Neu in der Videothek', articles: fresh },
             {
-              kind: 'multi', type: 'teaserList', id: 'videothek-alle', title: 'Alle Videos', mode: 'infinite',
-              feed: { id: 'videos', initialSize: 16 }, articles: rest,
+              kind: 'multi',
+              type: 'teaserList',
+              id: 'videothek-alle',
+              title: 'Alle Videos',
+              mode: 'infinite',
+              feed: { id: 'videos', initialSize: 16 },
+              articles: rest,
             },
           ],
         },
@@ -231,11 +260,7 @@ function videothekScreen(corpus: Corpus): ScreenDef {
 }
 
 export function buildScreens(corpus: Corpus): ScreenDef[] {
-  return [
-    homeScreen(corpus),
-    ...NEWS_CATEGORIES.map((c) => categoryScreen(corpus, c.label, c.path, c.slug)),
-    videothekScreen(corpus),
-  ];
+  return [homeScreen(corpus), ...NEWS_CATEGORIES.map((c) => categoryScreen(corpus, c.label, c.path, c.slug)), videothekScreen(corpus)];
 }
 
 function multiComponents(screen: ScreenDef): MultiDef[] {
@@ -248,7 +273,10 @@ export function buildFeeds(screens: readonly ScreenDef[]): Map<string, FeedDef> 
     for (const component of multiComponents(screen)) {
       if (!component.feed) continue;
       feeds.set(component.feed.id, {
-        id: component.feed.id, screenPath: screen.path, componentId: component.id, articles: component.articles,
+        id: component.feed.id,
+        screenPath: screen.path,
+        componentId: component.id,
+        articles: component.articles,
       });
     }
   }
@@ -266,9 +294,7 @@ function listArticles(screen: ScreenDef, component: MultiDef, published: Publish
   return extra.length > 0 ? [...extra, ...component.articles] : component.articles;
 }
 
-function componentJson(
-  screen: ScreenDef, component: ComponentDef, ctx: RenderContext, published: PublishedLookup,
-): Record<string, unknown> {
+function componentJson(screen: ScreenDef, component: ComponentDef, ctx: RenderContext, published: PublishedLookup): Record<string, unknown> {
   switch (component.kind) {
     case 'single': {
       const json: Record<string, unknown> = { id: component.id, type: 'singleTeaser' };

@@ -1,15 +1,37 @@
 // Word and sentence tables for the generated news. Places, people, clubs and firms are invented.
 
 export const PLACES = [
-  'Lindenau', 'Ostbrück', 'Felsental', 'Marienhain', 'Weißenbach', 'Kaltenried', 'Sankt Ulrichsberg',
-  'Grünwaldau', 'Hohenmoos', 'Almbach', 'Seefelden an der Ache', 'Brunnwies', 'Torfstetten', 'Eichgraben-Süd',
+  'Lindenau',
+  'Ostbrück',
+  'Felsental',
+  'Marienhain',
+  'Weißenbach',
+  'Kaltenried',
+  'Sankt Ulrichsberg',
+  'Grünwaldau',
+  'Hohenmoos',
+  'Almbach',
+  'Seefelden an der Ache',
+  'Brunnwies',
+  'Torfstetten',
+  'Eichgraben-Süd',
 ] as const;
 
 export const REGIONS = ['im Ostland', 'im Seenviertel', 'im Almtal', 'in der Hügelregion', 'im Grenzland', 'an der Ache'] as const;
 
 export const PEOPLE = [
-  'Hanna Brandl', 'Lukas Oberwieser', 'Miriam Koller', 'Jakob Stadlbauer', 'Eva Winterhalder', 'Florian Haidacher',
-  'Sophie Reindl', 'Tobias Ganglberger', 'Lena Aichinger', 'Matthias Prenner', 'Clara Weidinger', 'Paul Moosleitner',
+  'Hanna Brandl',
+  'Lukas Oberwieser',
+  'Miriam Koller',
+  'Jakob Stadlbauer',
+  'Eva Winterhalder',
+  'Florian Haidacher',
+  'Sophie Reindl',
+  'Tobias Ganglberger',
+  'Lena Aichinger',
+  'Matthias Prenner',
+  'Clara Weidinger',
+  'Paul Moosleitner',
 ] as const;
 
 export const WEEKDAYS = ['Montag', 'Dienstag', 'Mittwoch', 'Donnerstag', 'Freitag', 'Samstag', 'Sonntag'] as const;
@@ -24,7 +46,16 @@ type CategoryWords = {
 export const CATEGORY_WORDS: Record<string, CategoryWords> = {
   Politik: {
     subjects: ['Landesregierung', 'Gemeinderat', 'Bürgerliste', 'Partei Neue Mitte', 'Opposition', 'Finanzausschuss', 'Bildungsressort', 'Verkehrsministerium'],
-    actions: ['legt neues Budget vor', 'einigt sich auf Wohnbaupaket', 'streitet über Pflegereform', 'plant Entlastung für Familien', 'kündigt Verwaltungsreform an', 'fordert mehr Geld für Schulen', 'beschließt Klimaplan', 'vertagt Abstimmung über Nahverkehr'],
+    actions: [
+      'legt neues Budget vor',
+      'einigt sich auf Wohnbaupaket',
+      'streitet über Pflegereform',
+      'plant Entlastung für Familien',
+      'kündigt Verwaltungsreform an',
+      'fordert mehr Geld für Schulen',
+      'beschließt Klimaplan',
+      'vertagt Abstimmung über Nahverkehr',
+    ],
     roles: ['Ministerin', 'Bürgermeister', 'Klubobfrau', 'Landesrat', 'Sprecherin der Opposition'],
     details: [
       'Der Entwurf sieht vor, die Mittel für den ländlichen Raum in den kommenden drei Jahren schrittweise aufzustocken.',
@@ -36,7 +67,16 @@ export const CATEGORY_WORDS: Record<string, CategoryWords> = {
   },
   Chronik: {
     subjects: ['Feuerwehr', 'Polizei', 'Bergrettung', 'Bezirkshauptmannschaft', 'Wasserrettung', 'Straßenmeisterei', 'Rotes Kreuz', 'Lawinenwarndienst'],
-    actions: ['rückt zu Großeinsatz aus', 'warnt vor Glatteis', 'sucht Zeugen nach Unfall', 'birgt Wanderer aus Steilhang', 'sperrt Brücke nach Unwetter', 'meldet ruhige Nacht', 'übt für den Ernstfall', 'räumt Murenabgang'],
+    actions: [
+      'rückt zu Großeinsatz aus',
+      'warnt vor Glatteis',
+      'sucht Zeugen nach Unfall',
+      'birgt Wanderer aus Steilhang',
+      'sperrt Brücke nach Unwetter',
+      'meldet ruhige Nacht',
+      'übt für den Ernstfall',
+      'räumt Murenabgang',
+    ],
     roles: ['Einsatzleiter', 'Polizeisprecherin', 'Bezirkshauptmann', 'Kommandant', 'Notärztin'],
     details: [
       'Verletzt wurde nach ersten Angaben niemand, die Aufräumarbeiten dürften aber bis zum Abend dauern.',
@@ -47,8 +87,26 @@ export const CATEGORY_WORDS: Record<string, CategoryWords> = {
     ],
   },
   Sport: {
-    subjects: ['FC Felsental', 'SV Ostbrück', 'Skiteam Almbach', 'Handballerinnen aus Lindenau', 'Eishockeyklub Hohenmoos', 'Radsportverein Kaltenried', 'Nationalteam', 'Volleyballklub Marienhain'],
-    actions: ['gewinnt Derby in letzter Minute', 'verpasst Einzug ins Finale', 'holt Doppelsieg beim Heimrennen', 'trennt sich von Trainer', 'feiert dritten Sieg in Folge', 'unterliegt Tabellenführer knapp', 'verpflichtet jungen Torhüter', 'startet mit Rückschlag in die Saison'],
+    subjects: [
+      'FC Felsental',
+      'SV Ostbrück',
+      'Skiteam Almbach',
+      'Handballerinnen aus Lindenau',
+      'Eishockeyklub Hohenmoos',
+      'Radsportverein Kaltenried',
+      'Nationalteam',
+      'Volleyballklub Marienhain',
+    ],
+    actions: [
+      'gewinnt Derby in letzter Minute',
+      'verpasst Einzug ins Finale',
+      'holt Doppelsieg beim Heimrennen',
+      'trennt sich von Trainer',
+      'feiert dritten Sieg in Folge',
+      'unterliegt Tabellenführer knapp',
+      'verpflichtet jungen Torhüter',
+      'startet mit Rückschlag in die Saison',
+    ],
     roles: ['Trainer', 'Kapitänin', 'Sportdirektor', 'Torschützin', 'Präsident'],
     details: [
       'Vor ausverkauftem Haus drehte die Mannschaft einen Rückstand zur Pause noch in einen Sieg.',
@@ -59,8 +117,26 @@ export const CATEGORY_WORDS: Record<string, CategoryWords> = {
     ],
   },
   Entertainment: {
-    subjects: ['Sommerfestival am See', 'Stadttheater Lindenau', 'Band Nordlicht', 'Filmfestspiele Ostbrück', 'Kabarettpreis', 'Museum für Gegenwart', 'Musical-Ensemble', 'Serie „Almgeflüster“'],
-    actions: ['meldet Besucherrekord', 'kündigt große Tournee an', 'feiert umjubelte Premiere', 'gibt Programm für Herbst bekannt', 'verleiht Preise an Nachwuchstalente', 'geht in die zweite Staffel', 'öffnet neue Ausstellung', 'verschiebt Konzert wegen Gewitter'],
+    subjects: [
+      'Sommerfestival am See',
+      'Stadttheater Lindenau',
+      'Band Nordlicht',
+      'Filmfestspiele Ostbrück',
+      'Kabarettpreis',
+      'Museum für Gegenwart',
+      'Musical-Ensemble',
+      'Serie „Almgeflüster“',
+    ],
+    actions: [
+      'meldet Besucherrekord',
+      'kündigt große Tournee an',
+      'feiert umjubelte Premiere',
+      'gibt Programm für Herbst bekannt',
+      'verleiht Preise an Nachwuchstalente',
+      'geht in die zweite Staffel',
+      'öffnet neue Ausstellung',
+      'verschiebt Konzert wegen Gewitter',
+    ],
     roles: ['Intendantin', 'Sängerin', 'Regisseur', 'Festivalleiter', 'Kuratorin'],
     details: [
       'Die Karten für die ersten Termine waren innerhalb weniger Stunden vergriffen.',
@@ -71,8 +147,26 @@ export const CATEGORY_WORDS: Record<string, CategoryWords> = {
     ],
   },
   Digital: {
-    subjects: ['Start-up aus Grünwaldau', 'Landesdatenzentrum', 'App für Gemeindeservices', 'Forschungsgruppe Robotik', 'Breitbandausbau', 'Cyberschutz-Stelle', 'Schulplattform', 'Digitalagentur Ostland'],
-    actions: ['startet Testbetrieb', 'warnt vor neuer Betrugsmasche', 'sammelt Millionen für Wachstum', 'erreicht hunderttausend Nutzer', 'stellt smarten Rasenroboter vor', 'schließt Sicherheitslücke', 'bringt schnelles Netz in Bergdörfer', 'setzt auf künstliche Intelligenz'],
+    subjects: [
+      'Start-up aus Grünwaldau',
+      'Landesdatenzentrum',
+      'App für Gemeindeservices',
+      'Forschungsgruppe Robotik',
+      'Breitbandausbau',
+      'Cyberschutz-Stelle',
+      'Schulplattform',
+      'Digitalagentur Ostland',
+    ],
+    actions: [
+      'startet Testbetrieb',
+      'warnt vor neuer Betrugsmasche',
+      'sammelt Millionen für Wachstum',
+      'erreicht hunderttausend Nutzer',
+      'stellt smarten Rasenroboter vor',
+      'schließt Sicherheitslücke',
+      'bringt schnelles Netz in Bergdörfer',
+      'setzt auf künstliche Intelligenz',
+    ],
     roles: ['Gründerin', 'Projektleiter', 'Sicherheitsexpertin', 'Entwickler', 'Geschäftsführerin'],
     details: [
       'Nutzerinnen und Nutzer sollten Nachrichten mit verdächtigen Links keinesfalls öffnen.',
@@ -83,8 +177,26 @@ export const CATEGORY_WORDS: Record<string, CategoryWords> = {
     ],
   },
   Wirtschaft: {
-    subjects: ['Molkerei Almbach', 'Sägewerk Torfstetten', 'Handelskette Nahkauf', 'Energieversorger Ostland', 'Tourismusverband', 'Maschinenbauer Brunnwies', 'Regionalbank', 'Bauwirtschaft'],
-    actions: ['erhöht Preise für Kunden', 'schafft zweihundert neue Jobs', 'meldet Rekordumsatz', 'baut Werk aus', 'senkt Prognose für das Jahr', 'investiert in Solarpark', 'sucht dringend Fachkräfte', 'übernimmt Konkurrenten'],
+    subjects: [
+      'Molkerei Almbach',
+      'Sägewerk Torfstetten',
+      'Handelskette Nahkauf',
+      'Energieversorger Ostland',
+      'Tourismusverband',
+      'Maschinenbauer Brunnwies',
+      'Regionalbank',
+      'Bauwirtschaft',
+    ],
+    actions: [
+      'erhöht Preise für Kunden',
+      'schafft zweihundert neue Jobs',
+      'meldet Rekordumsatz',
+      'baut Werk aus',
+      'senkt Prognose für das Jahr',
+      'investiert in Solarpark',
+      'sucht dringend Fachkräfte',
+      'übernimmt Konkurrenten',
+    ],
     roles: ['Geschäftsführer', 'Vorstandschefin', 'Betriebsrat', 'Ökonomin', 'Obmann'],
     details: [
       'Als Grund nennt das Unternehmen gestiegene Kosten für Energie und Rohstoffe.',
@@ -113,8 +225,12 @@ export const SENTENCES = [
 ] as const;
 
 export const IMAGE_ALTS = [
-  'Blick über die Dächer von {place}', 'Menschen auf dem Hauptplatz von {place}', 'Symbolbild', 'Archivbild aus {place}',
-  'Eine Straße in {place} am Morgen', 'Pressekonferenz in {place}',
+  'Blick über die Dächer von {place}',
+  'Menschen auf dem Hauptplatz von {place}',
+  'Symbolbild',
+  'Archivbild aus {place}',
+  'Eine Straße in {place} am Morgen',
+  'Pressekonferenz in {place}',
 ] as const;
 
 export const PHOTOGRAPHERS = ['VELORA/Stadler', 'VELORA/Huemer', 'Fotodienst Ostland', 'VELORA/Archiv', 'Bildagentur Seeblick'] as const;

@@ -42,7 +42,10 @@ function sendHtml(reply: FastifyReply, status: number, html: string, retryAfterS
   res.setHeader('cache-control', 'no-store');
   // The pages are never framed, so no other site can lay itself over the password field.
   res.setHeader('x-frame-options', 'DENY');
-  res.setHeader('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'; form-action 'self' http: https: at.velora.app: at.velora.ios: at.velora.android:; frame-ancestors 'none'");
+  res.setHeader(
+    'content-security-policy',
+    "default-src 'none'; style-src 'unsafe-inline'; form-action 'self' http: https: at.velora.app: at.velora.ios: at.velora.android:; frame-ancestors 'none'",
+  );
   res.end(html);
 }
 
@@ -77,8 +80,19 @@ async function interaction(signIn: SignIn, guards: Guards, env: Env, request: Fa
 
     if (action === undefined && method === 'GET') {
       if (prompt === 'login') return sendHtml(reply, 200, loginPage({ submitUrl: `${base}/login`, abortUrl: `${base}/abort`, clientName }));
-      const scopes = String(details.params['scope'] ?? '').split(' ').filter(Boolean);
-      return sendHtml(reply, 200, consentPage({ confirmUrl: `${base}/confirm`, abortUrl: `${base}/abort`, clientName, scopes: [...scopes, 'api'].filter((s, i, all) => all.indexOf(s) === i) }));
+      const scopes = String(details.params['scope'] ?? '')
+        .split(' ')
+        .filter(Boolean);
+      return sendHtml(
+        reply,
+        200,
+        consentPage({
+          confirmUrl: `${base}/confirm`,
+          abortUrl: `${base}/abort`,
+          clientName,
+          scopes: [...scopes, 'api'].filter((s, i, all) => all.indexOf(s) === i),
+        }),
+      );
     }
     if (method !== 'POST') return sendHtml(reply, 405, errorPage('Diese Seite ist nur ein Formular.'));
 
@@ -116,7 +130,12 @@ async function interaction(signIn: SignIn, guards: Guards, env: Env, request: Fa
     return sendHtml(reply, 400, errorPage('Dieser Schritt passt nicht zur laufenden Anmeldung.'));
   } catch (error) {
     const status = (error as { statusCode?: number }).statusCode ?? 400;
-    if (!res.headersSent) sendHtml(reply, status >= 400 && status < 600 ? status : 400, errorPage('Diese Anmeldung ist abgelaufen oder unbekannt. Bitte starte sie in der App neu.'));
+    if (!res.headersSent)
+      sendHtml(
+        reply,
+        status >= 400 && status < 600 ? status : 400,
+        errorPage('Diese Anmeldung ist abgelaufen oder unbekannt. Bitte starte sie in der App neu.'),
+      );
     else res.end();
   }
 }

@@ -141,7 +141,14 @@ export function registerUserSession(app: FastifyInstance, services: ServiceConte
     const body = request.body as { status?: unknown; times?: unknown } | undefined;
     const status = body?.status;
     const times = body?.times ?? 1;
-    if (!Number.isInteger(status) || (status as number) < 200 || (status as number) > 599 || !Number.isInteger(times) || (times as number) < 1 || (times as number) > 1000) {
+    if (
+      !Number.isInteger(status) ||
+      (status as number) < 200 ||
+      (status as number) > 599 ||
+      !Number.isInteger(times) ||
+      (times as number) < 1 ||
+      (times as number) > 1000
+    ) {
       return reply.code(400).send({ error: 'status must be an HTTP status (200-599) and times an integer 1-1000' });
     }
     forcedStatus = { status: status as number, remaining: times as number };

@@ -47,7 +47,14 @@ function show(view: ReactElement, store: Store = newStore()) {
 }
 
 const article = (fields: Partial<TeaserModelFields> = {}) =>
-  new TeaserModel({ id: 'a1', title: 'Brücke gesperrt', url: 'https://velora.example/chronik/1-bruecke', isLiveTicker: false, isAdvertorial: false, ...fields });
+  new TeaserModel({
+    id: 'a1',
+    title: 'Brücke gesperrt',
+    url: 'https://velora.example/chronik/1-bruecke',
+    isLiveTicker: false,
+    isAdvertorial: false,
+    ...fields,
+  });
 
 const settle = () => act(() => new Promise<void>((r) => setImmediate(r)));
 
@@ -55,7 +62,12 @@ describe('detail card', () => {
   it('shows title, badges and date, and only the paragraphs that fit', () => {
     show(
       <DetailCard
-        teaser={article({ category: 'Chronik', isAdvertorial: true, updatedAt: new Date(2024, 2, 3, 9, 5), summary: ['a'.repeat(300), 'b'.repeat(250), 'c'.repeat(150)] })}
+        teaser={article({
+          category: 'Chronik',
+          isAdvertorial: true,
+          updatedAt: new Date(2024, 2, 3, 9, 5),
+          summary: ['a'.repeat(300), 'b'.repeat(250), 'c'.repeat(150)],
+        })}
       />,
     );
     expect(screen.getByRole('header', { name: 'Brücke gesperrt' })).toBeTruthy();
@@ -181,10 +193,7 @@ describe('details pager', () => {
     ['light', 'light', '#1A2B80'],
     ['system (whatever the device shows)', 'system', '#1A2B80'],
   ])('colours the back button for the %s mode', (_case, mode, colour) => {
-    show(
-      <DetailsPager animation={new RouteAnimation(false)} teaser={article()} />,
-      newStore(mode === 'system' ? {} : { theme: mode }),
-    );
+    show(<DetailsPager animation={new RouteAnimation(false)} teaser={article()} />, newStore(mode === 'system' ? {} : { theme: mode }));
     expect(screen.getByRole('button', { name: 'Zurück' })).toHaveStyle({ backgroundColor: colour });
   });
 });

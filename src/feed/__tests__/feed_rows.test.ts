@@ -42,7 +42,11 @@ describe('feed rows', () => {
     ['carousel', component({ id: 'c', type: ComponentType.teaserCarousel, teasers: teasers(2) }), ['carousel']],
     ['banner', component({ id: 'c', type: ComponentType.banner, banner: new BannerModel({ image, link: null, meta: null }) }), ['banner']],
     ['banner without banner data', component({ id: 'c', type: ComponentType.banner }), []],
-    ['web frame', component({ id: 'c', type: ComponentType.webFrame, webFrame: new WebFrameModel({ url: 'https://x', height: 250, title: null }) }), ['webFrame']],
+    [
+      'web frame',
+      component({ id: 'c', type: ComponentType.webFrame, webFrame: new WebFrameModel({ url: 'https://x', height: 250, title: null }) }),
+      ['webFrame'],
+    ],
     ['video player without configuration, with its heading', component({ id: 'c', type: ComponentType.videoPlayer, title: 'live' }), []],
     ['titled banner without banner data', component({ id: 'c', type: ComponentType.banner, title: 'Anzeige' }), []],
     ['titled web frame without frame data', component({ id: 'c', type: ComponentType.webFrame, title: 'Wahl' }), []],
@@ -101,7 +105,11 @@ describe('teaser list rows', () => {
     ['button with more', list({ mode: MultiTeaserFeedMode.button, hasMore: true }), [...Array(5).fill('tile'), 'loadMore']],
     ['button without more', list({ mode: MultiTeaserFeedMode.button, hasMore: false }), Array(5).fill('tile')],
     ['button without feed', list({ mode: MultiTeaserFeedMode.button, hasMore: true, feedUrl: null }), Array(5).fill('tile')],
-    ['button while loading', list({ mode: MultiTeaserFeedMode.button, hasMore: true, isLoading: true }), [...Array(5).fill('tile'), ...Array(5).fill('skeletonTile')]],
+    [
+      'button while loading',
+      list({ mode: MultiTeaserFeedMode.button, hasMore: true, isLoading: true }),
+      [...Array(5).fill('tile'), ...Array(5).fill('skeletonTile')],
+    ],
     ['none while loading', list({ mode: MultiTeaserFeedMode.none, isLoading: true }), [...Array(5).fill('tile'), ...Array(5).fill('skeletonTile')]],
     ['infinite with more', list({ mode: MultiTeaserFeedMode.infinite, hasMore: true }), [...Array(5).fill('tile'), ...Array(5).fill('pageTrigger')]],
     ['infinite at its end', list({ mode: MultiTeaserFeedMode.infinite, hasMore: false }), Array(5).fill('tile')],
@@ -129,7 +137,11 @@ describe('row keys whatever ids arrive', () => {
   });
 
   it('keeps each title above its own teasers when two components share an id', () => {
-    const rows = rowsFor([titled('c', 'Erste', ['a']), titled('c', 'Zweite', ['a']), component({ id: 'c-title', type: ComponentType.singleTeaser, teaser: teaser('b') })]);
+    const rows = rowsFor([
+      titled('c', 'Erste', ['a']),
+      titled('c', 'Zweite', ['a']),
+      component({ id: 'c-title', type: ComponentType.singleTeaser, teaser: teaser('b') }),
+    ]);
     expect(rows.map((r) => (r.type === 'title' ? r.title : r.type === 'tile' || r.type === 'card' ? `${r.type} ${r.teaser.id}` : r.type))).toEqual([
       'Erste',
       'tile a',
@@ -178,13 +190,21 @@ describe('row keys whatever ids arrive', () => {
 
         const shownTeasers = rows.flatMap((r) => (r.type === 'tile' || r.type === 'card' ? [r.teaser] : []));
         const expectedTeasers = components.flatMap((c) =>
-          c.type === ComponentType.singleTeaser ? (c.teaser ? [c.teaser] : []) : c.type === ComponentType.teaserSlider || c.type === ComponentType.banner ? [] : c.teasers,
+          c.type === ComponentType.singleTeaser
+            ? c.teaser
+              ? [c.teaser]
+              : []
+            : c.type === ComponentType.teaserSlider || c.type === ComponentType.banner
+              ? []
+              : c.teasers,
         );
         expect(shownTeasers).toEqual(expectedTeasers);
         shownTeasers.forEach((t, i) => expect(t).toBe(expectedTeasers[i]));
 
         const titles = rows.filter((r) => r.type === 'title').length;
-        const titledBlocks = components.filter((c) => c.title !== null && !(c.type === ComponentType.banner || (c.type === ComponentType.singleTeaser && !c.teaser))).length;
+        const titledBlocks = components.filter(
+          (c) => c.title !== null && !(c.type === ComponentType.banner || (c.type === ComponentType.singleTeaser && !c.teaser)),
+        ).length;
         expect(titles).toBe(titledBlocks);
       }),
       { seed: 1219, numRuns: 300 },

@@ -17,7 +17,12 @@ afterEach(() => jest.restoreAllMocks());
 describe('Feed', () => {
   it('shows the not-found view under the head when the repository knows no screen', async () => {
     renderWithStore(<Feed rootPath="/home" isHomeFeed />, {
-      overrides: [overrideWithValue(screenRepositoryProvider, repository(async () => undefined))],
+      overrides: [
+        overrideWithValue(
+          screenRepositoryProvider,
+          repository(async () => undefined),
+        ),
+      ],
     });
     await screen.findByText('Error: Resource not found');
     expect(screen.getByText('Etwas ist schief gelaufen')).toBeTruthy();
@@ -44,7 +49,14 @@ describe('Feed', () => {
         }),
       ],
     });
-    renderWithStore(<Feed rootPath="/videothek" />, { overrides: [overrideWithValue(screenRepositoryProvider, repository(async () => model))] });
+    renderWithStore(<Feed rootPath="/videothek" />, {
+      overrides: [
+        overrideWithValue(
+          screenRepositoryProvider,
+          repository(async () => model),
+        ),
+      ],
+    });
     await screen.findByText('Brücke wieder offen');
     expect(screen.getByText('Neu')).toBeTruthy();
     expect(screen.queryByText('Podcast')).toBeNull();

@@ -22,8 +22,22 @@ function play(target: number, steps: readonly Step[]) {
 describe('scroll restore', () => {
   it.each<[string, number, Step[], number[], boolean[], boolean]>([
     ['nothing to restore lets every report through', 0, [['ready'], ['content', 3000], ['viewport', 700], ['scroll', 40]], [], [true], true],
-    ['waits for the layout, then scrolls once and ends on the report', 80, [['content', 3000], ['viewport', 700], ['ready'], ['scroll', 80], ['scroll', 120]], [80], [true, true], true],
-    ['waits until the content has room', 900, [['ready'], ['viewport', 700], ['content', 1000], ['scroll', 300], ['content', 2000], ['scroll', 900]], [300, 900], [false, true], true],
+    [
+      'waits for the layout, then scrolls once and ends on the report',
+      80,
+      [['content', 3000], ['viewport', 700], ['ready'], ['scroll', 80], ['scroll', 120]],
+      [80],
+      [true, true],
+      true,
+    ],
+    [
+      'waits until the content has room',
+      900,
+      [['ready'], ['viewport', 700], ['content', 1000], ['scroll', 300], ['content', 2000], ['scroll', 900]],
+      [300, 900],
+      [false, true],
+      true,
+    ],
     ['the reader scrolling first wins', 900, [['ready'], ['viewport', 700], ['scroll', 20]], [], [true], true],
     ['the reader scrolling during a clamped step wins', 900, [['ready'], ['viewport', 700], ['content', 1000], ['scroll', 250]], [300], [true], true],
     ['a sub-pixel landing counts as taken', 80.4, [['ready'], ['viewport', 700], ['content', 3000], ['scroll', 80]], [80.4], [true], true],

@@ -28,11 +28,7 @@ function BadgeText({ children }: { children: string }) {
 }
 
 function BadgeIcon({ kind }: { kind: CornerBadgeKind }) {
-  return kind === 'advertorial' ? (
-    <Icon name="circleMultiple" size={10} color="#FFFFFF" />
-  ) : (
-    <Icon name="play" size={10} color="#FFFFFF" />
-  );
+  return kind === 'advertorial' ? <Icon name="circleMultiple" size={10} color="#FFFFFF" /> : <Icon name="play" size={10} color="#FFFFFF" />;
 }
 
 function kindColor(kind: CornerBadgeKind): string {
@@ -44,10 +40,7 @@ type Shape = 'card' | 'tile';
 /** A coloured box with a short label: the category or "Advertorial". */
 function LabelBadge({ label, color, shape, testID }: { label: string; color: string; shape: Shape; testID: string }) {
   return (
-    <View
-      testID={testID}
-      style={[shape === 'card' ? styles.cardBox : styles.tileLabelBox, { backgroundColor: color }]}
-    >
+    <View testID={testID} style={[shape === 'card' ? styles.cardBox : styles.tileLabelBox, { backgroundColor: color }]}>
       <BadgeText>{label}</BadgeText>
     </View>
   );

@@ -8,12 +8,7 @@ import { useAppTheme } from '../../providers/theme_scope';
 export function ComponentTitle({ title }: { title: string }) {
   const theme = useAppTheme();
   return (
-    <Text
-      style={[styles.title, { color: theme.textColor, fontFamily: brandFont(theme) }]}
-      numberOfLines={1}
-      ellipsizeMode="tail"
-      accessibilityRole="header"
-    >
+    <Text style={[styles.title, { color: theme.textColor, fontFamily: brandFont(theme) }]} numberOfLines={1} ellipsizeMode="tail" accessibilityRole="header">
       {title}
     </Text>
   );

@@ -47,12 +47,7 @@ export function FeedError({ error, notifier }: { error?: unknown; notifier: { re
         </>
       ) : null}
       <View style={{ height: 25 }} />
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Erneut versuchen"
-        style={styles.retry}
-        onPress={() => void notifier.reload()}
-      >
+      <Pressable accessibilityRole="button" accessibilityLabel="Erneut versuchen" style={styles.retry} onPress={() => void notifier.reload()}>
         <Icon name="refresh" size={24} color="#FFFFFF" />
       </Pressable>
     </View>

@@ -8,12 +8,6 @@ export { DEFAULT_INDICATOR_OFFSET, REFRESHING_LABEL, type PullToRefreshProps } f
 export function PullToRefresh({ onRefresh, children, indicatorOffset = DEFAULT_INDICATOR_OFFSET, testID }: PullToRefreshProps) {
   const { refreshing, refresh } = useRefreshing(onRefresh);
   return children(
-    <RefreshControl
-      testID={testID}
-      refreshing={refreshing}
-      onRefresh={refresh}
-      progressViewOffset={indicatorOffset}
-      accessibilityLabel={REFRESHING_LABEL}
-    />,
+    <RefreshControl testID={testID} refreshing={refreshing} onRefresh={refresh} progressViewOffset={indicatorOffset} accessibilityLabel={REFRESHING_LABEL} />,
   );
 }

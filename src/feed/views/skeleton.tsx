@@ -33,10 +33,7 @@ const SKELETON_GREY = '#9E9E9E';
 export function Skeleton({ width, height }: { width?: number; height?: number }) {
   const shimmering = useInShimmer();
   return (
-    <View
-      testID="skeleton"
-      style={[styles.box, { width: width ?? '100%', height: height ?? '100%' }, !shimmering && styles.grey]}
-    >
+    <View testID="skeleton" style={[styles.box, { width: width ?? '100%', height: height ?? '100%' }, !shimmering && styles.grey]}>
       {shimmering ? <ShimmerFill /> : null}
     </View>
   );
@@ -56,26 +53,12 @@ function SkeletonTitle({ random }: { random: Random }) {
 
 /** Stands in for a `TeaserCard` while its block loads. */
 export function SkeletonCard({ random }: { random: Random }) {
-  return (
-    <BaseTeaserCard
-      image={<Skeleton />}
-      categoryBadge={<Skeleton width={80} height={10} />}
-      body={<SkeletonTitle random={random} />}
-      shimmer
-    />
-  );
+  return <BaseTeaserCard image={<Skeleton />} categoryBadge={<Skeleton width={80} height={10} />} body={<SkeletonTitle random={random} />} shimmer />;
 }
 
 /** Stands in for a `TeaserTile`; fills its parent's height like the tile. */
 export function SkeletonTile({ random }: { random: Random }) {
-  return (
-    <BaseTeaserTile
-      image={<Skeleton width={84} />}
-      header={<Skeleton width={80} height={10} />}
-      body={<SkeletonTitle random={random} />}
-      shimmer
-    />
-  );
+  return <BaseTeaserTile image={<Skeleton width={84} />} header={<Skeleton width={80} height={10} />} body={<SkeletonTitle random={random} />} shimmer />;
 }
 
 const styles = StyleSheet.create({

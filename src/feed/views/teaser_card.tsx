@@ -72,9 +72,7 @@ export function BaseTeaserCard({
       <View style={styles.body}>{body}</View>
     </View>
   );
-  return (
-    <View style={[styles.card, { backgroundColor: theme.cardColor }]}>{shimmer ? <Shimmer>{content}</Shimmer> : content}</View>
-  );
+  return <View style={[styles.card, { backgroundColor: theme.cardColor }]}>{shimmer ? <Shimmer>{content}</Shimmer> : content}</View>;
 }
 
 const styles = StyleSheet.create({

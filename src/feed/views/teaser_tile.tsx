@@ -92,9 +92,7 @@ export function BaseTeaserTile({
       </View>
     </View>
   );
-  return (
-    <View style={[styles.tile, { backgroundColor: theme.cardColor }]}>{shimmer ? <Shimmer>{content}</Shimmer> : content}</View>
-  );
+  return <View style={[styles.tile, { backgroundColor: theme.cardColor }]}>{shimmer ? <Shimmer>{content}</Shimmer> : content}</View>;
 }
 
 const styles = StyleSheet.create({

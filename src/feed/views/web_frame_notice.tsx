@@ -1,7 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { useAppTheme } from '../../providers/theme_scope';
 
-
 export const REFUSED_FRAME_TEXT = 'Dieser Inhalt kann hier nicht angezeigt werden.';
 
 /** What stands in place of a page the app does not embed: a short line, not an empty gap. */

@@ -43,11 +43,7 @@ export function WormDots({ count, position, page, onSelectPage }: WormDotsProps)
   };
 
   return (
-    <View
-      style={styles.row}
-      {...wormDotsSemantics({ label: pageLabel(current, dots), page: current, count: dots, onAction })}
-      testID="worm-dots"
-    >
+    <View style={styles.row} {...wormDotsSemantics({ label: pageLabel(current, dots), page: current, count: dots, onAction })} testID="worm-dots">
       <View style={{ width: dots * DOT_SIZE + (dots - 1) * DOT_SPACING, height: DOT_SIZE }}>
         {Array.from({ length: dots }, (_, i) => (
           <View key={i} style={[styles.dot, { left: i * DOT_STEP }]} testID="worm-dot" />

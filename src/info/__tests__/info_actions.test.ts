@@ -40,7 +40,9 @@ describe('device block', () => {
     ['android', 'DEVICE: Google Pixel 8 Android(14:34)', 'UUID: android-id'],
   ] as const)('on %s', async (os, device, uuid) => {
     mockPlatform.os = os;
-    expect(await getDeviceInfoText()).toBe(['*** Bitte den folgenden Inhalt nicht entfernen. ***', 'APP VERSION: at.velora.app 1.0.0:7', device, uuid].join('\n'));
+    expect(await getDeviceInfoText()).toBe(
+      ['*** Bitte den folgenden Inhalt nicht entfernen. ***', 'APP VERSION: at.velora.app 1.0.0:7', device, uuid].join('\n'),
+    );
   });
 });
 
@@ -60,7 +62,9 @@ describe('_generateMailUrl', () => {
   it('encodes blanks, line breaks and parentheses as URI components do', async () => {
     const url = await _generateMailUrl();
     expect(url).toContain('subject=Feedback%20senden%20(VELORA%20News%20App)');
-    expect(url).toContain('&body=Feedback%3A%0A%0A%0A***%20Bitte%20den%20folgenden%20Inhalt%20nicht%20entfernen.%20***%0AAPP%20VERSION%3A%20at.velora.app%201.0.0%3A7');
+    expect(url).toContain(
+      '&body=Feedback%3A%0A%0A%0A***%20Bitte%20den%20folgenden%20Inhalt%20nicht%20entfernen.%20***%0AAPP%20VERSION%3A%20at.velora.app%201.0.0%3A7',
+    );
     expect(url).not.toMatch(/[ \n+]/);
   });
 });

@@ -58,8 +58,18 @@ export function AuthenticationSigil() {
   return (
     <View style={[styles.box, { backgroundColor: theme.cardColor }]} testID="greeting">
       <View style={styles.who}>
-        <View style={styles.avatar} accessible accessibilityRole="image" accessibilityLabel={user.gender === Gender.female ? 'Avatar einer Frau' : 'Avatar eines Mannes'}>
-          <Icon name={user.gender === Gender.female ? 'woman' : 'man'} size={24} color="#FFFFFF" testID={user.gender === Gender.female ? 'avatar-woman' : 'avatar-man'} />
+        <View
+          style={styles.avatar}
+          accessible
+          accessibilityRole="image"
+          accessibilityLabel={user.gender === Gender.female ? 'Avatar einer Frau' : 'Avatar eines Mannes'}
+        >
+          <Icon
+            name={user.gender === Gender.female ? 'woman' : 'man'}
+            size={24}
+            color="#FFFFFF"
+            testID={user.gender === Gender.female ? 'avatar-woman' : 'avatar-man'}
+          />
         </View>
         <Text style={[styles.greeting, { color: theme.textColor, fontFamily: brandFont(theme) }]} numberOfLines={2} accessibilityRole="header">
           {greetingOf(user)}
@@ -100,7 +110,15 @@ const styles = StyleSheet.create({
   busy: { position: 'absolute', right: 14 },
   box: { padding: 16, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   who: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
-  avatar: { width: 40, height: 40, borderRadius: 20, backgroundColor: 'rgba(26, 43, 128, 0.95)', alignItems: 'center', justifyContent: 'center', marginRight: 10 },
+  avatar: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    backgroundColor: 'rgba(26, 43, 128, 0.95)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: 10,
+  },
   greeting: { fontSize: 22, fontWeight: '600', flexShrink: 1 },
   logout: { paddingHorizontal: 8, paddingVertical: 8, marginLeft: 8 },
   logoutText: { fontSize: 16, fontWeight: '600' },

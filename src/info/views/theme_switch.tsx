@@ -28,7 +28,9 @@ export function ThemeSwitch({ color, insets }: { color: string; insets: Insets }
       middle={
         <>
           <Icon name={shownDark ? 'moon' : 'sunny'} size={18} color={theme.textColor} />
-          <Text numberOfLines={1} style={[styles.mode, { color: theme.textColor, fontSize: 16, fontFamily: brandFont(theme) }]}>{modeText}</Text>
+          <Text numberOfLines={1} style={[styles.mode, { color: theme.textColor, fontSize: 16, fontFamily: brandFont(theme) }]}>
+            {modeText}
+          </Text>
         </>
       }
       value={shownDark}

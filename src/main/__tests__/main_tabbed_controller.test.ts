@@ -103,8 +103,20 @@ describe('notifications', () => {
     ['no link and nothing to say', notification({ title: '', text: 42 }), undefined, [], null],
     ['a link that is no text', notification({ title: 'Eilmeldung', url: 42 }), undefined, [], textOnly('Eilmeldung', null)],
     ['an empty link', notification({ title: 'Eilmeldung', url: '' }), undefined, [], textOnly('Eilmeldung', null)],
-    ['an article the CMS does not know', notification({ title: 'Eilmeldung', url: UNKNOWN }), undefined, [`Failed to load teaser for ${UNKNOWN}`], textOnly('Eilmeldung', null)],
-    ['the CMS unreachable', notification({ title: 'Eilmeldung', url: ARTICLE }), 'http://127.0.0.1:9', [`Failed to load teaser for ${ARTICLE}`], textOnly('Eilmeldung', null)],
+    [
+      'an article the CMS does not know',
+      notification({ title: 'Eilmeldung', url: UNKNOWN }),
+      undefined,
+      [`Failed to load teaser for ${UNKNOWN}`],
+      textOnly('Eilmeldung', null),
+    ],
+    [
+      'the CMS unreachable',
+      notification({ title: 'Eilmeldung', url: ARTICLE }),
+      'http://127.0.0.1:9',
+      [`Failed to load teaser for ${ARTICLE}`],
+      textOnly('Eilmeldung', null),
+    ],
   ])('%s: nothing opens, received or opened', async (_case, pushNotification, cms, expectedLogs, banner) => {
     const { store, controller, context } = setUp(cms);
     await controller.handleNotificationOpened(pushNotification, store, context);
@@ -118,7 +130,13 @@ describe('notifications', () => {
 
   it('an opened notification of a known article opens its single-teaser detail', async () => {
     const { store, controller, context } = setUp();
-    context.messenger.showSnackBar({ teaser: new TeaserModel({ id: 'x', title: 'Alt', isLiveTicker: false, isAdvertorial: false }), title: 'Alt', subtitle: null, duration: 5000, onTap: () => undefined });
+    context.messenger.showSnackBar({
+      teaser: new TeaserModel({ id: 'x', title: 'Alt', isLiveTicker: false, isAdvertorial: false }),
+      title: 'Alt',
+      subtitle: null,
+      duration: 5000,
+      onTap: () => undefined,
+    });
     await controller.handleNotificationOpened(notification({ title: 'Eilmeldung', url: ARTICLE }), store, context);
 
     expect(pushed).toHaveLength(1);
@@ -133,7 +151,7 @@ describe('notifications', () => {
 
   it.each<[string, Record<string, unknown>, string, string | null]>([
     ['its own title and text', { title: 'Eilmeldung', text: 'Straße gesperrt' }, 'Eilmeldung', 'Straße gesperrt'],
-    ['no title: the teaser\'s', { text: 'Straße gesperrt' }, ARTICLE_TITLE, 'Straße gesperrt'],
+    ["no title: the teaser's", { text: 'Straße gesperrt' }, ARTICLE_TITLE, 'Straße gesperrt'],
     ['no text: no second line', { title: 'Eilmeldung' }, 'Eilmeldung', null],
   ])('a received notification shows a banner with %s, whose tap opens the article', async (_case, fields, title, subtitle) => {
     const { store, controller, context } = setUp();

@@ -95,7 +95,9 @@ describe('screen mapping of any JSON value', () => {
         expect(typeof screenModel.hashCode).toBe('number');
         expect(screenModel.toString()).toMatch(/^ScreenModel\(id: \/home, /);
         for (const c of screenModel.sections.flatMap((s) => s.columns.flatMap((col) => col.components))) {
-          expect([ComponentType.livestream, ComponentType.categoryMenu, ComponentType.loading, ComponentType.newData, ComponentType.title]).not.toContain(c.type);
+          expect([ComponentType.livestream, ComponentType.categoryMenu, ComponentType.loading, ComponentType.newData, ComponentType.title]).not.toContain(
+            c.type,
+          );
         }
       }),
       { seed: 424242, numRuns: 800 },

@@ -4,9 +4,28 @@ import { NexoVideoModel } from '../nexo_video_model';
 import { VideoModel } from '../video_model';
 
 const KEYS = [
-  'id', 'title', 'contentType', 'ageRestriction', 'broadcastPublisher', 'buzzContent', 'duration', 'episodePartName',
-  'episodePromamsId', 'isWebExclusive', 'adRollOffsets', 'midrollOffsets', 'overlayOffsets', 'seasonId',
-  'showProductPlacement', 'somMarketing', 'sourceCompany', 'tvShowId', 'tvShowTitle', 'upc', 'taxonomy', 'trackingMetadata',
+  'id',
+  'title',
+  'contentType',
+  'ageRestriction',
+  'broadcastPublisher',
+  'buzzContent',
+  'duration',
+  'episodePartName',
+  'episodePromamsId',
+  'isWebExclusive',
+  'adRollOffsets',
+  'midrollOffsets',
+  'overlayOffsets',
+  'seasonId',
+  'showProductPlacement',
+  'somMarketing',
+  'sourceCompany',
+  'tvShowId',
+  'tvShowTitle',
+  'upc',
+  'taxonomy',
+  'trackingMetadata',
 ];
 
 const clip = VideoModel.fromHelixJson(TEST_CLIP_JSON);
@@ -14,7 +33,7 @@ const live = VideoModel.fromHelixJson(LIVESTREAM_JSON);
 
 describe('NexoVideoModel.fromVideo', () => {
   it.each<[string, VideoModel, Record<string, unknown>, unknown]>([
-    ['keeps the video\'s own metadata over the passed map', live, { other: 1 }, LIVESTREAM_JSON.trackingMetadata],
+    ["keeps the video's own metadata over the passed map", live, { other: 1 }, LIVESTREAM_JSON.trackingMetadata],
     ['keeps an own empty map too', new VideoModel({ id: 'v', trackingMetadata: {} }), { other: 1 }, {}],
     ['takes the passed map when the video has none', clip, { a: 1 }, { a: 1 }],
     ['takes an empty passed map', clip, {}, {}],

@@ -2,13 +2,44 @@ import { HelixMappingError } from '../mapping_error';
 import { NexoVideoStateModel } from '../nexo_video_state_model';
 
 const FULL = {
-  isLivestream: false, isPaused: true, isLiveEdge: false, isStalling: false, isPictureInPictureAvailable: true,
-  isReadyForPlayback: true, isSeeking: false, isAirPlayAvailable: false, isFullscreen: false, isPictureInPicture: false,
-  isPlaying: false, isMuted: true, isAd: false, isStarted: true, isAirPlay: false, isWaitingForRecommendations: false,
-  isActive: true, volume: 0.5, position: 12, duration: 636.25, bufferedTimeRanges: [[0, 12.5], [20, 30]],
-  seekableRange: [0, 636.25], timeshift: null, subtitleId: 'de', subtitleCues: [{ text: 'Guten Abend' }],
-  streamEventData: [], playlistEnded: false, playlistIndex: 0, recommendations: ['v2'], error: { code: 'E42' },
-  adContainer: 'pre', adHasViewContent: false, adRollLength: 2, adCanClickThrough: true, adPositionWithinRoll: 1,
+  isLivestream: false,
+  isPaused: true,
+  isLiveEdge: false,
+  isStalling: false,
+  isPictureInPictureAvailable: true,
+  isReadyForPlayback: true,
+  isSeeking: false,
+  isAirPlayAvailable: false,
+  isFullscreen: false,
+  isPictureInPicture: false,
+  isPlaying: false,
+  isMuted: true,
+  isAd: false,
+  isStarted: true,
+  isAirPlay: false,
+  isWaitingForRecommendations: false,
+  isActive: true,
+  volume: 0.5,
+  position: 12,
+  duration: 636.25,
+  bufferedTimeRanges: [
+    [0, 12.5],
+    [20, 30],
+  ],
+  seekableRange: [0, 636.25],
+  timeshift: null,
+  subtitleId: 'de',
+  subtitleCues: [{ text: 'Guten Abend' }],
+  streamEventData: [],
+  playlistEnded: false,
+  playlistIndex: 0,
+  recommendations: ['v2'],
+  error: { code: 'E42' },
+  adContainer: 'pre',
+  adHasViewContent: false,
+  adRollLength: 2,
+  adCanClickThrough: true,
+  adPositionWithinRoll: 1,
 };
 const KEYS = Object.keys(FULL);
 
@@ -60,7 +91,17 @@ describe('NexoVideoStateModel values', () => {
     const b = NexoVideoStateModel.fromJsonString(JSON.stringify(FULL));
     expect(a.equals(b)).toBe(true);
     expect(a.hashCode).toBe(b.hashCode);
-    expect(a.equals(NexoVideoStateModel.fromJson({ ...FULL, bufferedTimeRanges: [[0, 12.5], [20, 31]] }))).toBe(false);
+    expect(
+      a.equals(
+        NexoVideoStateModel.fromJson({
+          ...FULL,
+          bufferedTimeRanges: [
+            [0, 12.5],
+            [20, 31],
+          ],
+        }),
+      ),
+    ).toBe(false);
   });
 
   it('name every field in order in their textual form', () => {

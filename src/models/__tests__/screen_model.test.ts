@@ -128,8 +128,13 @@ describe('ScreenModel value semantics', () => {
   });
 
   it('writes banner maps as {k: v}', () => {
-    const screen = ScreenModel.fromHelixJson('/x', screenJson([componentJson({ type: 'banner', image: { fid: '9', filename: 'a.png' }, meta: { slot: 1, tags: ['a', 'b'] } })]));
-    expect(String(screen.sections[0]?.columns[0]?.components[0]?.banner)).toMatch(/^BannerModel\(meta: \{slot: 1, tags: \[a, b\]\}, link: null, image: ImageModel\(fid: 9, /);
+    const screen = ScreenModel.fromHelixJson(
+      '/x',
+      screenJson([componentJson({ type: 'banner', image: { fid: '9', filename: 'a.png' }, meta: { slot: 1, tags: ['a', 'b'] } })]),
+    );
+    expect(String(screen.sections[0]?.columns[0]?.components[0]?.banner)).toMatch(
+      /^BannerModel\(meta: \{slot: 1, tags: \[a, b\]\}, link: null, image: ImageModel\(fid: 9, /,
+    );
   });
 });
 
@@ -137,7 +142,10 @@ describe('the teaser budget of a screen', () => {
   const list = (id: string, n: number) => componentJson({ id, teasers: Array.from({ length: n }, (_, i) => teaserJson({ id: `${id}-${i}` })) });
   const mapped = (json: Json, budget: number) => {
     const lines: string[] = [];
-    const screen = ScreenModel.fromHelixJson('/gross', withinTeaserBudget(json, '/gross', budget, (line) => lines.push(line)));
+    const screen = ScreenModel.fromHelixJson(
+      '/gross',
+      withinTeaserBudget(json, '/gross', budget, (line) => lines.push(line)),
+    );
     const components = screen.sections.flatMap((s) => s.columns).flatMap((c) => c.components);
     return { shape: components.map((c) => `${c.id}:${c.teasers.length}`), lines };
   };

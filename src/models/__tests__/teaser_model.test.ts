@@ -62,9 +62,7 @@ describe('TeaserModel.fromHelixJson', () => {
   it('fails on an updatedAt beyond the representable dates', () => {
     const error = mappingErrorOf(() => TeaserModel.fromHelixJson(teaserJson({ updatedAt: 1e20 })));
     expect(error).toBeInstanceOf(HelixMappingError);
-    expect((error as HelixMappingError).message).toBe(
-      'TeaserModel: "updatedAt" must be seconds within the date range, got 100000000000000000000',
-    );
+    expect((error as HelixMappingError).message).toBe('TeaserModel: "updatedAt" must be seconds within the date range, got 100000000000000000000');
   });
 
   it.each<[string, Record<string, unknown>, { url: string; label: string } | null]>([

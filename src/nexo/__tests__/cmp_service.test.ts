@@ -1,7 +1,6 @@
 import { MissingPluginException, nativeEndOf, PlatformException, type MethodCall } from '../../platform/method_channel';
 import { CMP_CHANNEL, CmpService } from '../cmp_service';
 
-
 const manager = nativeEndOf(CMP_CHANNEL);
 const cmp = () => CmpService.instance;
 
@@ -90,13 +89,22 @@ describe('CmpService calls', () => {
 describe('setupAttAndCmp', () => {
   const methods = (calls: MethodCall[]) => calls.map((c) => c.method);
 
-  it('settles tracking transparency before the consent layer and gives the layer\'s answer', async () => {
+  it("settles tracking transparency before the consent layer and gives the layer's answer", async () => {
     const order: string[] = [];
     const calls = consentManager({
       requiresATT: true,
       // Answers late: the layer must still wait for it.
-      requestIDFA: () => new Promise((resolve) => setTimeout(() => { order.push('idfa answered'); resolve('idfa'); }, 20)),
-      showCmpOverlayIfNeeded: () => { order.push('overlay asked'); return 'consent given'; },
+      requestIDFA: () =>
+        new Promise((resolve) =>
+          setTimeout(() => {
+            order.push('idfa answered');
+            resolve('idfa');
+          }, 20),
+        ),
+      showCmpOverlayIfNeeded: () => {
+        order.push('overlay asked');
+        return 'consent given';
+      },
     });
     await expect(cmp().setupAttAndCmp()).resolves.toBe('consent given');
     expect(methods(calls)).toEqual(['requiresATT', 'requestIDFA', 'showCmpOverlayIfNeeded']);

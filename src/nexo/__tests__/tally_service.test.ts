@@ -51,7 +51,14 @@ describe('TallyService', () => {
   });
 
   it.each<[string, () => void, new (...args: never[]) => Error]>([
-    ['an error answered by the library', () => recordCalls(() => { throw new PlatformException('offline', 'no network'); }), PlatformException],
+    [
+      'an error answered by the library',
+      () =>
+        recordCalls(() => {
+          throw new PlatformException('offline', 'no network');
+        }),
+      PlatformException,
+    ],
     ['no library on the channel', () => {}, MissingPluginException],
   ])('hands %s to the error report, never to the caller', async (_name, arrange, kind) => {
     const logged = jest.spyOn(console, 'error').mockImplementation(() => {});

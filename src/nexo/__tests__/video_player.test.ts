@@ -175,13 +175,15 @@ describe('the Android livestream view', () => {
   }
 
   function mount(store: ReturnType<typeof createContainer>, controller: VideoPlayerController) {
-    return render(createElement(Provider, { store }, createElement(VideoPlayer, { playerKey: 'at.velora/videoplayer-livestream', controller, isLivestream: true })));
+    return render(
+      createElement(Provider, { store }, createElement(VideoPlayer, { playerKey: 'at.velora/videoplayer-livestream', controller, isLivestream: true })),
+    );
   }
 
   it.each([
     ['is connected', 60],
     ['is not there yet', 100],
-  ])('shows its own player 100 ms after it is uncovered; a restart drops the old view\'s call while the new view %s', async (_, restartMs) => {
+  ])("shows its own player 100 ms after it is uncovered; a restart drops the old view's call while the new view %s", async (_, restartMs) => {
     const commands = players();
     const store = createContainer();
     const controller = new VideoPlayerController(() => undefined);
@@ -198,6 +200,11 @@ describe('the Android livestream view', () => {
     mount(store, controller);
     await act(() => settle(100));
     expect(shows()).toEqual([1, 1]);
-    expect(jest.mocked(console.log).mock.calls.flat().filter((line) => String(line).includes('show failed'))).toEqual([]);
+    expect(
+      jest
+        .mocked(console.log)
+        .mock.calls.flat()
+        .filter((line) => String(line).includes('show failed')),
+    ).toEqual([]);
   });
 });

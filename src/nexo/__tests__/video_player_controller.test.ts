@@ -122,7 +122,16 @@ describe('commands on the channel', () => {
 describe('lifecycle', () => {
   it('before init sends nothing, completes every command and answers false', async () => {
     const controller = VideoPlayerController.video(clip, { host: 'http://127.0.0.1:1' });
-    for (const send of [() => controller.playVideo(clip), () => controller.play(), () => controller.pause(), () => controller.show(), () => controller.hide(), () => controller.setFullscreen(true), () => controller.autoPause(), () => controller.autoUnpause()]) {
+    for (const send of [
+      () => controller.playVideo(clip),
+      () => controller.play(),
+      () => controller.pause(),
+      () => controller.show(),
+      () => controller.hide(),
+      () => controller.setFullscreen(true),
+      () => controller.autoPause(),
+      () => controller.autoUnpause(),
+    ]) {
       await expect(send()).resolves.toBeUndefined();
     }
     await expect(controller.isPlaying()).resolves.toBe(false);
@@ -131,7 +140,7 @@ describe('lifecycle', () => {
     expect(logs).toEqual([]); // no lookup was tried either
   });
 
-  it('init connects the view\'s channels, installs the handler and runs onInit each time', async () => {
+  it("init connects the view's channels, installs the handler and runs onInit each time", async () => {
     const controller = VideoPlayerController.video(live);
     const received: [number, MethodCall][] = [];
     const [first, second] = [nextViewId++, nextViewId++];
@@ -148,7 +157,10 @@ describe('lifecycle', () => {
 
     // The same video starts again in the new view.
     expect(players.map((p) => p.methods())).toEqual([['playVideo'], ['playVideo']]);
-    expect(received).toEqual([[first, { method: 'on', arguments: 'ready' }], [second, { method: 'log', arguments: 'hello' }]]);
+    expect(received).toEqual([
+      [first, { method: 'on', arguments: 'ready' }],
+      [second, { method: 'log', arguments: 'hello' }],
+    ]);
   });
 
   it('reports a start that no native player takes instead of leaving it unhandled', async () => {

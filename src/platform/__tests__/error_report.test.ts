@@ -42,7 +42,12 @@ describe('installed on the web', () => {
   it.each<[string, () => Event, string, unknown]>([
     ['an unhandled rejection', () => Object.assign(new Event('unhandledrejection'), { reason: new Error('lost') }), 'unhandled rejection', expect.any(Error)],
     ['an uncaught error', () => Object.assign(new Event('error'), { error: new RangeError('bad'), message: 'bad' }), 'uncaught error', expect.any(RangeError)],
-    ['an error event without an error object', () => Object.assign(new Event('error'), { error: undefined, message: 'Script error.' }), 'uncaught error', 'Script error.'],
+    [
+      'an error event without an error object',
+      () => Object.assign(new Event('error'), { error: undefined, message: 'Script error.' }),
+      'uncaught error',
+      'Script error.',
+    ],
   ])('reports %s and leaves the browser its own handling', (_, event, context, error) => {
     const remove = installOnTheWeb();
     const fired = event();

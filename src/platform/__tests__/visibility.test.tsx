@@ -81,7 +81,13 @@ describe('observeVisibility on devices', () => {
     await nextFrame();
     expect(fractions).toEqual([1]);
 
-    for (const [y, expected] of [[-100, [1, 0.5]], [-150, [1, 0.5, 0.25]], [-150, [1, 0.5, 0.25]], [-400, [1, 0.5, 0.25, 0]], [300, [1, 0.5, 0.25, 0, 1]]] as const) {
+    for (const [y, expected] of [
+      [-100, [1, 0.5]],
+      [-150, [1, 0.5, 0.25]],
+      [-150, [1, 0.5, 0.25]],
+      [-400, [1, 0.5, 0.25, 0]],
+      [300, [1, 0.5, 0.25, 0, 1]],
+    ] as const) {
       frame = at(y);
       viewportMoved();
       await nextFrame();
@@ -111,7 +117,16 @@ describe('the feed list on devices', () => {
     const onScroll = jest.fn();
     const restore = { onReady: jest.fn(), onContentHeight: jest.fn(), onViewportHeight: jest.fn() };
     const list = render(
-      <FeedList data={[]} renderItem={() => null} extraData={null} onScroll={onScroll} restore={restore} refreshControl={undefined} contentContainerStyle={undefined} accessibilityLabel="Nachrichten" />,
+      <FeedList
+        data={[]}
+        renderItem={() => null}
+        extraData={null}
+        onScroll={onScroll}
+        restore={restore}
+        refreshControl={undefined}
+        contentContainerStyle={undefined}
+        accessibilityLabel="Nachrichten"
+      />,
     );
     const ref = createRef<View>();
     render(<View ref={ref} />);
@@ -141,7 +156,11 @@ describe('the player on devices', () => {
       inChannel: undefined,
     };
     const view = render(
-      createElement(Provider, { store: createContainer() }, createElement(VideoPlayer, { playerKey: 'at.velora/videoplayer-7', controller: controller as unknown as VideoPlayerController, isLivestream: false })),
+      createElement(
+        Provider,
+        { store: createContainer() },
+        createElement(VideoPlayer, { playerKey: 'at.velora/videoplayer-7', controller: controller as unknown as VideoPlayerController, isLivestream: false }),
+      ),
     );
     return { controller, view };
   }

@@ -232,7 +232,10 @@ describe('AuthenticationNotifier', () => {
       await first.notifier.logout();
 
       // The next start, on the same store; the service still knows the credential.
-      for (const [outcome, keptAfter] of [['failed', true], ['ended', false]] as const) {
+      for (const [outcome, keptAfter] of [
+        ['failed', true],
+        ['ended', false],
+      ] as const) {
         const next = setUp();
         for (const [key, value] of first.secure.entries) next.secure.entries.set(key, value);
         next.lumo.users.set('c1', userOf('u1'));

@@ -66,7 +66,11 @@ describe('loadMore against the local CMS', () => {
 
   it('without a component pages the last one, with the default limit of 16', async () => {
     const first = await feedJson('alle', 0, 16);
-    const screen = screenOf('/home', [[await pagedList('top', 'home-weitere', await feedJson('home-weitere', 0, 5))]], [[await pagedList('alle', 'alle', first)]]);
+    const screen = screenOf(
+      '/home',
+      [[await pagedList('top', 'home-weitere', await feedJson('home-weitere', 0, 5))]],
+      [[await pagedList('alle', 'alle', first)]],
+    );
     const store = cmsContainer();
     const notifier = store.get(currentScreenComponentsProvider(screen));
 
@@ -80,7 +84,10 @@ describe('loadMore against the local CMS', () => {
 
   it('asks once while a page is outstanding, whichever component asks', async () => {
     const screen = screenOf('/politik', [
-      [await pagedList('a', 'politik-meistgelesen', await feedJson('politik-meistgelesen', 0, 5)), await pagedList('b', 'politik', await feedJson('politik', 0, 16))],
+      [
+        await pagedList('a', 'politik-meistgelesen', await feedJson('politik-meistgelesen', 0, 5)),
+        await pagedList('b', 'politik', await feedJson('politik', 0, 16)),
+      ],
     ]);
     const store = cmsContainer();
     const notifier = store.get(currentScreenComponentsProvider(screen));
@@ -162,8 +169,7 @@ class ScriptedPages implements TeaserPageSource {
   }
 }
 
-const scriptedList = (teaserIds: string[]): ComponentModel =>
-  list('l', teaserIds, { mode: MultiTeaserFeedMode.infinite, hasMore: true, feedUrl: '/feed/l' });
+const scriptedList = (teaserIds: string[]): ComponentModel => list('l', teaserIds, { mode: MultiTeaserFeedMode.infinite, hasMore: true, feedUrl: '/feed/l' });
 
 function scriptedNotifier(component: ComponentModel, pages: ScriptedPages): { store: Store; notifier: ComponentsNotifier } {
   const store = containerWith(pages);

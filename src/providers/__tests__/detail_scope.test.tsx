@@ -30,7 +30,12 @@ it('a nested scope supplies the current screen and index, and sees the pages loa
 
   render(
     <Provider store={store}>
-      <ScopeProvider atoms={[[currentScreenSourceProvider, shown], [currentTeaserIndexSourceProvider, 2]]}>
+      <ScopeProvider
+        atoms={[
+          [currentScreenSourceProvider, shown],
+          [currentTeaserIndexSourceProvider, 2],
+        ]}
+      >
         <Pager />
       </ScopeProvider>
     </Provider>,
@@ -54,7 +59,12 @@ it('a nested scope shares the root store’s screen notifier and its state, and 
 
   render(
     <Provider store={store}>
-      <ScopeProvider atoms={[[currentScreenSourceProvider, shown], [currentTeaserIndexSourceProvider, 0]]}>
+      <ScopeProvider
+        atoms={[
+          [currentScreenSourceProvider, shown],
+          [currentTeaserIndexSourceProvider, 0],
+        ]}
+      >
         <Reader />
       </ScopeProvider>
     </Provider>,

@@ -16,8 +16,7 @@ export async function feedJson(feedId: string, offset: number, limit: number): P
   return (await response.json()) as Record<string, unknown>[];
 }
 
-export const teaser = (id: string, title = `Meldung ${id}`): TeaserModel =>
-  new TeaserModel({ id, title, isLiveTicker: false, isAdvertorial: false });
+export const teaser = (id: string, title = `Meldung ${id}`): TeaserModel => new TeaserModel({ id, title, isLiveTicker: false, isAdvertorial: false });
 
 export const list = (id: string, teaserIds: readonly string[], extra: Partial<ComponentModelFields> = {}): ComponentModel =>
   new ComponentModel({ id, type: ComponentType.teaserList, teasers: teaserIds.map((t) => teaser(t)), ...extra });
@@ -26,9 +25,7 @@ export const list = (id: string, teaserIds: readonly string[], extra: Partial<Co
 export const screenOf = (path: string, ...sections: ComponentModel[][][]): ScreenModel =>
   new ScreenModel({
     id: path,
-    sections: sections.map(
-      (columns) => new SectionModel({ columns: columns.map((components) => new SectionColumnModel({ flex: 12, components })) }),
-    ),
+    sections: sections.map((columns) => new SectionModel({ columns: columns.map((components) => new SectionColumnModel({ flex: 12, components })) })),
   });
 
 export const ids = (count: number, prefix = 't'): string[] => Array.from({ length: count }, (_, i) => `${prefix}${i + 1}`);

@@ -1,10 +1,5 @@
 import { createContainer } from '../container';
-import {
-  activeHomeFeedScrollControllerProvider,
-  activeScreenProvider,
-  feedScrollControllerProvider,
-  type ScrollTarget,
-} from '../screen_feed_provider';
+import { activeHomeFeedScrollControllerProvider, activeScreenProvider, feedScrollControllerProvider, type ScrollTarget } from '../screen_feed_provider';
 
 describe('feed providers', () => {
   it('the home feed follows the active screen to that path’s scroll controller', () => {

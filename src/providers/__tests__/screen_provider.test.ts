@@ -2,15 +2,7 @@ import { ComponentModel, ComponentType } from '../../models/component_model';
 import type { ScreenModel } from '../../models/screen_model';
 import { HelixScreenRepository, type ScreenRepository, screenRepositoryProvider } from '../../repositories/screen_repository';
 import { createContainer, overrideWithValue, type Store } from '../container';
-import {
-  currentScreenProvider,
-  Screen,
-  ScreenData,
-  type ScreenNotifier,
-  screenProvider,
-  screenStateProvider,
-  teasersOfComponent,
-} from '../screen_provider';
+import { currentScreenProvider, Screen, ScreenData, type ScreenNotifier, screenProvider, screenStateProvider, teasersOfComponent } from '../screen_provider';
 import { deferred, ids, list, screenEndpoint, screenOf, settle, teaser } from './helpers';
 
 const T0 = new Date(2026, 11, 19, 9, 5, 0, 0);
@@ -37,9 +29,7 @@ describe('Screen', () => {
 
   it('has the textual forms of its kinds', () => {
     const model = screenOf('/a');
-    expect(String(Screen.data(model, T0, true))).toBe(
-      `Screen.data(model: ${model.toString()}, fetchedAt: 2026-12-19 09:05:00.000, hasNewData: true)`,
-    );
+    expect(String(Screen.data(model, T0, true))).toBe(`Screen.data(model: ${model.toString()}, fetchedAt: 2026-12-19 09:05:00.000, hasNewData: true)`);
     expect(String(Screen.loading())).toBe('Screen.loading()');
     expect(String(Screen.notFound())).toBe('Screen.notFound()');
     expect(String(Screen.error(new TypeError('kaputt')))).toBe('Screen.error(error: TypeError: kaputt)');
@@ -113,13 +103,15 @@ function notifierWith(repository: ScreenRepository, path = '/home'): { store: St
   return { store, notifier: store.get(screenProvider(path)) };
 }
 
-const homeWith = (...teaserIds: string[][]): ScreenModel =>
-  screenOf('/home', [teaserIds.map((group, i) => list(`c${i}`, group))]);
+const homeWith = (...teaserIds: string[][]): ScreenModel => screenOf('/home', [teaserIds.map((group, i) => list(`c${i}`, group))]);
 
 describe('ScreenNotifier', () => {
   beforeEach(() => {
     // Only the clock is faked: the notifier stamps loads with the local time.
-    jest.useFakeTimers({ now: T0, doNotFake: ['setTimeout', 'clearTimeout', 'setImmediate', 'setInterval', 'clearInterval', 'nextTick', 'queueMicrotask', 'performance'] });
+    jest.useFakeTimers({
+      now: T0,
+      doNotFake: ['setTimeout', 'clearTimeout', 'setImmediate', 'setInterval', 'clearInterval', 'nextTick', 'queueMicrotask', 'performance'],
+    });
   });
   afterEach(() => jest.useRealTimers());
 
@@ -226,7 +218,10 @@ describe('ScreenNotifier', () => {
 
   it('reload shows loading, then the fresh result, and leaves a pending prefetch alone', async () => {
     const { store, notifier } = notifierWith(
-      new ScriptedRepository().then(homeWith(['a'])).then(homeWith(['b'])).then(homeWith(['c'])),
+      new ScriptedRepository()
+        .then(homeWith(['a']))
+        .then(homeWith(['b']))
+        .then(homeWith(['c'])),
     );
     await settle();
     await notifier.prefetch();

@@ -30,7 +30,14 @@ describe('screen repository', () => {
     expect(screen?.id).toBe('/home');
     const components = screen!.sections.flatMap((s) => s.columns.flatMap((c) => c.components));
     const types = new Set(components.map((c) => c.type));
-    for (const t of [ComponentType.singleTeaser, ComponentType.teaserList, ComponentType.teaserCarousel, ComponentType.banner, ComponentType.webFrame, ComponentType.invalid]) {
+    for (const t of [
+      ComponentType.singleTeaser,
+      ComponentType.teaserList,
+      ComponentType.teaserCarousel,
+      ComponentType.banner,
+      ComponentType.webFrame,
+      ComponentType.invalid,
+    ]) {
       expect(types).toContain(t);
     }
   });
@@ -117,7 +124,9 @@ describe('teaser repository', () => {
   });
 
   it('answers absent for an answer that names no teaser', async () => {
-    await expect(localCms(200, '{"id":"1","title":"T","error":"gone"}', (cms) => new HelixTeaserRepository(cms).loadByUrl('https://x/a'))).resolves.toBeUndefined();
+    await expect(
+      localCms(200, '{"id":"1","title":"T","error":"gone"}', (cms) => new HelixTeaserRepository(cms).loadByUrl('https://x/a')),
+    ).resolves.toBeUndefined();
   });
 });
 

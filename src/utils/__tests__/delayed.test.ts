@@ -30,9 +30,12 @@ describe('delayed', () => {
   });
 
   it.each<[string, () => unknown]>([
-    ['throws', () => {
-      throw new Error('kaputt');
-    }],
+    [
+      'throws',
+      () => {
+        throw new Error('kaputt');
+      },
+    ],
     ['returns a rejected promise', () => Promise.reject(new Error('kaputt'))],
   ])('rejects when the action %s', async (_, action) => {
     const done = delayed(10, action);

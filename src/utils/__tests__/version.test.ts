@@ -12,12 +12,9 @@ describe('Version', () => {
     expect(Version.parse(text).toString()).toBe(form);
   });
 
-  it.each(['', 'v1.0.0', '1.0.0\n', ' 1.0.0', '1.0.0 ', '1..0', '1.0.0.0', '1.0.0-', '1.0.0-be_ta', '1.0.0+', 'abc', '1.0.0-a..b'])(
-    'refuses %j',
-    (text) => {
-      expect(() => Version.parse(text)).toThrow('Could not parse');
-    },
-  );
+  it.each(['', 'v1.0.0', '1.0.0\n', ' 1.0.0', '1.0.0 ', '1..0', '1.0.0.0', '1.0.0-', '1.0.0-be_ta', '1.0.0+', 'abc', '1.0.0-a..b'])('refuses %j', (text) => {
+    expect(() => Version.parse(text)).toThrow('Could not parse');
+  });
 
   it.each<[string, string, number]>([
     ['1.4.0', '1.4.0', 0],

@@ -17,4 +17,3 @@ export function renderWithStore(
   const rerenderView = (next: ReactElement) => result.rerender(<Provider store={store}>{next}</Provider>);
   return { store, rerenderView };
 }
-

@@ -12,7 +12,6 @@ import { NewData } from '../new_data';
 import { createRandom, type Random, Skeleton, SkeletonCard, SkeletonTile } from '../skeleton';
 import { renderWithStore } from './render_with_store';
 
-
 /** Widths of the random title bars: the 12-high bars that have a width of their own. */
 const randomBarWidths = () =>
   screen
@@ -96,7 +95,6 @@ function versionedRepository(): ScreenRepository {
     },
   };
 }
-
 
 describe('NewData', () => {
   it('refreshes the screen the feed shows after a category switch, not the root', async () => {

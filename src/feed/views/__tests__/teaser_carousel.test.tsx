@@ -53,7 +53,13 @@ describe('TeaserCarousel', () => {
     const onTeaserTap = jest.fn();
     renderInStore(<TeaserCarousel teasers={[three[0]!, new OtherTeaser(), three[1]!]} onTeaserTap={onTeaserTap} />);
     // Each button is named by what its card shows, the title among it.
-    expect(screen.getAllByRole('button').map((b) => within(b).getAllByText(/^Titel/).map((t) => t.props.children))).toEqual([['Titel a'], ['Titel b']]);
+    expect(
+      screen.getAllByRole('button').map((b) =>
+        within(b)
+          .getAllByText(/^Titel/)
+          .map((t) => t.props.children),
+      ),
+    ).toEqual([['Titel a'], ['Titel b']]);
     expect(screen.getAllByTestId('worm-dot')).toHaveLength(2);
     fireEvent.press(screen.getByRole('button', { name: 'Titel b' }));
     expect(onTeaserTap).toHaveBeenCalledTimes(1);

@@ -9,7 +9,6 @@ import { TeaserCard } from '../teaser_card';
 import { TeaserTile } from '../teaser_tile';
 import { renderWithStore } from './render_with_store';
 
-
 const video = () => VideoModel.fromHelixJson({ id: 'v1', url: 'https://media.example/v1.m3u8' });
 const image = () => new ImageModel({ fid: '42', filename: 'bruecke.jpg' });
 const teaser = (fields: Partial<TeaserModelFields> = {}) =>
@@ -102,7 +101,7 @@ describe('teaser tile', () => {
 });
 
 describe('teaser card', () => {
-  it('limits the title to maxLines with the app\'s line height for the size of a given style', () => {
+  it("limits the title to maxLines with the app's line height for the size of a given style", () => {
     renderWithStore(<TeaserCard teaser={teaser()} maxLines={2} titleStyle={{ fontSize: 20 }} />);
     const title = screen.getByText('Neue Brücke eröffnet');
     expect(title.props.numberOfLines).toBe(2);

@@ -105,7 +105,7 @@ describe('WebFrame embedding', () => {
 describe('WebFrame colour mode', () => {
   // The page learns the app's mode, not the device's: on the web through the frame's colour scheme, on
   // Android 10 to 12 through forced darkening (later Androids and iOS follow the app's own mode).
-  it.each(['light', 'dark'] as const)('in the app\'s %s mode the framed page is asked for it', (mode) => {
+  it.each(['light', 'dark'] as const)("in the app's %s mode the framed page is asked for it", (mode) => {
     show(<BrowserFrame url="https://wahl.example/embed" height={300} />, { theme: mode });
     expect(embedded('iframe')[0]!.props.style).toMatchObject({ colorScheme: mode });
     screen.unmount();
