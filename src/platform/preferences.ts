@@ -9,6 +9,7 @@ export const PreferenceKeys = Object.freeze({
   linesPreference: 'linesPreference',
   forceProduction: '__forceProduction',
   isOnboarded: 'isOnboarded',
+  textSize: 'textSize',
   // Spelled as stored on devices in the field; correcting it would forget every user's choice.
   isSubcribedToPushes: 'isSubcribedToPushes',
 });
