@@ -1,0 +1,34 @@
+import { setStringAsync } from 'expo-clipboard';
+
+import type { ShareContract } from './share.types';
+
+export type { ArticleToShare, ShareOutcome } from './share.types';
+
+/** The web device is the site: a shared article is this app's address of it, which opens the same article. */
+function appAddressOf(publicUrl: string): string {
+  const address = new URL('/detail', window.location.origin);
+  address.searchParams.set('url', publicUrl);
+  return address.toString();
+}
+
+async function copy(text: string): Promise<boolean> {
+  try {
+    return await setStringAsync(text);
+  } catch {
+    return false;
+  }
+}
+
+export const shareArticle: ShareContract['shareArticle'] = async ({ title, url }) => {
+  const address = appAddressOf(url);
+  if (typeof navigator.share === 'function') {
+    try {
+      await navigator.share({ title, url: address });
+      return 'shared';
+    } catch (error) {
+      if ((error as { name?: unknown } | null)?.name === 'AbortError') return 'dismissed';
+      // A browser that refuses the sheet (no user activation, a blocked permission) still gets the link.
+    }
+  }
+  return (await copy(address)) ? 'copied' : 'failed';
+};
