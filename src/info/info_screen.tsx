@@ -11,6 +11,7 @@ import { AuthenticationSigil } from './views/authentication_sigil';
 import { ALL_16, InfoItem, SectionTitle } from './views/info_item';
 import { LineSwitch } from './views/line_switch';
 import { PushSwitch } from './views/push_switch';
+import { TextSizeSetting } from './views/text_size_setting';
 import { ThemeSwitch } from './views/theme_switch';
 import { reportTo } from '../platform/error_report';
 import { useAppTheme } from '../providers/theme_scope';
@@ -43,6 +44,7 @@ export function InfoScreen() {
           <SectionTitle title="Einstellungen" color={card} />
           <ThemeSwitch color={card} insets={ALL_16} />
           <LineSwitch color={card} insets={ALL_16} />
+          <TextSizeSetting color={card} insets={ALL_16} />
           <PushSwitch color={card} insets={ALL_16} />
           <InfoItem
             title="Tracking"

@@ -2,10 +2,11 @@
  * The reader's own text size, on top of the sizes scaled to the screen: one of five steps, stored as a
  * whole percentage. A stored value that is not one of the steps reads as 100 %.
  */
-import { atom } from 'jotai';
+import { atom, useAtomValue } from 'jotai';
 import { atomWithDefault } from 'jotai/utils';
 
 import { PreferenceKeys } from '../platform/preferences';
+import { scaled } from '../utils/scaled_size';
 import type { Store } from './container';
 import { preferencesProvider } from './services_provider';
 
@@ -28,4 +29,9 @@ textScaleProvider.debugLabel = 'textScaleProvider';
 export function setTextSize(store: Store, step: TextSizeStep): Promise<void> {
   store.set(textSizeProvider, step);
   return store.get(preferencesProvider).setInt(PreferenceKeys.textSize, step);
+}
+
+/** A font size scaled to the screen and then by the reader's text size. */
+export function useReaderFontSize(size: number): number {
+  return scaled(size) * useAtomValue(textScaleProvider);
 }

@@ -2,7 +2,8 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 
 import { Icon } from '../../icons/icon';
 import { brandFont } from '../../platform/fonts';
-import { scaled } from '../../utils/scaled_size';
+import { useReaderFontSize } from '../../providers/text_size_provider';
+import { lineHeightFor } from '../../theme';
 import { _launchUrl } from '../info_actions';
 import { reportTo } from '../../platform/error_report';
 import { useAppTheme } from '../../providers/theme_scope';
@@ -30,6 +31,7 @@ export interface InfoItemProps {
 /** One tappable row of the info screen. */
 export function InfoItem({ title, color, insets, url = null, showExternalIcon = false, loading = false, onTap = null, testID }: InfoItemProps) {
   const theme = useAppTheme();
+  const fontSize = useReaderFontSize(18);
   const press = () => {
     onTap?.();
     if (url) _launchUrl(url).catch(reportTo('opening a link'));
@@ -48,7 +50,7 @@ export function InfoItem({ title, color, insets, url = null, showExternalIcon = 
         pressed && styles.pressed,
       ]}
     >
-      <Text style={[styles.title, { color: theme.textColor, fontSize: scaled(18), fontFamily: brandFont(theme) }]}>{title}</Text>
+      <Text style={[styles.title, { color: theme.textColor, fontSize, lineHeight: lineHeightFor(fontSize), fontFamily: brandFont(theme) }]}>{title}</Text>
       {loading ? <ActivityIndicator size={12} color="#8E8E93" style={styles.loading} accessibilityLabel="wird geladen" /> : null}
       {showExternalIcon ? <Icon name="openInNew" size={16} color={theme.textColor} style={styles.icon} /> : null}
     </Pressable>
@@ -57,9 +59,13 @@ export function InfoItem({ title, color, insets, url = null, showExternalIcon = 
 
 export function SectionTitle({ title, color }: { title: string; color: string }) {
   const theme = useAppTheme();
+  const fontSize = useReaderFontSize(20);
   return (
     <View style={[styles.section, { backgroundColor: color }]}>
-      <Text accessibilityRole="header" style={[styles.sectionText, { color: theme.textColor, fontSize: scaled(20), fontFamily: brandFont(theme) }]}>
+      <Text
+        accessibilityRole="header"
+        style={[styles.sectionText, { color: theme.textColor, fontSize, lineHeight: lineHeightFor(fontSize), fontFamily: brandFont(theme) }]}
+      >
         {title}
       </Text>
     </View>

@@ -2,7 +2,8 @@ import type { ReactNode } from 'react';
 import { StyleSheet, Switch, Text, View } from 'react-native';
 
 import { brandFont } from '../../platform/fonts';
-import { scaled } from '../../utils/scaled_size';
+import { useReaderFontSize } from '../../providers/text_size_provider';
+import { lineHeightFor } from '../../theme';
 import type { Insets } from './info_item';
 import { useAppTheme } from '../../providers/theme_scope';
 
@@ -23,9 +24,10 @@ export interface SwitchRowProps {
 export function SwitchRow({ label, middle, accessibilityLabel, value, onValueChange, color, insets, testID }: SwitchRowProps) {
   const theme = useAppTheme();
   const { on, off } = theme.switchColors;
+  const fontSize = useReaderFontSize(18);
   return (
     <View style={[styles.row, { backgroundColor: color, paddingLeft: insets.left, paddingRight: insets.right }]}>
-      <Text style={[styles.label, { color: theme.textColor, fontSize: scaled(18), fontFamily: brandFont(theme) }]}>{label}</Text>
+      <Text style={[styles.label, { color: theme.textColor, fontSize, lineHeight: lineHeightFor(fontSize), fontFamily: brandFont(theme) }]}>{label}</Text>
       <View style={styles.middle}>{middle}</View>
       <Switch
         value={value}

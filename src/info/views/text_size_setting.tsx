@@ -1,0 +1,74 @@
+import { useAtomValue, useStore } from 'jotai';
+import { startTransition, useOptimistic } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { brandFont } from '../../platform/fonts';
+import { reportTo } from '../../platform/error_report';
+import { setTextSize, TEXT_SIZE_STEPS, type TextSizeStep, textSizeProvider } from '../../providers/text_size_provider';
+import { useAppTheme } from '../../providers/theme_scope';
+import { lineHeightFor } from '../../theme';
+import { scaled } from '../../utils/scaled_size';
+import type { Insets } from './info_item';
+
+export const SAMPLE_TEXT = 'So groß erscheinen Titel und Artikeltexte.';
+
+/** The reader's text size: five steps and a sample line at the chosen size. */
+export function TextSizeSetting({ color, insets }: { color: string; insets: Insets }) {
+  const store = useStore();
+  const theme = useAppTheme();
+  const stored = useAtomValue(textSizeProvider);
+  // The chosen step shows in the tap's own frame; the app's texts follow as one transition.
+  const [shown, show] = useOptimistic(stored);
+  const choose = (step: TextSizeStep) =>
+    startTransition(() => {
+      show(step);
+      setTextSize(store, step).catch(reportTo('storing the text size'));
+    });
+  const font = brandFont(theme);
+  const labelSize = scaled(18) * (shown / 100);
+  const sampleSize = scaled(16) * (shown / 100);
+  return (
+    <View style={[styles.block, { backgroundColor: color, paddingLeft: insets.left, paddingRight: insets.right }]}>
+      <Text style={[styles.label, { color: theme.textColor, fontSize: labelSize, lineHeight: lineHeightFor(labelSize), fontFamily: font }]}>Schriftgröße</Text>
+      <View accessibilityRole="radiogroup" accessibilityLabel="Schriftgröße" style={styles.steps}>
+        {TEXT_SIZE_STEPS.map((step) => {
+          const selected = step === shown;
+          return (
+            <Pressable
+              key={step}
+              accessibilityRole="radio"
+              accessibilityLabel={`${step} %`}
+              accessibilityState={{ checked: selected }}
+              onPress={() => choose(step)}
+              testID={`text-size-${step}`}
+              hitSlop={4}
+              style={({ pressed }) => [
+                styles.step,
+                selected ? { backgroundColor: theme.textColor, borderColor: theme.textColor } : { borderColor: theme.secondaryTextColor },
+                pressed && styles.pressed,
+              ]}
+            >
+              <Text style={[styles.stepText, { color: selected ? color : theme.textColor, fontFamily: font }]}>{`${step} %`}</Text>
+            </Pressable>
+          );
+        })}
+      </View>
+      <Text
+        testID="text-size-sample"
+        style={[styles.sample, { color: theme.textColor, fontSize: sampleSize, lineHeight: lineHeightFor(sampleSize), fontFamily: font }]}
+      >
+        {SAMPLE_TEXT}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  block: { marginBottom: 2, paddingTop: 12, paddingBottom: 14 },
+  label: { marginBottom: 10 },
+  steps: { flexDirection: 'row', justifyContent: 'space-between', gap: 6 },
+  step: { flex: 1, minHeight: 44, borderWidth: 1, borderRadius: 8, alignItems: 'center', justifyContent: 'center' },
+  stepText: { fontSize: 14, fontWeight: '600' },
+  pressed: { opacity: 0.6 },
+  sample: { marginTop: 12 },
+});
