@@ -12,9 +12,7 @@ import { ActivityIndicator, Animated, StyleSheet, useWindowDimensions, View } fr
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import type { RootRoutes } from '../app';
-import { TeaserModel } from '../models/teaser_model';
-import type { Store } from '../providers/container';
-import { teasersRepositoryProvider } from '../repositories/teasers_repository';
+import { findTeaserByUrl, teasersRepositoryProvider } from '../repositories/teasers_repository';
 import { BackGestureController, popGestureEnabled } from './back_gesture';
 import { fastEaseInToSlowEaseOut } from './curves';
 import { focusDetailStart } from './detail_focus';
@@ -28,18 +26,6 @@ import { reportTo } from '../platform/error_report';
 const VIEWS: DetailViews = { DetailsPager, DetailScope };
 
 type Props = StackScreenProps<RootRoutes, '/detail'>;
-
-/** The article of an address, or nothing: a failed lookup counts as none. */
-export async function lookUpTeaser(store: Pick<Store, 'get'>, url: string): Promise<TeaserModel | undefined> {
-  try {
-    const teaser = await store.get(teasersRepositoryProvider).loadByUrl(url);
-    if (teaser instanceof TeaserModel) return teaser;
-  } catch (e: unknown) {
-    console.log(`teaser lookup failed: ${String(e)}`);
-  }
-  console.log(`Failed to load teaser for ${url}`);
-  return undefined;
-}
 
 function keyBelow(state: NavigationState, key: string): string | null {
   const index = state.routes.findIndex((r) => r.key === key);
@@ -59,7 +45,7 @@ export default function DetailRouteView({ navigation, route }: Props) {
   useEffect(() => {
     if (pageRoute) return undefined;
     let live = true;
-    void lookUpTeaser(store, params?.url ?? '')
+    void findTeaserByUrl(store.get(teasersRepositoryProvider), params?.url)
       .then((teaser) => {
         if (!live) return;
         if (teaser) setPageRoute(singleTeaserRoute(teaser, store));
