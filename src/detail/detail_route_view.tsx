@@ -18,9 +18,9 @@ import { fastEaseInToSlowEaseOut } from './curves';
 import { focusDetailStart } from './detail_focus';
 import { forgetDetailRoute, paramsShowing, singleTeaserRoute, takeDetailRoute, type DetailRouteParams } from './detail_navigation';
 import { DetailViewPageRoute, type DetailViews } from './detail_route';
-import { BackGestureDetector, DetailPageTransitions, userGestureInProgressProvider } from './detail_transition';
+import { BackGestureDetector, DetailPageTransitions, setUserGestureInProgress, userGestureInProgressProvider } from './detail_transition';
 import { DetailRouteContext, DetailScope, DetailsPager } from './detail_view';
-import { coverMotionProvider, PageBelow } from './page_below';
+import { PageBelow, reportCoverMotion } from './page_below';
 import { reportTo } from '../platform/error_report';
 
 const VIEWS: DetailViews = { DetailsPager, DetailScope };
@@ -141,9 +141,8 @@ function OpenDetail({ pageRoute, navigation, route, close }: Props & { pageRoute
   );
   useEffect(() => {
     if (!below || !leaving) return undefined;
-    const entry = coverMotionProvider(below);
-    store.set(entry, Animated.multiply(animation.value, animation.leaving));
-    return () => store.set(entry, null);
+    reportCoverMotion(store, below, Animated.multiply(animation.value, animation.leaving));
+    return () => reportCoverMotion(store, below, null);
   }, [animation, below, leaving, store]);
 
   const _isPopGestureEnabled = useCallback(
@@ -168,11 +167,11 @@ function OpenDetail({ pageRoute, navigation, route, close }: Props & { pageRoute
         {
           pop: close,
           didStartUserGesture: () => {
-            store.set(userGestureInProgressProvider, true);
+            setUserGestureInProgress(store, true);
             animation.isInProgress = true;
           },
           didStopUserGesture: () => {
-            store.set(userGestureInProgressProvider, false);
+            setUserGestureInProgress(store, false);
             animation.isInProgress = false;
           },
         },

@@ -7,7 +7,7 @@ import type { TeaserModel } from '../models/teaser_model';
 import { TallyService } from '../nexo/tally_service';
 import { targetPlatform } from '../platform/target_platform';
 import type { Store } from '../providers/container';
-import { livestreamProvider, livestreamVisibleProvider } from '../providers/livestream_provider';
+import { livestreamProvider, livestreamVisibleProvider, setLivestreamVisible } from '../providers/livestream_provider';
 import { notificationOpenedProvider, notificationReceivedProvider, type PushNotification } from '../providers/notification_provider';
 import type { FeedScrollController, ScrollAnimation } from '../providers/screen_feed_provider';
 import { findTeaserByUrl, teasersRepositoryProvider } from '../repositories/teasers_repository';
@@ -69,7 +69,7 @@ export class MainTabbedController {
   gotoTab(index: number, store: Reader): void {
     if (!Number.isInteger(index) || index < 0 || index >= TAB_COUNT) return;
     store.set(selectedTabIndexProvider, index);
-    store.set(livestreamVisibleProvider, index === 0);
+    setLivestreamVisible(store, index === 0);
     if (targetPlatform() === 'android') delayed(ANDROID_PAGE_DELAY_MS, () => this.pageController.jumpToPage(index)).catch(logFailure('changing the tab'));
     else this.pageController.animateToPage(index, PAGE_ANIMATION);
     const view = SCREEN_VIEWS[index];

@@ -3,7 +3,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { Icon } from '../../icons/icon';
 import { brandFont } from '../../platform/fonts';
 import { scaled } from '../../utils/scaled_size';
-import { _launchUrl } from '../info_actions';
+import { launchInAppUrl } from '../info_actions';
 import { reportTo } from '../../platform/error_report';
 import { useAppTheme } from '../../providers/theme_scope';
 
@@ -32,7 +32,7 @@ export function InfoItem({ title, color, insets, url = null, showExternalIcon = 
   const theme = useAppTheme();
   const press = () => {
     onTap?.();
-    if (url) _launchUrl(url).catch(reportTo('opening a link'));
+    if (url) launchInAppUrl(url).catch(reportTo('opening a link'));
   };
   const external = showExternalIcon || url !== null;
   return (
