@@ -6,7 +6,7 @@ import { TallyService } from '../nexo/tally_service';
 import { VideoPlayerState } from '../nexo/video_player';
 import type { VideoPlayerController } from '../nexo/video_player_controller';
 import { MissingPluginException } from '../platform/method_channel';
-import type { ScreenModel } from '../models/screen_model';
+import { ScreenModel } from '../models/screen_model';
 import { TeaserModel } from '../models/teaser_model';
 import type { Store } from '../providers/container';
 import { livestreamProvider, restartLivestream } from '../providers/livestream_provider';
@@ -21,7 +21,7 @@ const livestream = { isInErrorState: jest.fn(rejecting) };
 const reader = { get: (provider: unknown) => (provider === livestreamProvider ? livestream : []), set: jest.fn() } as unknown as Store;
 const oldData = { kind: 'data', hasNewData: false, fetchedAt: new Date(0) } as unknown as Screen;
 
-const screen = {} as ScreenModel;
+const screen = new ScreenModel({ id: '/home', sections: [] });
 const teaser = new TeaserModel({ id: 't', title: 'T', isLiveTicker: false, isAdvertorial: false });
 /** Opens a detail from the feed and closes it again. */
 const closeDetailOf = (feed: FeedController) => feed.createRoute(screen, teaser, reader).didPop();
