@@ -8,6 +8,8 @@ import fs from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 
+import { ONBOARDED_STORAGE } from './support/reader.mjs';
+
 const require = createRequire(import.meta.url);
 const root = path.resolve(import.meta.dirname, '..');
 const { chromium } = require('playwright-core');
@@ -92,19 +94,15 @@ function frameStats({ frames, longTasks }) {
 
 async function measure(browser, url, throttle) {
   const context = await browser.newContext({ viewport: VIEWPORT, locale: 'de-AT' });
-  await context.addInitScript(() => {
+  await context.addInitScript((storage) => {
     const w = /** @type {any} */ (window);
-    window.localStorage.setItem('velora.pref.isOnboarded', 'true');
-    window.localStorage.setItem(
-      'velora.native.consent',
-      '{"choice":"accepted","allowLocationTracking":false,"allowUncertifiedVendors":true,"trackingTransparency":"notDetermined","advertisingId":null}',
-    );
+    for (const [key, value] of Object.entries(storage)) window.localStorage.setItem(key, value);
     w.__longTasks = [];
     new PerformanceObserver((list) => w.__longTasks.push(...list.getEntries().map((e) => e.duration))).observe({ type: 'longtask' });
     // The time of the tap as the page saw it, and of the first frame that shows the details.
     w.__tapAt = null;
     document.addEventListener('pointerdown', (e) => (w.__tapAt = e.timeStamp), true);
-  });
+  }, ONBOARDED_STORAGE);
   const page = await context.newPage();
   await page.goto(url);
   const teaser = page.getByRole('button', { name: TITLE, exact: true });

@@ -3,7 +3,7 @@
 // focus ring after a reload, a push without a link, and the livestream's sound after an article.
 import type { BrowserContext, Frame, Page } from 'playwright-core';
 
-import { ACCEPTED_CONSENT, eventually, openMain, showTab } from './support/app';
+import { eventually, onboard, openMain, showTab } from './support/app';
 import { expectAccessible } from './support/axe';
 import { admin, appUrl, closeBrowser, launchBrowser, PHONE, recordPageErrors } from './support/browser';
 import { pauseClock } from './support/clock';
@@ -17,17 +17,7 @@ const unique = (title: string) => `${title} ${Date.now().toString(36)}${Math.ran
 
 /** An onboarded reader with a consent choice and the given stored preferences, on the main view. */
 async function onMain(context: BrowserContext, page: Page, preferences: Record<string, unknown> = {}): Promise<void> {
-  // Runs in the page as its source text: no syntax that the test transpiler turns into helper calls.
-  await context.addInitScript(
-    (arg: { prefs: Record<string, unknown>; consent: unknown }) => {
-      if (window.top !== window) return;
-      Object.keys(arg.prefs).forEach(function (key) {
-        window.localStorage.setItem('velora.pref.' + key, JSON.stringify(arg.prefs[key]));
-      });
-      window.localStorage.setItem('velora.native.consent', JSON.stringify(arg.consent));
-    },
-    { prefs: { isOnboarded: true, ...preferences }, consent: ACCEPTED_CONSENT },
-  );
+  await onboard(context, preferences);
   await page.goto(appUrl());
   await page.getByTestId('main-tabbed-view').waitFor();
 }

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { eventually, feedScrollTop, onScreen, ONBOARDED, showTab, storeBeforeStart, untilStill, wheelUntil } from './support/app';
+import { eventually, feedScrollTop, newOnboardedReader, onScreen, showTab, untilStill, wheelUntil } from './support/app';
 import { expectAccessible } from './support/axe';
 import { admin, appUrl, closeBrowser, newReader, PHONE, TABLET } from './support/browser';
 import { pauseClock, stepUntil } from './support/clock';
@@ -33,8 +33,7 @@ describe('start-up', () => {
   });
 
   it('opens the main view for an onboarded reader', async () => {
-    const { context, page } = await newReader();
-    await storeBeforeStart(context, ONBOARDED);
+    const { context, page } = await newOnboardedReader();
     await page.goto(appUrl());
     await mainView(page);
     // The home tab loads "/home" from the local CMS.
@@ -47,8 +46,7 @@ describe('start-up', () => {
   it('blocks an outdated app with the update alert, whose button opens the store page', async () => {
     // The local deployment is the staging package, whose minimum version comes from staging.
     await admin('PUT', '/admin/cms/staging/mav', { version: '2.0.0' });
-    const { context, page } = await newReader();
-    await storeBeforeStart(context, ONBOARDED);
+    const { context, page } = await newOnboardedReader();
     await page.goto(appUrl());
     await page.getByText('Update erforderlich').waitFor();
     await page.getByText('App-Version 1.0.0 wird nicht mehr unterstützt. Bitte aktualisiere auf die neuste Version (mindestens 2.0.0).').waitFor();
@@ -67,8 +65,7 @@ describe('start-up', () => {
 
   it('leads on after 3 seconds when the minimum-version endpoint does not answer', async () => {
     await admin('PUT', '/admin/cms/staging/mav', { version: '9.0.0', noAnswer: true });
-    const { context, page } = await newReader();
-    await storeBeforeStart(context, ONBOARDED);
+    const { context, page } = await newOnboardedReader();
     // The page's time stands still and moves on by hand: the 3 s count from the question, however busy the machine.
     await page.clock.install();
     await pauseClock(page);
@@ -88,8 +85,7 @@ describe('start-up', () => {
 
 describe('main view', () => {
   it('switches the three tabs with the navigation bar', async () => {
-    const { context, page } = await newReader();
-    await storeBeforeStart(context, ONBOARDED);
+    const { context, page } = await newOnboardedReader();
     await page.goto(appUrl());
     await mainView(page);
     const tab = (name: string) => page.getByRole('tab', { name });
@@ -111,8 +107,7 @@ describe('main view', () => {
   });
 
   it('scrolls the home feed back to its top, gradually, on a tap on the active Home tab', async () => {
-    const { context, page } = await newReader();
-    await storeBeforeStart(context, ONBOARDED);
+    const { context, page } = await newOnboardedReader();
     await page.goto(appUrl());
     await mainView(page);
     await page.getByText('Top-Themen').waitFor();
@@ -142,8 +137,7 @@ describe('main view', () => {
   });
 
   it('ignores a second tap within 400 ms', async () => {
-    const { context, page } = await newReader();
-    await storeBeforeStart(context, ONBOARDED);
+    const { context, page } = await newOnboardedReader();
     await page.goto(appUrl());
     await mainView(page);
     const videos = await page.getByRole('tab', { name: 'Videos' }).boundingBox();
@@ -159,8 +153,7 @@ describe('main view', () => {
     ['is 420 wide and centred on a tablet', TABLET, 420, (TABLET.width - 420) / 2],
     ['fills the phone', PHONE, PHONE.width, 0],
   ])('%s', async (_, viewport, width, left) => {
-    const { context, page } = await newReader({ viewport });
-    await storeBeforeStart(context, ONBOARDED);
+    const { context, page } = await newOnboardedReader({ viewport });
     await page.goto(appUrl());
     await mainView(page);
     const box = await page.getByTestId('main-tabbed-view').boundingBox();
@@ -170,9 +163,7 @@ describe('main view', () => {
   });
 
   it('renders the dark theme when dark mode is stored', async () => {
-    const { context, page } = await newReader({ viewport: TABLET });
-    await storeBeforeStart(context, ONBOARDED);
-    await storeBeforeStart(context, { 'velora.pref.theme': 'dark' });
+    const { context, page } = await newOnboardedReader({ viewport: TABLET, preferences: { theme: 'dark' } });
     await page.goto(appUrl());
     await mainView(page);
     const colours = await page.evaluate(() => {

@@ -80,7 +80,7 @@ export function storePageFor(packageInfo: PackageInfo): string {
 }
 
 /** Opens a URL outside the app; a URL the platform cannot open fails with "Could not launch …". */
-export async function _launchURL(url: string): Promise<void> {
+export async function launchExternalUrl(url: string): Promise<void> {
   if (!(await canLaunchUrl(url))) throw new Error(`Could not launch ${url}`);
   await launchUrl(url, 'externalApplication');
 }

@@ -1,7 +1,7 @@
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppLocalizations } from './app_localizations';
-import { _launchURL, storePageFor } from './bootstrap_check';
+import { launchExternalUrl, storePageFor } from './bootstrap_check';
 import type { PackageInfo } from './platform/package_info';
 import { brandFont } from './platform/fonts';
 import { lightTheme } from './theme';
@@ -19,7 +19,7 @@ export function UpdateAlert({ packageInfo, minimumVersion, onDismiss }: UpdateAl
   const l10n = AppLocalizations.of();
   const openStore = () => {
     const url = storePageFor(packageInfo);
-    _launchURL(url).catch(reportTo('opening the store page'));
+    launchExternalUrl(url).catch(reportTo('opening the store page'));
   };
   return (
     <Modal transparent visible animationType="fade" onRequestClose={onDismiss} statusBarTranslucent aria-label={l10n.updateRequiredTitle}>

@@ -5,7 +5,7 @@ import { appUrl, newReader } from './browser';
 import { expectFitsScreen } from './screen';
 
 /** What the consent manager keeps once a reader accepted (the bench's readers store the same). */
-export const ACCEPTED_CONSENT = acceptedConsent;
+const ACCEPTED_CONSENT = acceptedConsent;
 
 /**
  * Has the app find `entries` (as JSON) in its local storage from its first start on. Embedded frames and
@@ -25,19 +25,32 @@ export async function storeBeforeStart(context: BrowserContext, entries: Record<
   );
 }
 
-/** The stored state of a reader who went through the onboarding and accepted the consent layer. */
-export const ONBOARDED = { 'velora.pref.isOnboarded': true, 'velora.native.consent': acceptedConsent } as const;
+/**
+ * Makes the reader of `context` one who went through the onboarding and accepted the consent layer, from the
+ * app's first start on, with `preferences` (by their names without the "velora.pref." prefix) stored beside.
+ */
+export async function onboard(context: BrowserContext, preferences: Record<string, unknown> = {}): Promise<void> {
+  const prefs = { isOnboarded: true, ...preferences };
+  await storeBeforeStart(context, {
+    ...Object.fromEntries(Object.entries(prefs).map(([key, value]) => [`velora.pref.${key}`, value])),
+    'velora.native.consent': ACCEPTED_CONSENT,
+  });
+}
+
+/** A new onboarded reader (see `onboard`) whose page has not opened the app yet. */
+export async function newOnboardedReader(
+  options: { viewport?: { width: number; height: number }; preferences?: Record<string, unknown> } = {},
+): Promise<{ context: BrowserContext; page: Page }> {
+  const reader = await newReader({ viewport: options.viewport });
+  await onboard(reader.context, options.preferences);
+  return reader;
+}
 
 /** An onboarded reader (who made a consent choice) on the main view, with optional stored preferences. */
 export async function openMain(
   options: { viewport?: { width: number; height: number }; preferences?: Record<string, unknown>; query?: string } = {},
 ): Promise<{ context: BrowserContext; page: Page }> {
-  const reader = await newReader({ viewport: options.viewport });
-  const prefs = { isOnboarded: true, ...options.preferences };
-  await storeBeforeStart(reader.context, {
-    ...Object.fromEntries(Object.entries(prefs).map(([key, value]) => [`velora.pref.${key}`, value])),
-    'velora.native.consent': ACCEPTED_CONSENT,
-  });
+  const reader = await newOnboardedReader(options);
   await reader.page.goto(`${appUrl()}/${options.query ?? ''}`);
   await reader.page.getByTestId('main-tabbed-view').waitFor();
   await expectFitsScreen(reader.page);

@@ -2,7 +2,7 @@
 // back from the edge, with the mouse or a finger; and what they look at: the page shown, the collector.
 import type { BrowserContext, CDPSession, Locator, Page } from 'playwright-core';
 
-import { eventually, ONBOARDED, storeBeforeStart } from './app';
+import { eventually, newOnboardedReader } from './app';
 import { admin, appUrl, newReader } from './browser';
 
 export type Pointer = 'mouse' | 'touch';
@@ -151,10 +151,7 @@ export async function collected(eventName: string): Promise<number> {
 
 /** A reader who opens the app at `path`: onboarded (with a consent choice) unless told otherwise. */
 export async function openAt(path: string, { onboarded = true } = {}): Promise<{ context: BrowserContext; page: Page }> {
-  const reader = await newReader();
-  if (onboarded) {
-    await storeBeforeStart(reader.context, ONBOARDED);
-  }
+  const reader = onboarded ? await newOnboardedReader() : await newReader();
   await reader.page.goto(`${appUrl()}${path}`);
   return reader;
 }

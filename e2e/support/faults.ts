@@ -1,7 +1,7 @@
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { ONBOARDED, pullDown, storeBeforeStart } from './app';
-import { admin, appUrl, newReader, servicesUrl } from './browser';
+import { newOnboardedReader, pullDown } from './app';
+import { admin, appUrl, servicesUrl } from './browser';
 import { pauseClock } from './clock';
 
 /** The home screen the production CMS serves, as JSON, for journeys that publish a changed one. */
@@ -29,8 +29,7 @@ export const faultsOff = (): Promise<Response> => admin('DELETE', '/admin/faults
 export async function openOnboarded(
   options: { route?: (page: Page) => Promise<void>; pausedClock?: boolean } = {},
 ): Promise<{ context: BrowserContext; page: Page }> {
-  const reader = await newReader();
-  await storeBeforeStart(reader.context, ONBOARDED);
+  const reader = await newOnboardedReader();
   await reader.page.clock.install();
   await options.route?.(reader.page);
   // A paused clock: the journey moves the page's time on itself, from the first line of the app on.

@@ -1,13 +1,15 @@
 import { FeedController } from '../feed/feed_controller';
-import { restartLivestream } from '../feed/livestream_restart';
-import { _afterResume } from '../feed/views/livestream_app_bar';
+import { restartAfterResume } from '../feed/views/livestream_app_bar';
 import { MainTabbedController } from '../main/main_tabbed_controller';
 import type { PageController } from '../main/page_controller';
 import { TallyService } from '../nexo/tally_service';
 import { VideoPlayerState } from '../nexo/video_player';
 import type { VideoPlayerController } from '../nexo/video_player_controller';
 import { MissingPluginException } from '../platform/method_channel';
+import { ScreenModel } from '../models/screen_model';
+import { TeaserModel } from '../models/teaser_model';
 import type { Store } from '../providers/container';
+import { livestreamProvider, restartLivestream } from '../providers/livestream_provider';
 import type { Screen, ScreenNotifier } from '../providers/screen_provider';
 
 // Every promise that nobody waits for ends in the error report: each row makes one fail and names the
@@ -15,8 +17,14 @@ import type { Screen, ScreenNotifier } from '../providers/screen_provider';
 const failure = new Error('the native side is gone');
 const rejecting = () => Promise.reject(failure);
 const livestream = { isInErrorState: jest.fn(rejecting) };
-const reader = { get: () => livestream, set: jest.fn() } as unknown as Store;
+// The livestream for the livestream's provider, an empty list for the screen's teasers.
+const reader = { get: (provider: unknown) => (provider === livestreamProvider ? livestream : []), set: jest.fn() } as unknown as Store;
 const oldData = { kind: 'data', hasNewData: false, fetchedAt: new Date(0) } as unknown as Screen;
+
+const screen = new ScreenModel({ id: '/home', sections: [] });
+const teaser = new TeaserModel({ id: 't', title: 'T', isLiveTicker: false, isAdvertorial: false });
+/** Opens a detail from the feed and closes it again. */
+const closeDetailOf = (feed: FeedController) => feed.createRoute(screen, teaser, reader).didPop();
 
 function feedWith(prefetch: () => Promise<void>): FeedController {
   const feed = new FeedController(true);
@@ -32,13 +40,8 @@ const rows: Row[] = [
     'screen view "Impressum"',
     expect.any(MissingPluginException),
   ],
-  [
-    'the livestream error check after a detail closes',
-    () => (feedWith(rejecting) as unknown as { _onDetailPopped(r: Store): void })._onDetailPopped(reader),
-    'livestream error check after a detail',
-    failure,
-  ],
-  ['the livestream error check on resume', () => _afterResume(reader, new Date(0), new Date(60_000)), 'livestream error check on resume', failure],
+  ['the livestream error check after a detail closes', () => closeDetailOf(feedWith(rejecting)), 'livestream error check after a detail', failure],
+  ['the livestream error check on resume', () => restartAfterResume(reader, new Date(0), new Date(60_000)), 'livestream error check on resume', failure],
   ['a background refetch', () => feedWith(rejecting).backgroundRefetch(oldData, '/'), 'background refetch', failure],
   ['a refetch on resume', () => feedWith(rejecting).resume('/'), 'refetch on resume', failure],
   [
@@ -91,8 +94,8 @@ it.each(rows)('%s ends in the error report', async (_, fire, report, error) => {
 
 it('restarts nothing and writes no line when the error check after a detail fails', async () => {
   const feed = feedWith(rejecting);
-  const restart = jest.spyOn(feed, '_restartLivestream');
-  (feed as unknown as { _onDetailPopped(r: Store): void })._onDetailPopped(reader);
+  const restart = jest.spyOn(feed, 'restartLivestream');
+  closeDetailOf(feed);
   await jest.runAllTimersAsync();
   expect(restart).not.toHaveBeenCalled();
   expect(
@@ -104,5 +107,5 @@ it('restarts nothing and writes no line when the error check after a detail fail
 });
 
 it('answers "not failed" on resume when the error check fails', async () => {
-  await expect(_afterResume(reader, new Date(0), new Date(60_000))).resolves.toBe(false);
+  await expect(restartAfterResume(reader, new Date(0), new Date(60_000))).resolves.toBe(false);
 });

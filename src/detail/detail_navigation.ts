@@ -12,7 +12,7 @@ import type { RootRoutes } from '../app';
 import type { TeaserModel } from '../models/teaser_model';
 import { TallyService } from '../nexo/tally_service';
 import type { Store } from '../providers/container';
-import { livestreamVisibleProvider } from '../providers/livestream_provider';
+import { livestreamVisibleProvider, setLivestreamVisible } from '../providers/livestream_provider';
 import { DetailViewPageRoute } from './detail_route';
 import { reportTo } from '../platform/error_report';
 
@@ -73,7 +73,7 @@ export function forgetDetailRoute(reader: Reader, ref: string | undefined): void
  */
 export function singleTeaserRoute(teaser: TeaserModel, reader: Reader): DetailViewPageRoute {
   const wasVisible = reader.get(livestreamVisibleProvider);
-  if (wasVisible) reader.set(livestreamVisibleProvider, false);
+  if (wasVisible) setLivestreamVisible(reader, false);
   const route = new DetailViewPageRoute(teaser.url, (animation, { DetailsPager }) => {
     // Not awaited: a failed report goes to the global error report and does not hold up the page.
     void TallyService.instance.trackScreen('Post Detail');
@@ -81,7 +81,7 @@ export function singleTeaserRoute(teaser: TeaserModel, reader: Reader): DetailVi
   });
   void route.popped
     .then(() => {
-      if (wasVisible) reader.set(livestreamVisibleProvider, true);
+      if (wasVisible) setLivestreamVisible(reader, true);
     })
     .catch(reportTo('closing a detail'));
   return route;

@@ -12,34 +12,20 @@ import { ActivityIndicator, Animated, StyleSheet, useWindowDimensions, View } fr
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import type { RootRoutes } from '../app';
-import { TeaserModel } from '../models/teaser_model';
-import type { Store } from '../providers/container';
-import { teasersRepositoryProvider } from '../repositories/teasers_repository';
+import { findTeaserByUrl, teasersRepositoryProvider } from '../repositories/teasers_repository';
 import { BackGestureController, popGestureEnabled } from './back_gesture';
 import { fastEaseInToSlowEaseOut } from './curves';
 import { focusDetailStart } from './detail_focus';
 import { forgetDetailRoute, paramsShowing, singleTeaserRoute, takeDetailRoute, type DetailRouteParams } from './detail_navigation';
 import { DetailViewPageRoute, type DetailViews } from './detail_route';
-import { BackGestureDetector, DetailPageTransitions, userGestureInProgressProvider } from './detail_transition';
+import { BackGestureDetector, DetailPageTransitions, setUserGestureInProgress, userGestureInProgressProvider } from './detail_transition';
 import { DetailRouteContext, DetailScope, DetailsPager } from './detail_view';
-import { coverMotionProvider, PageBelow } from './page_below';
+import { PageBelow, reportCoverMotion } from './page_below';
 import { reportTo } from '../platform/error_report';
 
 const VIEWS: DetailViews = { DetailsPager, DetailScope };
 
 type Props = StackScreenProps<RootRoutes, '/detail'>;
-
-/** The article of an address, or nothing: a failed lookup counts as none. */
-export async function lookUpTeaser(store: Pick<Store, 'get'>, url: string): Promise<TeaserModel | undefined> {
-  try {
-    const teaser = await store.get(teasersRepositoryProvider).loadByUrl(url);
-    if (teaser instanceof TeaserModel) return teaser;
-  } catch (e: unknown) {
-    console.log(`teaser lookup failed: ${String(e)}`);
-  }
-  console.log(`Failed to load teaser for ${url}`);
-  return undefined;
-}
 
 function keyBelow(state: NavigationState, key: string): string | null {
   const index = state.routes.findIndex((r) => r.key === key);
@@ -59,7 +45,7 @@ export default function DetailRouteView({ navigation, route }: Props) {
   useEffect(() => {
     if (pageRoute) return undefined;
     let live = true;
-    void lookUpTeaser(store, params?.url ?? '')
+    void findTeaserByUrl(store.get(teasersRepositoryProvider), params?.url)
       .then((teaser) => {
         if (!live) return;
         if (teaser) setPageRoute(singleTeaserRoute(teaser, store));
@@ -155,9 +141,8 @@ function OpenDetail({ pageRoute, navigation, route, close }: Props & { pageRoute
   );
   useEffect(() => {
     if (!below || !leaving) return undefined;
-    const entry = coverMotionProvider(below);
-    store.set(entry, Animated.multiply(animation.value, animation.leaving));
-    return () => store.set(entry, null);
+    reportCoverMotion(store, below, Animated.multiply(animation.value, animation.leaving));
+    return () => reportCoverMotion(store, below, null);
   }, [animation, below, leaving, store]);
 
   const _isPopGestureEnabled = useCallback(
@@ -182,11 +167,11 @@ function OpenDetail({ pageRoute, navigation, route, close }: Props & { pageRoute
         {
           pop: close,
           didStartUserGesture: () => {
-            store.set(userGestureInProgressProvider, true);
+            setUserGestureInProgress(store, true);
             animation.isInProgress = true;
           },
           didStopUserGesture: () => {
-            store.set(userGestureInProgressProvider, false);
+            setUserGestureInProgress(store, false);
             animation.isInProgress = false;
           },
         },

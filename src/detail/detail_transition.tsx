@@ -6,10 +6,16 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BACK_GESTURE_WIDTH, type BackGestureController } from './back_gesture';
 import type { DetailAnimation } from './detail_route';
+import type { Store } from '../providers/container';
 
 /** The navigator's flag: a back-swipe drives one of its routes right now. */
 export const userGestureInProgressProvider = atom(false);
 userGestureInProgressProvider.debugLabel = 'userGestureInProgressProvider';
+
+/** A back-swipe started (true) or ended (false). */
+export function setUserGestureInProgress(store: Pick<Store, 'set'>, inProgress: boolean): void {
+  store.set(userGestureInProgressProvider, inProgress);
+}
 
 export interface BackGestureDetectorProps {
   /** Asked when a pointer goes down in the edge strip: may a back-swipe start now? */

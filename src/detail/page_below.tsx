@@ -4,6 +4,7 @@ import { atomFamily } from 'jotai-family';
 import { useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Animated, StyleSheet, useWindowDimensions, View } from 'react-native';
 
+import type { Store } from '../providers/container';
 import { MAX_LAYOUT_WIDTH } from '../utils/max_width';
 import { useCoveredPage } from './detail_focus';
 
@@ -11,7 +12,14 @@ import { useCoveredPage } from './detail_focus';
  * What the route above a route reports to it, by the lower route's key: how much it still covers the page
  * while it slides away or is swiped (1 covering, 0 gone), or nothing while it rests or opens.
  */
-export const coverMotionProvider = atomFamily((_routeKey: string) => atom<Animated.AnimatedInterpolation<number> | null>(null));
+export const coverMotionProvider = atomFamily((_routeKey: string) => atom<CoverMotion | null>(null));
+
+type CoverMotion = Animated.AnimatedInterpolation<number>;
+
+/** The route above the route `routeKey` moves it by `motion` from now on, or no longer (null). */
+export function reportCoverMotion(store: Pick<Store, 'set'>, routeKey: string, motion: CoverMotion | null): void {
+  store.set(coverMotionProvider(routeKey), motion);
+}
 
 /** The share of the page width by which a covered page sits aside while the page above slides off. */
 export const PARALLAX = 1 / 3;

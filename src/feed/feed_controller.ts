@@ -9,9 +9,8 @@ import { TallyService } from '../nexo/tally_service';
 import { canLaunchUrl, launchUrl } from '../platform/url_launcher';
 import { currentScreenTeasersProvider } from '../providers/components_provider';
 import type { Store } from '../providers/container';
-import { livestreamProvider, livestreamVisibleProvider } from '../providers/livestream_provider';
+import { livestreamProvider, restartLivestream, setLivestreamVisible } from '../providers/livestream_provider';
 import type { Screen, ScreenNotifier } from '../providers/screen_provider';
-import { restartLivestream } from './livestream_restart';
 import { reportTo } from '../platform/error_report';
 
 /** Shown data older than this is fetched again in the background when the feed rebuilds. */
@@ -57,10 +56,11 @@ export class FeedController {
   }
 
   setLivestreamVisibility(reader: Reader, visible: boolean): void {
-    if (this.isHomeFeed) reader.set(livestreamVisibleProvider, visible);
+    if (this.isHomeFeed) setLivestreamVisible(reader, visible);
   }
 
-  _restartLivestream(reader: Reader): void {
+  /** Builds the livestream's player anew (the feed asks for it after a failure). */
+  restartLivestream(reader: Reader): void {
     restartLivestream(reader);
   }
 
@@ -90,7 +90,7 @@ export class FeedController {
       .isInErrorState()
       .then((failed) => {
         console.log(`check error state after back nav ${failed}`);
-        if (failed) this._restartLivestream(reader);
+        if (failed) this.restartLivestream(reader);
       })
       // A failed question is no answer: nothing restarts, and the report hears of it.
       .catch(reportTo('livestream error check after a detail'));

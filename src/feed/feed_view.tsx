@@ -127,7 +127,7 @@ export function Feed({ rootPath, isHomeFeed = false }: FeedProps) {
       store
         .get(livestreamProvider)
         .isInErrorState()
-        .then((failed) => failed && controller._restartLivestream(store))
+        .then((failed) => failed && controller.restartLivestream(store))
         .catch(reportTo('livestream error check on refresh'));
     }
     return notifier.reload();

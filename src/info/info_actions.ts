@@ -48,7 +48,7 @@ export async function getDeviceInfoText(): Promise<string> {
   ].join('\n');
 }
 
-export async function _generateMailUrl({ isIssue = false }: { isIssue?: boolean } = {}): Promise<string> {
+export async function generateMailUrl({ isIssue = false }: { isIssue?: boolean } = {}): Promise<string> {
   const device = await getDeviceInfoText();
   const subject = isIssue ? 'Ein Problem melden (VELORA News App)' : 'Feedback senden (VELORA News App)';
   const body = `${isIssue ? 'Problembeschreibung:' : 'Feedback:'}\n\n\n${device}`;
@@ -58,7 +58,7 @@ export async function _generateMailUrl({ isIssue = false }: { isIssue?: boolean 
 }
 
 /** The mail app where there is one, else the contact page of the web site. */
-export async function _sendMailOrOpenForm(mailUrl: string): Promise<void> {
+export async function sendMailOrOpenForm(mailUrl: string): Promise<void> {
   if (await canLaunchUrl(mailUrl)) {
     await launchUrl(mailUrl, 'externalApplication');
     return;
@@ -68,11 +68,11 @@ export async function _sendMailOrOpenForm(mailUrl: string): Promise<void> {
 }
 
 export async function sendFeedback(isIssue: boolean): Promise<void> {
-  await _sendMailOrOpenForm(await _generateMailUrl({ isIssue }));
+  await sendMailOrOpenForm(await generateMailUrl({ isIssue }));
 }
 
 /** Opens a link inside the app; one the launcher may not open is only logged. */
-export async function _launchUrl(url: string): Promise<void> {
+export async function launchInAppUrl(url: string): Promise<void> {
   if (await canLaunchUrl(url)) await launchUrl(url, 'inAppBrowser');
   else console.log('not allowed to open url');
 }

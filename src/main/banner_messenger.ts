@@ -31,6 +31,10 @@ const snackBarCountProvider = atom(0);
 export interface ScaffoldMessenger {
   showSnackBar(content: SnackBarContent): void;
   hideCurrentSnackBar(): void;
+  /** Hides the banner of that showing, unless another has taken its place. */
+  hideSnackBar(id: number): void;
+  /** Banners sit this far above the bottom edge: the height of the main view's bar. */
+  setSnackBarBottom(height: number): void;
 }
 
 export function scaffoldMessengerOf(store: Pick<Store, 'get' | 'set'>): ScaffoldMessenger {
@@ -42,6 +46,12 @@ export function scaffoldMessengerOf(store: Pick<Store, 'get' | 'set'>): Scaffold
     },
     hideCurrentSnackBar() {
       store.set(currentSnackBarProvider, null);
+    },
+    hideSnackBar(id) {
+      if (store.get(currentSnackBarProvider)?.id === id) store.set(currentSnackBarProvider, null);
+    },
+    setSnackBarBottom(height) {
+      store.set(snackBarBottomProvider, height);
     },
   };
 }

@@ -3,14 +3,14 @@ import { Easing } from 'react-native';
 
 import { pushDetailRoute, singleTeaserRoute } from '../detail/detail_navigation';
 import type { DetailViewPageRoute } from '../detail/detail_route';
-import { TeaserModel } from '../models/teaser_model';
+import type { TeaserModel } from '../models/teaser_model';
 import { TallyService } from '../nexo/tally_service';
 import { targetPlatform } from '../platform/target_platform';
 import type { Store } from '../providers/container';
-import { livestreamProvider, livestreamVisibleProvider } from '../providers/livestream_provider';
+import { livestreamProvider, livestreamVisibleProvider, setLivestreamVisible } from '../providers/livestream_provider';
 import { notificationOpenedProvider, notificationReceivedProvider, type PushNotification } from '../providers/notification_provider';
 import type { FeedScrollController, ScrollAnimation } from '../providers/screen_feed_provider';
-import { teasersRepositoryProvider } from '../repositories/teasers_repository';
+import { findTeaserByUrl, teasersRepositoryProvider } from '../repositories/teasers_repository';
 import { delayed } from '../utils/delayed';
 import type { ScaffoldMessenger } from './banner_messenger';
 import type { PageAnimation, PageController } from './page_controller';
@@ -69,7 +69,7 @@ export class MainTabbedController {
   gotoTab(index: number, store: Reader): void {
     if (!Number.isInteger(index) || index < 0 || index >= TAB_COUNT) return;
     store.set(selectedTabIndexProvider, index);
-    store.set(livestreamVisibleProvider, index === 0);
+    setLivestreamVisible(store, index === 0);
     if (targetPlatform() === 'android') delayed(ANDROID_PAGE_DELAY_MS, () => this.pageController.jumpToPage(index)).catch(logFailure('changing the tab'));
     else this.pageController.animateToPage(index, PAGE_ANIMATION);
     const view = SCREEN_VIEWS[index];
@@ -176,20 +176,8 @@ export class MainTabbedController {
 
   /** The teaser a notification links to; none without a link, and none when the lookup fails. */
   private async _teaserOf(notification: PushNotification, store: Reader): Promise<TeaserModel | undefined> {
-    const url = notification.url;
-    // An empty link names no article either.
-    if (!url) return undefined;
-    let teaser: unknown;
-    try {
-      teaser = await store.get(teasersRepositoryProvider).loadByUrl(url);
-    } catch (error: unknown) {
-      console.log(`teaser lookup failed: ${String(error)}`);
-    }
-    if (!(teaser instanceof TeaserModel)) {
-      console.log(`Failed to load teaser for ${url}`);
-      return undefined;
-    }
-    console.log(`loaded teaser: ${teaser.title} > ${teaser.summary.join('\n')} \n videoId: ${teaser.video?.id ?? 'null'}`);
+    const teaser = await findTeaserByUrl(store.get(teasersRepositoryProvider), notification.url);
+    if (teaser) console.log(`loaded teaser: ${teaser.title} > ${teaser.summary.join('\n')} \n videoId: ${teaser.video?.id ?? 'null'}`);
     return teaser;
   }
 }

@@ -8,7 +8,7 @@ import { hideStartScreen } from '../platform/start_screen';
 import { Home } from '../home/home';
 import { Info } from '../info/info_view';
 import { Media } from '../media/media';
-import { scaffoldMessengerOf, snackBarBottomProvider } from './banner_messenger';
+import { scaffoldMessengerOf } from './banner_messenger';
 import { MainTabbedController, type MainBuildContext } from './main_tabbed_controller';
 import { NavigationBar } from './navigation_bar';
 import { PageController } from './page_controller';
@@ -80,7 +80,7 @@ export function MainTabbedView() {
         )}
       </View>
       {/* Banners sit just above the bar. */}
-      <View onLayout={(e) => store.set(snackBarBottomProvider, e.nativeEvent.layout.height)}>
+      <View onLayout={(e) => context.messenger.setSnackBarBottom(e.nativeEvent.layout.height)}>
         <NavigationBar controller={controller} />
       </View>
     </View>

@@ -8,7 +8,7 @@ import { brandFont } from '../platform/fonts';
 import { lineHeightFor } from '../theme';
 import { HyphenatedText } from '../utils/hyphenated_text';
 import { MAX_LAYOUT_WIDTH } from '../utils/max_width';
-import { currentSnackBarProvider, snackBarBottomProvider, type ShownSnackBar } from './banner_messenger';
+import { currentSnackBarProvider, scaffoldMessengerOf, snackBarBottomProvider, type ShownSnackBar } from './banner_messenger';
 import { useAppTheme } from '../providers/theme_scope';
 
 const SLIDE_MS = 250;
@@ -50,7 +50,7 @@ export function PushBannerHost() {
   const held = hovered || focused;
   useEffect(() => {
     if (id === undefined || duration === undefined || held) return undefined;
-    const timer = setTimeout(() => store.set(currentSnackBarProvider, (now) => (now?.id === id ? null : now)), duration);
+    const timer = setTimeout(() => scaffoldMessengerOf(store).hideSnackBar(id), duration);
     return () => clearTimeout(timer);
   }, [duration, held, id, store]);
 

@@ -6,8 +6,8 @@ export const CMP_CHANNEL = 'at.velora/cmp';
  * Client of the native consent manager. It keeps no consent state: every answer is the native side's.
  *
  * Only the two overlay calls swallow platform errors (printed, absent result); every other failure
- * rejects. The two setters are fired without awaiting, so their failures surface as unhandled
- * rejections (the app's error report); none of the calls throws synchronously.
+ * rejects. The two setters are fired without awaiting, so their caller ends them in the error report
+ * (the onboarding does); none of the calls throws synchronously.
  */
 export class CmpService {
   private static _instance: CmpService | undefined;

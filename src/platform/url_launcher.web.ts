@@ -33,7 +33,8 @@ export async function launchUrl(url: string, _mode: LaunchMode = 'inAppBrowser')
     window.location.href = allowed;
     return true;
   }
-  const opened = window.open(allowed, '_blank', 'noopener,noreferrer');
-  // With noopener browsers return null even when the tab opened.
-  return opened !== undefined;
+  // With noopener the browser answers null whether the tab opened or a blocker stopped it: there is
+  // nothing to check, and a page handed to the browser counts as launched.
+  window.open(allowed, '_blank', 'noopener,noreferrer');
+  return true;
 }

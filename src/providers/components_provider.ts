@@ -8,6 +8,7 @@
  * notifier with the pages already loaded.
  */
 import { atom, type Atom, type PrimitiveAtom } from 'jotai';
+import { atomFamily } from 'jotai-family';
 
 import type { ComponentModel } from '../models/component_model';
 import type { ScreenModel } from '../models/screen_model';
@@ -114,50 +115,29 @@ export class ComponentsNotifier {
 // ---------------------------------------------------------------------------------------------------
 // Families keyed by a screen's value
 
-/**
- * A family keyed by `ScreenModel` value. Equal screens share an entry; the same object is found by
- * identity at once, others through a bucket of their hash, so a look-up compares with few entries
- * rather than all. Entries are never removed.
- */
-export type ScreenFamily<A> = (screen: ScreenModel) => A;
-
-export function screenFamily<A>(create: (screen: ScreenModel) => A): ScreenFamily<A> {
-  const byIdentity = new WeakMap<ScreenModel, A>();
-  const buckets = new Map<number, [ScreenModel, A][]>();
-  return (screen: ScreenModel): A => {
-    const known = byIdentity.get(screen);
-    if (known !== undefined) return known;
-    const hash = screen.hashCode;
-    let bucket = buckets.get(hash);
-    if (!bucket) buckets.set(hash, (bucket = []));
-    let entry = bucket.find(([key]) => key.equals(screen));
-    if (!entry) {
-      entry = [screen, create(screen)];
-      bucket.push(entry);
-    }
-    byIdentity.set(screen, entry[1]);
-    return entry[1];
-  };
-}
+/** The screen families are keyed by value: equal screens share an entry. Entries are never removed. */
+const sameScreen = (a: ScreenModel, b: ScreenModel): boolean => a.equals(b);
 
 /** The components notifier of a screen; one per screen value and store, kept for the run. */
-export const currentScreenComponentsProvider = screenFamily((screen: ScreenModel): Atom<ComponentsNotifier> =>
-  perStoreAtom((store) => new ComponentsNotifier(store, screen), `currentScreenComponentsProvider(${screen.id})`),
+export const currentScreenComponentsProvider = atomFamily(
+  (screen: ScreenModel): Atom<ComponentsNotifier> =>
+    perStoreAtom((store) => new ComponentsNotifier(store, screen), `currentScreenComponentsProvider(${screen.id})`),
+  sameScreen,
 );
 
 /** The current components of a screen; re-renders when a page merges or a loading mark is set. */
-export const currentScreenComponentsStateProvider = screenFamily((screen: ScreenModel): Atom<readonly ComponentModel[]> => {
+export const currentScreenComponentsStateProvider = atomFamily((screen: ScreenModel): Atom<readonly ComponentModel[]> => {
   const provider = atom((get) => get(get(currentScreenComponentsProvider(screen)).stateAtom));
   provider.debugLabel = `currentScreenComponentsStateProvider(${screen.id})`;
   return provider;
-});
+}, sameScreen);
 
 /** The teasers of a screen's current components, flattened, with the pages already loaded. */
-export const currentScreenTeasersProvider = screenFamily((screen: ScreenModel): Atom<readonly TeaserBaseModel[]> => {
+export const currentScreenTeasersProvider = atomFamily((screen: ScreenModel): Atom<readonly TeaserBaseModel[]> => {
   const provider = atom((get) => Object.freeze(get(currentScreenComponentsStateProvider(screen)).flatMap((component) => teasersOfComponent(component))));
   provider.debugLabel = `currentScreenTeasersProvider(${screen.id})`;
   return provider;
-});
+}, sameScreen);
 
 /** What the detail route's nested scope sets; `currentTeaserIndexProvider` reads it. */
 export const currentTeaserIndexSourceProvider = atom<number | null>(null);

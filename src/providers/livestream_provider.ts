@@ -2,7 +2,9 @@ import { atom } from 'jotai';
 
 import { VideoModel } from '../models/video_model';
 import { VideoPlayerController } from '../nexo/video_player_controller';
-import { overridable } from './container';
+import { reportTo } from '../platform/error_report';
+import { delayed } from '../utils/delayed';
+import { overridable, type Store } from './container';
 
 /** The channel's live programme. It carries its tracking metadata, so starting it never looks any up. */
 export const LIVESTREAM_JSON = {
@@ -59,5 +61,22 @@ export const fakeLivestreamProvider = atom(() => VideoPlayerController.video(Vid
 /** The livestream is not covered: the home tab is selected and no article opened from it is on top. */
 export const livestreamVisibleProvider = atom(true);
 
+/** Covers (false) or uncovers (true) the livestream. */
+export function setLivestreamVisible(store: Pick<Store, 'set'>, visible: boolean): void {
+  store.set(livestreamVisibleProvider, visible);
+}
+
 /** The livestream player is in the tree; false only during the 100 ms of a restart. */
 export const liveStreamRestartVisibleToggleProvider = atom(true);
+
+/** How long the livestream block stays without a player during a restart. */
+export const RESTART_GAP_MS = 100;
+
+/**
+ * Throws the livestream's native player away and builds a new one: the livestream block removes its
+ * player while the flag is false and creates a fresh one when it turns true again.
+ */
+export function restartLivestream(store: Pick<Store, 'set'>): void {
+  store.set(liveStreamRestartVisibleToggleProvider, false);
+  delayed(RESTART_GAP_MS, () => store.set(liveStreamRestartVisibleToggleProvider, true)).catch(reportTo('livestream restart'));
+}

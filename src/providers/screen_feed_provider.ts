@@ -6,6 +6,7 @@ import { atom, type PrimitiveAtom } from 'jotai';
 import { atomFamily } from 'jotai-family';
 import { Animated } from 'react-native';
 
+import type { Store } from './container';
 import { perStoreAtom } from './per_store_atom';
 
 /** Anything that can scroll to an offset: a FlashList, ScrollView or FlatList ref, or a test double. */
@@ -92,6 +93,11 @@ export const activeScreenProvider = atomFamily((rootPath: string): PrimitiveAtom
   provider.debugLabel = `activeScreenProvider(${rootPath})`;
   return provider;
 });
+
+/** The tab of `rootPath` shows the screen at `path` from now on (a category of the home tab, say). */
+export function showScreen(store: Pick<Store, 'set'>, rootPath: string, path: string): void {
+  store.set(activeScreenProvider(rootPath), path);
+}
 
 /** One scroll controller per screen path and store, kept for the run. */
 export const feedScrollControllerProvider = atomFamily((path: string) =>

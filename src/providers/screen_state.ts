@@ -1,6 +1,7 @@
 /**
  * The load state of one CMS screen: a closed union data / loading / notFound / error, with value
- * semantics and the dispatch operations the feed and the notifier use instead of type tests.
+ * semantics. The notifier and the feed view narrow it by `kind`; the feed's rows dispatch with `when` and
+ * `whenOrNull`, and `maybeWhen` and `map` complete the set of dispatch operations.
  */
 import type { ScreenModel } from '../models/screen_model';
 import { dateText, isValue, type Value } from '../models/value';

@@ -49,6 +49,22 @@ export class HelixTeaserRepository {
   }
 }
 
+/**
+ * The article of a public address, or none. No address, a failed lookup (the CMS's 404 for an unknown article,
+ * a time-out, an unreachable CMS) and an answer without a teaser all count as none: a lookup never fails.
+ */
+export async function findTeaserByUrl(repository: Pick<HelixTeaserRepository, 'loadByUrl'>, url: string | null | undefined): Promise<TeaserModel | undefined> {
+  if (!url) return undefined;
+  try {
+    const teaser = await repository.loadByUrl(url);
+    if (teaser instanceof TeaserModel) return teaser;
+  } catch (error: unknown) {
+    console.log(`teaser lookup failed: ${String(error)}`);
+  }
+  console.log(`Failed to load teaser for ${url}`);
+  return undefined;
+}
+
 export const teasersRepositoryProvider = overridable(
   atom(() => new HelixTeaserRepository(ConfigService.instance.cmsBaseUrl)),
   'teasersRepositoryProvider',

@@ -6,7 +6,7 @@ import { de } from 'date-fns/locale/de';
  * Whether `date` lies within the current local day: strictly after 00:00:00 and strictly before
  * 23:59:59, so midnight itself and the day's last second count as another day.
  */
-export function _isToday(date: Date, now: Date = new Date()): boolean {
+export function isToday(date: Date, now: Date = new Date()): boolean {
   const start = new Date(now.getFullYear(), now.getMonth(), now.getDate(), 0, 0, 0, 0);
   const end = new Date(now.getFullYear(), now.getMonth(), now.getDate(), 23, 59, 59, 0);
   return date.getTime() > start.getTime() && date.getTime() < end.getTime();
@@ -17,6 +17,6 @@ export function _isToday(date: Date, now: Date = new Date()): boolean {
  * device language; the locale data is bundled, so the texts are the same on every platform.
  */
 export function formatDate(date: Date, now: Date = new Date()): string {
-  if (_isToday(date, now)) return `Heute, ${format(date, 'HH:mm', { locale: de })}`;
+  if (isToday(date, now)) return `Heute, ${format(date, 'HH:mm', { locale: de })}`;
   return format(date, 'd. MMM yyyy', { locale: de });
 }

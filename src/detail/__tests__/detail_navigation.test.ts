@@ -1,7 +1,7 @@
 import { TeaserModel } from '../../models/teaser_model';
 import { TallyService } from '../../nexo/tally_service';
 import { createContainer } from '../../providers/container';
-import { livestreamVisibleProvider } from '../../providers/livestream_provider';
+import { livestreamVisibleProvider, setLivestreamVisible } from '../../providers/livestream_provider';
 import { detailRoutesProvider, paramsShowing, pushDetailRoute, requestedArticleOf, singleTeaserRoute, type DetailRouteParams } from '../detail_navigation';
 import { DetailViewPageRoute } from '../detail_route';
 
@@ -53,7 +53,7 @@ describe('opening details', () => {
   it.each([true, false])('a single teaser hides a livestream that was visible (%s) and restores only that', async (visible) => {
     jest.spyOn(TallyService.instance, 'trackScreen').mockResolvedValue();
     const store = createContainer();
-    store.set(livestreamVisibleProvider, visible);
+    setLivestreamVisible(store, visible);
     const route = singleTeaserRoute(new TeaserModel({ id: '1', title: 'Eilmeldung', isLiveTicker: false, isAdvertorial: false }), store);
     expect(store.get(livestreamVisibleProvider)).toBe(false);
     route.didPop();

@@ -6,7 +6,12 @@ import { TallyService } from '../../nexo/tally_service';
 import type { VideoPlayerController } from '../../nexo/video_player_controller';
 import { list, screenOf, teaser } from '../../providers/__tests__/helpers';
 import { createContainer, overrideWithValue } from '../../providers/container';
-import { liveStreamRestartVisibleToggleProvider, livestreamProvider, livestreamVisibleProvider } from '../../providers/livestream_provider';
+import {
+  liveStreamRestartVisibleToggleProvider,
+  livestreamProvider,
+  livestreamVisibleProvider,
+  setLivestreamVisible,
+} from '../../providers/livestream_provider';
 import { FeedController } from '../feed_controller';
 
 const screen = screenOf('/home', [[list('top', ['a', 'b'])], [list('more', ['c', 'd'])]]);
@@ -81,7 +86,7 @@ describe('the detail route of a tapped teaser', () => {
     ['a player that cannot answer', new Error('channel gone'), undefined],
   ])('on the media feed leaves the livestream alone and keeps %s', async (_case, failed, line) => {
     const { store, isInErrorState } = storeWithLivestream(failed);
-    store.set(livestreamVisibleProvider, false);
+    setLivestreamVisible(store, false);
     const route = new FeedController(false).createRoute(screen, teaser('b'), store);
     route.didPop();
     route.didPop();

@@ -1,8 +1,7 @@
 import { createContainer, overrideWithValue } from '../../providers/container';
-import { liveStreamRestartVisibleToggleProvider, livestreamProvider } from '../../providers/livestream_provider';
+import { liveStreamRestartVisibleToggleProvider, livestreamProvider, restartLivestream } from '../../providers/livestream_provider';
 import type { VideoPlayerController } from '../../nexo/video_player_controller';
-import { restartLivestream } from '../livestream_restart';
-import { _afterResume, livestreamExpandedHeight } from '../views/livestream_app_bar';
+import { restartAfterResume, livestreamExpandedHeight } from '../views/livestream_app_bar';
 
 const now = new Date(2026, 11, 19, 20, 0, 0);
 const minutesAgo = (m: number) => new Date(now.getTime() - m * 60000 - 1000);
@@ -36,7 +35,7 @@ describe('livestream after a pause', () => {
     ['10 minutes', minutesAgo(10), false, false, true],
   ])('%s', async (_, pausedAt, inError, asks, restarts) => {
     const { store, controller } = storeWith(inError);
-    await expect(_afterResume(store, pausedAt, now)).resolves.toBe(restarts);
+    await expect(restartAfterResume(store, pausedAt, now)).resolves.toBe(restarts);
     expect(controller.isInErrorState).toHaveBeenCalledTimes(asks ? 1 : 0);
     expect(store.get(liveStreamRestartVisibleToggleProvider)).toBe(!restarts);
     await jest.advanceTimersByTimeAsync(100);
@@ -45,7 +44,7 @@ describe('livestream after a pause', () => {
 
   it('logs the measured pause', async () => {
     const { store } = storeWith(false);
-    await _afterResume(store, null, now);
+    await restartAfterResume(store, null, now);
     expect(jest.mocked(console.log).mock.calls[0]?.[0]).toBe('should we restart livestream after being paused for 0 mins (null)?');
   });
 

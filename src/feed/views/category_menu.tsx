@@ -1,9 +1,9 @@
-import { useAtomValue, useSetAtom } from 'jotai';
+import { useAtomValue, useStore } from 'jotai';
 import { startTransition, useOptimistic } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, type TextStyle } from 'react-native';
 
 import { brandFont } from '../../platform/fonts';
-import { activeScreenProvider, HOME_PATH } from '../../providers/screen_feed_provider';
+import { activeScreenProvider, HOME_PATH, showScreen } from '../../providers/screen_feed_provider';
 import { themeProvider } from '../../providers/theme_provider';
 import { useAppTheme } from '../../providers/theme_scope';
 
@@ -50,7 +50,7 @@ export function CategoryMenubar() {
   const mode = useAtomValue(themeProvider);
   const theme = useAppTheme();
   const activePath = useAtomValue(activeScreenProvider(HOME_PATH));
-  const setActivePath = useSetAtom(activeScreenProvider(HOME_PATH));
+  const store = useStore();
   // The tapped entry shows as selected in the tap's own frame; the new screen renders after it, as a
   // transition, so the strip does not wait for the whole feed below.
   const [shownPath, showPath] = useOptimistic(activePath);
@@ -85,7 +85,7 @@ export function CategoryMenubar() {
               console.log(`load ${category.label} => ${category.path}`);
               startTransition(() => {
                 showPath(category.path);
-                setActivePath(category.path);
+                showScreen(store, HOME_PATH, category.path);
               });
             }}
           >

@@ -6,9 +6,8 @@ import { dateText } from '../../models/value';
 import { VideoPlayer } from '../../nexo/video_player';
 import { whenIdle } from '../../platform/idle';
 import type { Store } from '../../providers/container';
-import { liveStreamRestartVisibleToggleProvider, livestreamProvider } from '../../providers/livestream_provider';
+import { liveStreamRestartVisibleToggleProvider, livestreamProvider, restartLivestream } from '../../providers/livestream_provider';
 import { MAX_LAYOUT_WIDTH } from '../../utils/max_width';
-import { restartLivestream } from '../livestream_restart';
 import { reportError, reportTo } from '../../platform/error_report';
 
 export const TOOLBAR_HEIGHT = 56;
@@ -26,7 +25,7 @@ export function livestreamExpandedHeight(windowWidth: number): number {
  * After a long pause the live picture is stale: restart after 10 minutes away, or earlier when the player
  * reports an error. Answers whether it restarted.
  */
-export async function _afterResume(store: Store, pausedAt: Date | null, now = new Date()): Promise<boolean> {
+export async function restartAfterResume(store: Store, pausedAt: Date | null, now = new Date()): Promise<boolean> {
   const controller = store.get(livestreamProvider);
   const minutes = pausedAt ? Math.trunc((now.getTime() - pausedAt.getTime()) / 60000) : 0;
   const since = pausedAt ? dateText(pausedAt) : 'null';
@@ -61,7 +60,7 @@ export function LiveStreamSliverAppbar({ scrollY, feedSettled = true }: { scroll
   useEffect(() => {
     const subscription = AppState.addEventListener('change', (state) => {
       if (state === 'background') pausedAt.current = new Date();
-      else if (state === 'active') _afterResume(store, pausedAt.current).catch(reportTo('livestream restart on resume'));
+      else if (state === 'active') restartAfterResume(store, pausedAt.current).catch(reportTo('livestream restart on resume'));
     });
     return () => subscription.remove();
   }, [store]);

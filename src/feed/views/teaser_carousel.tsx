@@ -14,6 +14,7 @@ import {
 } from 'react-native';
 
 import { TeaserModel, type TeaserBaseModel } from '../../models/teaser_model';
+import type { Store } from '../../providers/container';
 import { TeaserCard } from './teaser_card';
 import { WormDots } from './worm_dots';
 
@@ -23,6 +24,8 @@ export const carouselPageProvider = atomFamily((key: string) => {
   provider.debugLabel = `carouselPageProvider(${key})`;
   return provider;
 });
+/** The carousel of `key` is on `page` now; the next carousel of that key starts there. */
+export const rememberCarouselPage = (store: Pick<Store, 'set'>, key: string, page: number): void => store.set(carouselPageProvider(key), page);
 
 /** Movement below this is a click, not a drag. */
 const DRAG_SLOP = 6;
@@ -78,7 +81,7 @@ export function TeaserCarousel({ teasers, onTeaserTap, pageKey }: TeaserCarousel
   const showPage = (next: number) => {
     pageRef.current = next;
     setPage(next);
-    if (pageKey !== undefined) store.set(carouselPageProvider(pageKey), next);
+    if (pageKey !== undefined) rememberCarouselPage(store, pageKey, next);
   };
 
   // A mouse drag scrolls by hand, where snapping would fight it; see onPointerMove.

@@ -1,7 +1,7 @@
 import { createStore } from 'jotai';
 
 import { deployment } from '../../platform/deployment';
-import { _generateMailUrl, _launchUrl, _sendMailOrOpenForm, getDeviceInfoText, openConsentSettings } from '../info_actions';
+import { generateMailUrl, launchInAppUrl, sendMailOrOpenForm, getDeviceInfoText, openConsentSettings } from '../info_actions';
 import { cmpLoadingProvider } from '../info_providers';
 
 const mockPlatform = { os: 'ios' as 'ios' | 'android' };
@@ -46,12 +46,12 @@ describe('device block', () => {
   });
 });
 
-describe('_generateMailUrl', () => {
+describe('generateMailUrl', () => {
   it.each([
     [false, 'Feedback senden (VELORA News App)', 'Feedback:'],
     [true, 'Ein Problem melden (VELORA News App)', 'Problembeschreibung:'],
   ])('isIssue %s: subject, label with three line breaks, then the device block', async (isIssue, subject, label) => {
-    const url = await _generateMailUrl({ isIssue });
+    const url = await generateMailUrl({ isIssue });
     const [head, query] = url.split('?') as [string, string];
     expect(head).toBe('mailto:app-feedback@velora.example');
     const [subjectPart, bodyPart] = query.split('&') as [string, string];
@@ -60,7 +60,7 @@ describe('_generateMailUrl', () => {
   });
 
   it('encodes blanks, line breaks and parentheses as URI components do', async () => {
-    const url = await _generateMailUrl();
+    const url = await generateMailUrl();
     expect(url).toContain('subject=Feedback%20senden%20(VELORA%20News%20App)');
     expect(url).toContain(
       '&body=Feedback%3A%0A%0A%0A***%20Bitte%20den%20folgenden%20Inhalt%20nicht%20entfernen.%20***%0AAPP%20VERSION%3A%20at.velora.app%201.0.0%3A7',
@@ -69,7 +69,7 @@ describe('_generateMailUrl', () => {
   });
 });
 
-describe('_sendMailOrOpenForm', () => {
+describe('sendMailOrOpenForm', () => {
   const mail = 'mailto:app-feedback@velora.example?subject=x';
   it.each([
     ['the mail app when there is one', ['mailto:app-feedback@velora.example', CONTACT], [{ url: mail, mode: 'externalApplication' }]],
@@ -77,16 +77,16 @@ describe('_sendMailOrOpenForm', () => {
     ['nothing when neither opens', [], []],
   ])('opens %s', async (_name, openable, opened) => {
     openable.forEach((u) => mockLauncher.openable.add(u));
-    await _sendMailOrOpenForm(mail);
+    await sendMailOrOpenForm(mail);
     expect(mockLauncher.opened).toEqual(opened);
   });
 });
 
-it('_launchUrl opens an allowed link in the app and only logs one it may not open', async () => {
+it('launchInAppUrl opens an allowed link in the app and only logs one it may not open', async () => {
   const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
   mockLauncher.openable.add('https://ok.example/a');
-  await _launchUrl('https://ok.example/a');
-  await _launchUrl('javascript:alert(1)');
+  await launchInAppUrl('https://ok.example/a');
+  await launchInAppUrl('javascript:alert(1)');
   expect(mockLauncher.opened).toEqual([{ url: 'https://ok.example/a', mode: 'inAppBrowser' }]);
   expect(log).toHaveBeenCalledWith('not allowed to open url');
   log.mockRestore();

@@ -4,7 +4,7 @@ import { Icon } from '../../icons/icon';
 import { brandFont } from '../../platform/fonts';
 import { useReaderFontSize } from '../../providers/text_size_provider';
 import { lineHeightFor } from '../../theme';
-import { _launchUrl } from '../info_actions';
+import { launchInAppUrl } from '../info_actions';
 import { reportTo } from '../../platform/error_report';
 import { useAppTheme } from '../../providers/theme_scope';
 
@@ -34,7 +34,7 @@ export function InfoItem({ title, color, insets, url = null, showExternalIcon = 
   const fontSize = useReaderFontSize(18);
   const press = () => {
     onTap?.();
-    if (url) _launchUrl(url).catch(reportTo('opening a link'));
+    if (url) launchInAppUrl(url).catch(reportTo('opening a link'));
   };
   const external = showExternalIcon || url !== null;
   return (

@@ -6,7 +6,7 @@ import { VideoPlayerController } from '../../nexo/video_player_controller';
 import { nativeEndOf } from '../../platform/method_channel';
 import { PushNotification } from '../../platform/push_client';
 import { createContainer, overrideWithValue, type Override, type Store } from '../../providers/container';
-import { livestreamProvider, livestreamVisibleProvider } from '../../providers/livestream_provider';
+import { livestreamProvider, livestreamVisibleProvider, setLivestreamVisible } from '../../providers/livestream_provider';
 import { notificationOpenedNotifierProvider, notificationReceivedNotifierProvider } from '../../providers/notification_notifier';
 import { HelixTeaserRepository, teasersRepositoryProvider } from '../../repositories/teasers_repository';
 import { currentSnackBarProvider, scaffoldMessengerOf } from '../banner_messenger';
@@ -212,9 +212,9 @@ describe('push handling of the main view', () => {
     const { store, controller, context } = setUp(productionCms(), [overrideWithValue(livestreamProvider, player)]);
     const dispose = controller.setupPushNotificationHandling(context, store);
 
-    store.set(livestreamVisibleProvider, false);
+    setLivestreamVisible(store, false);
     expect(autoPause).toHaveBeenCalledTimes(1);
-    store.set(livestreamVisibleProvider, true);
+    setLivestreamVisible(store, true);
     await jest.advanceTimersByTimeAsync(499);
     expect(autoUnpause).not.toHaveBeenCalled();
     await jest.advanceTimersByTimeAsync(1);

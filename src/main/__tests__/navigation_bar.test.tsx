@@ -7,7 +7,7 @@ import { PreferencesStore } from '../../platform/preferences';
 import type { TargetPlatform } from '../../platform/target_platform';
 import { createContainer, overrideWithValue, type Store } from '../../providers/container';
 import { livestreamVisibleProvider } from '../../providers/livestream_provider';
-import { activeScreenProvider, feedScrollControllerProvider } from '../../providers/screen_feed_provider';
+import { feedScrollControllerProvider, showScreen } from '../../providers/screen_feed_provider';
 import { preferencesProvider } from '../../providers/services_provider';
 import { MainTabbedController, selectedTabIndexProvider } from '../main_tabbed_controller';
 import { NavigationBar } from '../navigation_bar';
@@ -75,7 +75,7 @@ describe('navigation bar', () => {
     expect(landed()).toEqual({ '/videothek': 0 });
 
     // The home feed scrolls the controller of the category it shows.
-    act(() => store.set(activeScreenProvider('/home'), '/politik'));
+    act(() => showScreen(store, '/home', '/politik'));
     tap('Home');
     expect(landed()).toEqual({ '/videothek': 0, '/politik': 0 });
     expect(gotoTab.mock.calls.map(([index]) => index)).toEqual([1, 1, 2, 2, 0, 0]);

@@ -66,6 +66,16 @@ describe('push banner', () => {
     expect(screen.queryByText('Eilmeldung')).toBeNull();
   });
 
+  it('is hidden by its own showing only: hiding an earlier one leaves the newer banner', () => {
+    const { show, banner, messenger } = setUp();
+    show('Erste');
+    show('Zweite');
+    act(() => messenger.hideSnackBar(1));
+    expect(banner('Zweite')).toBeOnTheScreen();
+    act(() => messenger.hideSnackBar(2));
+    expect(banner('Zweite')).toBeNull();
+  });
+
   it('hands a tap to its notification', () => {
     const { show, onTap } = setUp();
     show('Eilmeldung');

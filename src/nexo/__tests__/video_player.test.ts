@@ -6,7 +6,7 @@ import { nativeEndOf, type MethodCall } from '../../platform/method_channel';
 import type { PhysicalOrientation } from '../../platform/device_orientation';
 import { registerViewFactory } from '../../platform/platform_view';
 import { createContainer } from '../../providers/container';
-import { livestreamVisibleProvider } from '../../providers/livestream_provider';
+import { setLivestreamVisible } from '../../providers/livestream_provider';
 import { ScreenOrientation } from '../../utils/screen_orientation';
 import { VIDEO_PLAYER_VIEW_TYPE, VideoPlayer, VideoPlayerState } from '../video_player';
 import { VideoPlayerController } from '../video_player_controller';
@@ -193,8 +193,8 @@ describe('the Android livestream view', () => {
     expect(shows()).toEqual([1]);
 
     // Uncovered, then restarted before the delay is up: the old view goes, a new one takes the controller.
-    act(() => store.set(livestreamVisibleProvider, false));
-    act(() => store.set(livestreamVisibleProvider, true));
+    act(() => setLivestreamVisible(store, false));
+    act(() => setLivestreamVisible(store, true));
     first.unmount();
     await act(() => settle(restartMs));
     mount(store, controller);

@@ -1,5 +1,11 @@
 import { createContainer } from '../container';
-import { activeHomeFeedScrollControllerProvider, activeScreenProvider, feedScrollControllerProvider, type ScrollTarget } from '../screen_feed_provider';
+import {
+  activeHomeFeedScrollControllerProvider,
+  activeScreenProvider,
+  showScreen,
+  feedScrollControllerProvider,
+  type ScrollTarget,
+} from '../screen_feed_provider';
 
 describe('feed providers', () => {
   it('the home feed follows the active screen to that path’s scroll controller', () => {
@@ -9,14 +15,14 @@ describe('feed providers', () => {
     expect(home).toBe(store.get(feedScrollControllerProvider('/home')));
     expect(home.debugLabel).toBe('/home');
 
-    store.set(activeScreenProvider('/home'), '/sport');
+    showScreen(store, '/home', '/sport');
 
     const sport = store.get(activeHomeFeedScrollControllerProvider);
     expect(sport.debugLabel).toBe('/sport');
     expect(sport).toBe(store.get(feedScrollControllerProvider('/sport')));
     // Other tabs keep their own active screen.
     expect(store.get(activeScreenProvider('/videothek'))).toBe('/videothek');
-    store.set(activeScreenProvider('/home'), '/home');
+    showScreen(store, '/home', '/home');
     expect(store.get(activeHomeFeedScrollControllerProvider)).toBe(home);
   });
 

@@ -1,4 +1,4 @@
-import { _isToday, formatDate } from '../date';
+import { isToday, formatDate } from '../date';
 
 // Local times, so the expectations hold in any time zone.
 const now = new Date(2026, 2, 3, 12, 0);
@@ -26,7 +26,7 @@ describe('formatDate', () => {
     jest.useFakeTimers({ now });
     try {
       expect(formatDate(at(3, 7, 45))).toBe('Heute, 07:45');
-      expect(_isToday(at(4, 7, 45))).toBe(false);
+      expect(isToday(at(4, 7, 45))).toBe(false);
     } finally {
       jest.useRealTimers();
     }

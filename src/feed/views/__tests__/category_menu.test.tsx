@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { activeScreenProvider } from '../../../providers/screen_feed_provider';
+import { activeScreenProvider, showScreen } from '../../../providers/screen_feed_provider';
 import { PreferenceKeys } from '../../../providers/theme_provider';
 import { Category, CategoryMenubar } from '../category_menu';
 import { renderWithStore } from './render_with_store';
@@ -51,7 +51,7 @@ describe('CategoryMenubar', () => {
     expect(entry('Alle').props.accessibilityState).toMatchObject({ selected: false });
 
     // Changes from elsewhere (the tab controller going home) show as well.
-    act(() => store.set(activeScreenProvider('/home'), '/home'));
+    act(() => showScreen(store, '/home', '/home'));
     expect(bold()).toEqual(['Alle']);
     log.mockRestore();
   });
