@@ -1,5 +1,6 @@
-import { useEffect, useEffectEvent, type RefObject } from 'react';
-import type { View } from 'react-native';
+import { useEffect, useEffectEvent } from 'react';
+
+import type { UseWheelPaging } from './wheel_paging.types';
 
 /** Wheel travel that turns one page; a trackpad's many small events add up to it. */
 const STEP_DELTA = 60;
@@ -7,7 +8,7 @@ const STEP_DELTA = 60;
 const QUIET_MS = 250;
 
 /** On the web a mouse wheel or trackpad over the pager turns its pages, one per movement. */
-export function useWheelPaging(box: RefObject<View | null>, onStep: (step: 1 | -1) => void): void {
+export const useWheelPaging: UseWheelPaging = (box, onStep) => {
   const step = useEffectEvent(onStep);
   useEffect(() => {
     const node = box.current as unknown as HTMLElement | null;
@@ -36,7 +37,7 @@ export function useWheelPaging(box: RefObject<View | null>, onStep: (step: 1 | -
       node.removeEventListener('wheel', onWheel);
     };
   }, [box]);
-}
+};
 
 /** Whether an element between the wheel's target and the pager can still scroll in the wheel's direction. */
 function scrollsBefore(event: WheelEvent, pager: HTMLElement): boolean {

@@ -1,12 +1,12 @@
 import * as Application from 'expo-application';
 import * as Device from 'expo-device';
 
-import type { DeviceFacts } from './device_facts.types';
+import type { GetDeviceFacts } from './device_facts.types';
 import { targetPlatform } from './target_platform';
 
 export type { DeviceFacts } from './device_facts.types';
 
-export async function getDeviceFacts(): Promise<DeviceFacts> {
+export const getDeviceFacts: GetDeviceFacts = async () => {
   const ios = targetPlatform() === 'ios';
   const deviceId = ios ? await Application.getIosIdForVendorAsync() : targetPlatform() === 'android' ? Application.getAndroidId() : null;
   return {
@@ -17,4 +17,4 @@ export async function getDeviceFacts(): Promise<DeviceFacts> {
     apiLevel: Device.platformApiLevel,
     deviceId: deviceId ?? '',
   };
-}
+};

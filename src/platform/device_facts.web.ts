@@ -1,4 +1,4 @@
-import type { DeviceFacts } from './device_facts.types';
+import type { GetDeviceFacts } from './device_facts.types';
 import { targetPlatform } from './target_platform';
 
 export type { DeviceFacts } from './device_facts.types';
@@ -19,9 +19,9 @@ function deviceId(): string {
   }
 }
 
-export async function getDeviceFacts(): Promise<DeviceFacts> {
+export const getDeviceFacts: GetDeviceFacts = async () => {
   if (targetPlatform() === 'ios') {
     return { manufacturer: 'Apple', model: 'iPhone (Web)', systemName: 'iOS', systemVersion: '18.0', apiLevel: null, deviceId: deviceId() };
   }
   return { manufacturer: 'Web', model: 'Chromium', systemName: 'Android', systemVersion: '15', apiLevel: 35, deviceId: deviceId() };
-}
+};

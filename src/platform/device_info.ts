@@ -1,10 +1,7 @@
 import * as Device from 'expo-device';
 
-export interface IosDeviceInfo {
-  /** False on a simulator. */
-  readonly isPhysicalDevice: boolean;
-}
+import type { GetIosDeviceInfo } from './device_info.types';
 
-export async function getIosDeviceInfo(): Promise<IosDeviceInfo> {
-  return { isPhysicalDevice: Device.isDevice };
-}
+export type { IosDeviceInfo } from './device_info.types';
+
+export const getIosDeviceInfo: GetIosDeviceInfo = async () => ({ isPhysicalDevice: Device.isDevice });

@@ -1,11 +1,7 @@
+import type { GetIosDeviceInfo } from './device_info.types';
 import { simulatedIosSimulator } from './target_platform';
 
-export interface IosDeviceInfo {
-  /** False on a simulator. */
-  readonly isPhysicalDevice: boolean;
-}
+export type { IosDeviceInfo } from './device_info.types';
 
 /** `?os=ios&simulator=1` makes the web device an iOS simulator. */
-export async function getIosDeviceInfo(): Promise<IosDeviceInfo> {
-  return { isPhysicalDevice: simulatedIosSimulator() !== true };
-}
+export const getIosDeviceInfo: GetIosDeviceInfo = async () => ({ isPhysicalDevice: simulatedIosSimulator() !== true });

@@ -1,4 +1,4 @@
+import type { BrandFont } from './fonts.types';
+
 /** Browsers take a stack: the brand font first, the system fonts after it. */
-export function brandFont(theme: { readonly fontFamily: string; readonly fontStack: string }): string | undefined {
-  return theme.fontStack;
-}
+export const brandFont: BrandFont = (theme) => theme.fontStack;

@@ -1,7 +1,9 @@
 import * as Haptics from 'expo-haptics';
+
 import { reportTo } from './error_report';
+import type { SelectionClick } from './haptics.types';
 
 /** The light tick of a selection change (tab bar). */
-export function selectionClick(): void {
+export const selectionClick: SelectionClick = () => {
   Haptics.selectionAsync().catch(reportTo('haptic feedback'));
-}
+};

@@ -1,8 +1,10 @@
+import type { WhenIdle } from './idle.types';
+
 /**
  * Runs `task` once the browser is idle: after the frame being drawn and the work queued behind it, so a
  * download started here does not compete with the first screen. At the latest after `timeoutMs`.
  */
-export function whenIdle(task: () => void, timeoutMs = 3000): () => void {
+export const whenIdle: WhenIdle = (task, timeoutMs = 3000) => {
   if (typeof requestIdleCallback !== 'function') {
     const handle = setTimeout(task, 0);
     return () => clearTimeout(handle);
@@ -15,4 +17,4 @@ export function whenIdle(task: () => void, timeoutMs = 3000): () => void {
     cancelAnimationFrame(frame);
     if (idle !== undefined) cancelIdleCallback(idle);
   };
-}
+};

@@ -1,7 +1,8 @@
 import * as ExpoScreenOrientation from 'expo-screen-orientation';
 
-/** The screen orientations an app can restrict itself to. */
-export type DeviceOrientation = 'portraitUp' | 'portraitDown' | 'landscapeLeft' | 'landscapeRight';
+import type { DeviceOrientation, PreferredOrientations, SetPreferredOrientations } from './orientation.types';
+
+export type { DeviceOrientation } from './orientation.types';
 
 const LOCKS: Record<DeviceOrientation, ExpoScreenOrientation.OrientationLock> = {
   portraitUp: ExpoScreenOrientation.OrientationLock.PORTRAIT_UP,
@@ -11,7 +12,7 @@ const LOCKS: Record<DeviceOrientation, ExpoScreenOrientation.OrientationLock> = 
 };
 
 /** Allows exactly the given orientations. Only a list of one is used by the app. */
-export async function setPreferredOrientations(orientations: readonly DeviceOrientation[]): Promise<void> {
+export const setPreferredOrientations: SetPreferredOrientations = async (orientations) => {
   preferred = [...orientations];
   const [first] = orientations;
   if (!first) {
@@ -19,11 +20,9 @@ export async function setPreferredOrientations(orientations: readonly DeviceOrie
     return;
   }
   await ExpoScreenOrientation.lockAsync(LOCKS[first]);
-}
+};
 
 let preferred: readonly DeviceOrientation[] = [];
 
 /** What the app last asked for. */
-export function preferredOrientations(): readonly DeviceOrientation[] {
-  return preferred;
-}
+export const preferredOrientations: PreferredOrientations = () => preferred;

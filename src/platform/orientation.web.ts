@@ -1,5 +1,6 @@
-/** The screen orientations an app can restrict itself to. */
-export type DeviceOrientation = 'portraitUp' | 'portraitDown' | 'landscapeLeft' | 'landscapeRight';
+import type { DeviceOrientation, PreferredOrientations, SetPreferredOrientations } from './orientation.types';
+
+export type { DeviceOrientation } from './orientation.types';
 
 let preferred: readonly DeviceOrientation[] = [];
 
@@ -7,7 +8,7 @@ let preferred: readonly DeviceOrientation[] = [];
  * Browsers only lock the orientation of a fullscreen document, so the web device records the wish and
  * tries the lock where the browser allows it.
  */
-export async function setPreferredOrientations(orientations: readonly DeviceOrientation[]): Promise<void> {
+export const setPreferredOrientations: SetPreferredOrientations = async (orientations) => {
   preferred = [...orientations];
   const lockable = screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> };
   const first = orientations[0];
@@ -21,9 +22,7 @@ export async function setPreferredOrientations(orientations: readonly DeviceOrie
           ? 'landscape-primary'
           : 'landscape-secondary';
   await lockable.lock(css).catch(() => undefined);
-}
+};
 
 /** What the app last asked for (journeys read it). */
-export function preferredOrientations(): readonly DeviceOrientation[] {
-  return preferred;
-}
+export const preferredOrientations: PreferredOrientations = () => preferred;

@@ -1,10 +1,10 @@
 import * as Application from 'expo-application';
 
-import type { PackageInfo } from './package_info.types';
+import type { GetPackageInfo } from './package_info.types';
 
 export type { PackageInfo } from './package_info.types';
 
-export async function getPackageInfo(): Promise<PackageInfo> {
+export const getPackageInfo: GetPackageInfo = async () => {
   const { applicationName, applicationId, nativeApplicationVersion, nativeBuildVersion } = Application;
   if (!applicationId || !nativeApplicationVersion) {
     throw new Error('package information is not available on this device');
@@ -15,4 +15,4 @@ export async function getPackageInfo(): Promise<PackageInfo> {
     version: nativeApplicationVersion,
     buildNumber: nativeBuildVersion ?? '',
   };
-}
+};

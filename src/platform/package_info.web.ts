@@ -1,11 +1,11 @@
 import { deployment } from './deployment';
-import type { PackageInfo } from './package_info.types';
+import type { GetPackageInfo } from './package_info.types';
 import { targetPlatform } from './target_platform';
 
 export type { PackageInfo } from './package_info.types';
 
 // The web device has no installed package: it reports the one of the platform it plays.
-export async function getPackageInfo(): Promise<PackageInfo> {
+export const getPackageInfo: GetPackageInfo = async () => {
   const app = deployment().app;
   return {
     appName: app.name,
@@ -13,4 +13,4 @@ export async function getPackageInfo(): Promise<PackageInfo> {
     version: app.version,
     buildNumber: app.buildNumber,
   };
-}
+};

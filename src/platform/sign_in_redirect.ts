@@ -1,22 +1,15 @@
-/** How the sign-in window ended: not a sign-in window, answer handed to the app, or answer refused. */
-export type SignInReturn = 'none' | 'handed-back' | 'refused';
+import type { AwaitSignInReturn, HandBackSignIn, IsSignInReturnWindow, LoginRedirectUri } from './sign_in_redirect.types';
+
+export type { SignInReturn } from './sign_in_redirect.types';
 
 /** Devices return from the sign-in provider to the app's own scheme. */
-export function loginRedirectUri(configured: string): string {
-  return configured;
-}
+export const loginRedirectUri: LoginRedirectUri = (configured) => configured;
 
 /** Only the web device's sign-in window comes back into the app; devices need nothing here. */
-export function handBackSignIn(): SignInReturn {
-  return 'none';
-}
+export const handBackSignIn: HandBackSignIn = () => 'none';
 
 /** Devices have no sign-in window of the app's own. */
-export function isSignInReturnWindow(): boolean {
-  return false;
-}
+export const isSignInReturnWindow: IsSignInReturnWindow = () => false;
 
 /** Devices get the answer from the system's browser session: nothing waits in a window. */
-export function awaitSignInReturn(_state: string): () => void {
-  return () => undefined;
-}
+export const awaitSignInReturn: AwaitSignInReturn = () => () => undefined;

@@ -1,8 +1,9 @@
+import type { AwaitSignInReturn, HandBackSignIn, IsSignInReturnWindow, LoginRedirectUri, SignInReturn } from './sign_in_redirect.types';
+
+export type { SignInReturn } from './sign_in_redirect.types';
+
 /** The path the sign-in provider sends the web device's sign-in window back to. */
 export const REDIRECT_PATH = '/openid-login';
-
-/** How the sign-in window ended: not a sign-in window, answer handed to the app, or answer refused. */
-export type SignInReturn = 'none' | 'handed-back' | 'refused';
 
 /**
  * Set on the app's window while it waits for a sign-in window: the state of that sign-in. The returning
@@ -13,28 +14,24 @@ const WAITING_KEY = '__veloraSignInWaiting';
 type WaitingWindow = Window & { [WAITING_KEY]?: string };
 
 /** The web device cannot receive an app scheme: the sign-in window comes back to this origin. */
-export function loginRedirectUri(_configured: string): string {
-  return `${window.location.origin}${REDIRECT_PATH}`;
-}
+export const loginRedirectUri: LoginRedirectUri = () => `${window.location.origin}${REDIRECT_PATH}`;
 
 let returned: SignInReturn = 'none';
 
 /** This window is the sign-in window the provider sent back; it runs no app of its own. */
-export function isSignInReturnWindow(): boolean {
-  return returned !== 'none';
-}
+export const isSignInReturnWindow: IsSignInReturnWindow = () => returned !== 'none';
 
 /**
  * Marks this window as waiting for the sign-in window of `state`, until the answer is in; only then
  * does a returning window hand its answer here.
  */
-export function awaitSignInReturn(state: string): () => void {
+export const awaitSignInReturn: AwaitSignInReturn = (state) => {
   const self = window as WaitingWindow;
   self[WAITING_KEY] = state;
   return () => {
     if (self[WAITING_KEY] === state) delete self[WAITING_KEY];
   };
-}
+};
 
 /** The opener when it is a window of this origin, which no other site's page is. */
 function ownOpener(): WaitingWindow | null {
@@ -55,10 +52,10 @@ function ownOpener(): WaitingWindow | null {
  * this origin that waits for this very sign-in (its state); for any other opener nothing is written or
  * sent. Anywhere else it does nothing.
  */
-export function handBackSignIn(): SignInReturn {
+export const handBackSignIn: HandBackSignIn = () => {
   returned = handBack();
   return returned;
-}
+};
 
 function handBack(): SignInReturn {
   if (typeof window === 'undefined' || window.location.pathname !== REDIRECT_PATH) return 'none';

@@ -1,2 +1,4 @@
+import type { HideStartScreen } from './start_screen.types';
+
 /** Devices take their launch screen down themselves once the app draws. */
-export function hideStartScreen(): void {}
+export const hideStartScreen: HideStartScreen = () => undefined;

@@ -1,5 +1,7 @@
+import type { SetStatusBarForBrightness } from './status_bar.types';
+
 /** Browsers colour their bar from the page's theme colour, which follows the colour mode. */
-export function setStatusBarForBrightness(dark: boolean): void {
+export const setStatusBarForBrightness: SetStatusBarForBrightness = (dark) => {
   if (typeof document === 'undefined') return;
   let meta = document.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
   if (!meta) {
@@ -9,4 +11,4 @@ export function setStatusBarForBrightness(dark: boolean): void {
   }
   meta.content = dark ? '#000000' : '#EEEEEE';
   document.documentElement.style.colorScheme = dark ? 'dark' : 'light';
-}
+};

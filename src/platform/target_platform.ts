@@ -1,17 +1,13 @@
 import { Platform } from 'react-native';
 
-import type { TargetPlatform } from './target_platform.types';
+import type { GetTargetPlatform, SimulatedIosSimulator, TargetPlatform } from './target_platform.types';
 
 export type { TargetPlatform } from './target_platform.types';
 
 // The one place outside the web sibling that reads the platform of the build.
 const platform: TargetPlatform = Platform.OS === 'android' ? 'android' : Platform.OS === 'ios' ? 'ios' : 'other';
 
-export function targetPlatform(): TargetPlatform {
-  return platform;
-}
+export const targetPlatform: GetTargetPlatform = () => platform;
 
 /** Only the web device simulates a simulator; on devices the device information says so. */
-export function simulatedIosSimulator(): boolean | undefined {
-  return undefined;
-}
+export const simulatedIosSimulator: SimulatedIosSimulator = () => undefined;

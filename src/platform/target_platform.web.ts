@@ -1,4 +1,4 @@
-import type { TargetPlatform } from './target_platform.types';
+import type { GetTargetPlatform, SimulatedIosSimulator, TargetPlatform } from './target_platform.types';
 
 export type { TargetPlatform } from './target_platform.types';
 
@@ -48,11 +48,7 @@ function current(): { os: TargetPlatform; simulator: boolean } {
   return choice;
 }
 
-export function targetPlatform(): TargetPlatform {
-  return current().os;
-}
+export const targetPlatform: GetTargetPlatform = () => current().os;
 
 /** `?os=ios&simulator=1` makes the web device an iOS simulator. */
-export function simulatedIosSimulator(): boolean | undefined {
-  return current().simulator;
-}
+export const simulatedIosSimulator: SimulatedIosSimulator = () => current().simulator;

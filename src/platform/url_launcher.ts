@@ -1,19 +1,20 @@
 import { Linking } from 'react-native';
 import * as WebBrowser from 'expo-web-browser';
 
-import { allowedUrl, type LaunchMode } from './url_launcher.shared';
+import { allowedUrl } from './url_launcher.shared';
+import type { CanLaunchUrl, LaunchUrl } from './url_launcher.types';
 
 export { isAllowedUrl, type LaunchMode } from './url_launcher.shared';
 
-export async function canLaunchUrl(url: string): Promise<boolean> {
+export const canLaunchUrl: CanLaunchUrl = async (url) => {
   const allowed = allowedUrl(url);
   if (allowed === null) return false;
   if (allowed.startsWith('mailto:')) return Linking.canOpenURL(allowed);
   return true;
-}
+};
 
 /** Opens web links in the in-app browser view (or the app they belong to), mail in the mail app. */
-export async function launchUrl(url: string, mode: LaunchMode = 'inAppBrowser'): Promise<boolean> {
+export const launchUrl: LaunchUrl = async (url, mode = 'inAppBrowser') => {
   const allowed = allowedUrl(url);
   if (allowed === null || !(await canLaunchUrl(allowed))) return false;
   if (mode === 'inAppBrowser' && !allowed.startsWith('mailto:')) {
@@ -22,4 +23,4 @@ export async function launchUrl(url: string, mode: LaunchMode = 'inAppBrowser'):
   }
   await Linking.openURL(allowed);
   return true;
-}
+};

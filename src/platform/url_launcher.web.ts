@@ -1,4 +1,5 @@
-import { allowedUrl, isAllowedUrl, type LaunchMode } from './url_launcher.shared';
+import { allowedUrl, isAllowedUrl } from './url_launcher.shared';
+import type { CanLaunchUrl, LaunchUrl } from './url_launcher.types';
 
 export { isAllowedUrl, type LaunchMode } from './url_launcher.shared';
 
@@ -20,13 +21,13 @@ function readMailChoice(): boolean {
 const mailApp = typeof window === 'undefined' ? true : readMailChoice();
 const hasMailApp = (): boolean => mailApp;
 
-export async function canLaunchUrl(url: string): Promise<boolean> {
+export const canLaunchUrl: CanLaunchUrl = async (url) => {
   if (!isAllowedUrl(url)) return false;
   return url.startsWith('mailto:') ? hasMailApp() : true;
-}
+};
 
 /** The web device opens pages in a new tab and mail through the browser's mail handler. */
-export async function launchUrl(url: string, _mode: LaunchMode = 'inAppBrowser'): Promise<boolean> {
+export const launchUrl: LaunchUrl = async (url) => {
   const allowed = allowedUrl(url);
   if (allowed === null || !(await canLaunchUrl(allowed))) return false;
   if (allowed.startsWith('mailto:')) {
@@ -36,4 +37,4 @@ export async function launchUrl(url: string, _mode: LaunchMode = 'inAppBrowser')
   const opened = window.open(allowed, '_blank', 'noopener,noreferrer');
   // With noopener browsers return null even when the tab opened.
   return opened !== undefined;
-}
+};

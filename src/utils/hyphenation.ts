@@ -1,4 +1,4 @@
-import type { HyphenationTextProps } from './hyphenation.types';
+import type { HyphenationTextProps, UseHyphenated } from './hyphenation.types';
 
 /** Android breaks words at syllables itself when asked to. */
 export const HYPHENATION_TEXT_PROPS: HyphenationTextProps = Object.freeze({
@@ -7,6 +7,4 @@ export const HYPHENATION_TEXT_PROPS: HyphenationTextProps = Object.freeze({
 });
 
 /** Devices hyphenate in their text layout: the text stays as it is. */
-export function useHyphenated(text: string): string {
-  return text;
-}
+export const useHyphenated: UseHyphenated = (text) => text;

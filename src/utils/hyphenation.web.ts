@@ -1,6 +1,6 @@
 import { useMemo, useSyncExternalStore } from 'react';
 
-import type { HyphenationTextProps } from './hyphenation.types';
+import type { HyphenationTextProps, UseHyphenated } from './hyphenation.types';
 
 export const HYPHENATION_TEXT_PROPS: HyphenationTextProps = Object.freeze({});
 
@@ -31,7 +31,7 @@ function subscribe(changed: () => void): () => void {
 }
 
 /** The text with soft hyphens at its syllables once the patterns are there; the text itself until then. */
-export function useHyphenated(text: string): string {
+export const useHyphenated: UseHyphenated = (text) => {
   const current = useSyncExternalStore(subscribe, () => hyphenate);
   return useMemo(() => (current ? current(text) : text), [current, text]);
-}
+};
