@@ -1,5 +1,5 @@
-import { useEffect, useEffectEvent } from 'react';
-
+import { useEffect, useEffectEvent, type RefObject } from 'react';
+import type { View } from 'react-native';
 import type { UseWheelPaging } from './wheel_paging.types';
 
 /** Wheel travel that turns one page; a trackpad's many small events add up to it. */
@@ -8,7 +8,7 @@ const STEP_DELTA = 60;
 const QUIET_MS = 250;
 
 /** On the web a mouse wheel or trackpad over the pager turns its pages, one per movement. */
-export const useWheelPaging: UseWheelPaging = (box, onStep) => {
+export function useWheelPaging(box: RefObject<View | null>, onStep: (step: 1 | -1) => void): void {
   const step = useEffectEvent(onStep);
   useEffect(() => {
     const node = box.current as unknown as HTMLElement | null;
@@ -37,7 +37,7 @@ export const useWheelPaging: UseWheelPaging = (box, onStep) => {
       node.removeEventListener('wheel', onWheel);
     };
   }, [box]);
-};
+}
 
 /** Whether an element between the wheel's target and the pager can still scroll in the wheel's direction. */
 function scrollsBefore(event: WheelEvent, pager: HTMLElement): boolean {
@@ -49,3 +49,6 @@ function scrollsBefore(event: WheelEvent, pager: HTMLElement): boolean {
   }
   return false;
 }
+
+// The compiler holds this side to its contract.
+useWheelPaging satisfies UseWheelPaging;

@@ -1,12 +1,12 @@
 import * as Application from 'expo-application';
 import * as Device from 'expo-device';
 
-import type { GetDeviceFacts } from './device_facts.types';
+import type { DeviceFacts, GetDeviceFacts } from './device_facts.types';
 import { targetPlatform } from './target_platform';
 
 export type { DeviceFacts } from './device_facts.types';
 
-export const getDeviceFacts: GetDeviceFacts = async () => {
+export async function getDeviceFacts(): Promise<DeviceFacts> {
   const ios = targetPlatform() === 'ios';
   const deviceId = ios ? await Application.getIosIdForVendorAsync() : targetPlatform() === 'android' ? Application.getAndroidId() : null;
   return {
@@ -17,4 +17,7 @@ export const getDeviceFacts: GetDeviceFacts = async () => {
     apiLevel: Device.platformApiLevel,
     deviceId: deviceId ?? '',
   };
-};
+}
+
+// The compiler holds this side to its contract.
+getDeviceFacts satisfies GetDeviceFacts;

@@ -1,4 +1,4 @@
-import type { GetDeviceFacts } from './device_facts.types';
+import type { DeviceFacts, GetDeviceFacts } from './device_facts.types';
 import { targetPlatform } from './target_platform';
 
 export type { DeviceFacts } from './device_facts.types';
@@ -19,9 +19,12 @@ function deviceId(): string {
   }
 }
 
-export const getDeviceFacts: GetDeviceFacts = async () => {
+export async function getDeviceFacts(): Promise<DeviceFacts> {
   if (targetPlatform() === 'ios') {
     return { manufacturer: 'Apple', model: 'iPhone (Web)', systemName: 'iOS', systemVersion: '18.0', apiLevel: null, deviceId: deviceId() };
   }
   return { manufacturer: 'Web', model: 'Chromium', systemName: 'Android', systemVersion: '15', apiLevel: 35, deviceId: deviceId() };
-};
+}
+
+// The compiler holds this side to its contract.
+getDeviceFacts satisfies GetDeviceFacts;

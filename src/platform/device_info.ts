@@ -1,7 +1,12 @@
 import * as Device from 'expo-device';
 
-import type { GetIosDeviceInfo } from './device_info.types';
+import type { GetIosDeviceInfo, IosDeviceInfo } from './device_info.types';
 
 export type { IosDeviceInfo } from './device_info.types';
 
-export const getIosDeviceInfo: GetIosDeviceInfo = async () => ({ isPhysicalDevice: Device.isDevice });
+export async function getIosDeviceInfo(): Promise<IosDeviceInfo> {
+  return { isPhysicalDevice: Device.isDevice };
+}
+
+// The compiler holds this side to its contract.
+getIosDeviceInfo satisfies GetIosDeviceInfo;

@@ -1,7 +1,12 @@
-import type { GetIosDeviceInfo } from './device_info.types';
+import type { GetIosDeviceInfo, IosDeviceInfo } from './device_info.types';
 import { simulatedIosSimulator } from './target_platform';
 
 export type { IosDeviceInfo } from './device_info.types';
 
 /** `?os=ios&simulator=1` makes the web device an iOS simulator. */
-export const getIosDeviceInfo: GetIosDeviceInfo = async () => ({ isPhysicalDevice: simulatedIosSimulator() !== true });
+export async function getIosDeviceInfo(): Promise<IosDeviceInfo> {
+  return { isPhysicalDevice: simulatedIosSimulator() !== true };
+}
+
+// The compiler holds this side to its contract.
+getIosDeviceInfo satisfies GetIosDeviceInfo;

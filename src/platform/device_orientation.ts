@@ -1,6 +1,6 @@
 import * as ExpoScreenOrientation from 'expo-screen-orientation';
 
-import type { PhysicalOrientation, SubscribeDeviceOrientation } from './device_orientation.types';
+import type { OrientationListener, PhysicalOrientation, SubscribeDeviceOrientation } from './device_orientation.types';
 
 export type { OrientationListener, PhysicalOrientation } from './device_orientation.types';
 
@@ -15,10 +15,13 @@ const FROM_EXPO: Record<number, PhysicalOrientation> = {
  * Follows the device's rotation. The orientation module reports the device orientation also while the
  * UI is locked to portrait. Answers the unsubscribe.
  */
-export const subscribeDeviceOrientation: SubscribeDeviceOrientation = (listener) => {
+export function subscribeDeviceOrientation(listener: OrientationListener): () => void {
   const subscription = ExpoScreenOrientation.addOrientationChangeListener((event) => {
     listener(FROM_EXPO[event.orientationInfo.orientation] ?? 'unknown');
   });
   // Some environments (tests) hand back no subscription object.
   return () => subscription?.remove?.();
-};
+}
+
+// The compiler holds this side to its contract.
+subscribeDeviceOrientation satisfies SubscribeDeviceOrientation;

@@ -1,4 +1,4 @@
-import type { PhysicalOrientation, SubscribeDeviceOrientation } from './device_orientation.types';
+import type { OrientationListener, PhysicalOrientation, SubscribeDeviceOrientation } from './device_orientation.types';
 
 export type { OrientationListener, PhysicalOrientation } from './device_orientation.types';
 
@@ -19,9 +19,12 @@ function current(): PhysicalOrientation {
 }
 
 /** Browsers report the screen's orientation; on the web device a rotated (or resized) window counts as rotated. */
-export const subscribeDeviceOrientation: SubscribeDeviceOrientation = (listener) => {
+export function subscribeDeviceOrientation(listener: OrientationListener): () => void {
   if (typeof screen === 'undefined' || !screen.orientation) return () => undefined;
   const onChange = () => listener(current());
   screen.orientation.addEventListener('change', onChange);
   return () => screen.orientation.removeEventListener('change', onChange);
-};
+}
+
+// The compiler holds this side to its contract.
+subscribeDeviceOrientation satisfies SubscribeDeviceOrientation;

@@ -1,4 +1,9 @@
-import type { BrandFont } from './fonts.types';
+import type { BrandFont, ThemeFonts } from './fonts.types';
 
 /** Browsers take a stack: the brand font first, the system fonts after it. */
-export const brandFont: BrandFont = (theme) => theme.fontStack;
+export function brandFont(theme: ThemeFonts): string | undefined {
+  return theme.fontStack;
+}
+
+// The compiler holds this side to its contract.
+brandFont satisfies BrandFont;

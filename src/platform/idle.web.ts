@@ -4,7 +4,7 @@ import type { WhenIdle } from './idle.types';
  * Runs `task` once the browser is idle: after the frame being drawn and the work queued behind it, so a
  * download started here does not compete with the first screen. At the latest after `timeoutMs`.
  */
-export const whenIdle: WhenIdle = (task, timeoutMs = 3000) => {
+export function whenIdle(task: () => void, timeoutMs = 3000): () => void {
   if (typeof requestIdleCallback !== 'function') {
     const handle = setTimeout(task, 0);
     return () => clearTimeout(handle);
@@ -17,4 +17,7 @@ export const whenIdle: WhenIdle = (task, timeoutMs = 3000) => {
     cancelAnimationFrame(frame);
     if (idle !== undefined) cancelIdleCallback(idle);
   };
-};
+}
+
+// The compiler holds this side to its contract.
+whenIdle satisfies WhenIdle;

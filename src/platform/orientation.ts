@@ -12,7 +12,7 @@ const LOCKS: Record<DeviceOrientation, ExpoScreenOrientation.OrientationLock> = 
 };
 
 /** Allows exactly the given orientations. Only a list of one is used by the app. */
-export const setPreferredOrientations: SetPreferredOrientations = async (orientations) => {
+export async function setPreferredOrientations(orientations: readonly DeviceOrientation[]): Promise<void> {
   preferred = [...orientations];
   const [first] = orientations;
   if (!first) {
@@ -20,9 +20,15 @@ export const setPreferredOrientations: SetPreferredOrientations = async (orienta
     return;
   }
   await ExpoScreenOrientation.lockAsync(LOCKS[first]);
-};
+}
 
 let preferred: readonly DeviceOrientation[] = [];
 
 /** What the app last asked for. */
-export const preferredOrientations: PreferredOrientations = () => preferred;
+export function preferredOrientations(): readonly DeviceOrientation[] {
+  return preferred;
+}
+
+// The compiler holds this side to its contract.
+setPreferredOrientations satisfies SetPreferredOrientations;
+preferredOrientations satisfies PreferredOrientations;

@@ -8,7 +8,7 @@ let preferred: readonly DeviceOrientation[] = [];
  * Browsers only lock the orientation of a fullscreen document, so the web device records the wish and
  * tries the lock where the browser allows it.
  */
-export const setPreferredOrientations: SetPreferredOrientations = async (orientations) => {
+export async function setPreferredOrientations(orientations: readonly DeviceOrientation[]): Promise<void> {
   preferred = [...orientations];
   const lockable = screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> };
   const first = orientations[0];
@@ -22,7 +22,13 @@ export const setPreferredOrientations: SetPreferredOrientations = async (orienta
           ? 'landscape-primary'
           : 'landscape-secondary';
   await lockable.lock(css).catch(() => undefined);
-};
+}
 
 /** What the app last asked for (journeys read it). */
-export const preferredOrientations: PreferredOrientations = () => preferred;
+export function preferredOrientations(): readonly DeviceOrientation[] {
+  return preferred;
+}
+
+// The compiler holds this side to its contract.
+setPreferredOrientations satisfies SetPreferredOrientations;
+preferredOrientations satisfies PreferredOrientations;

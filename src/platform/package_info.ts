@@ -1,10 +1,10 @@
 import * as Application from 'expo-application';
 
-import type { GetPackageInfo } from './package_info.types';
+import type { GetPackageInfo, PackageInfo } from './package_info.types';
 
 export type { PackageInfo } from './package_info.types';
 
-export const getPackageInfo: GetPackageInfo = async () => {
+export async function getPackageInfo(): Promise<PackageInfo> {
   const { applicationName, applicationId, nativeApplicationVersion, nativeBuildVersion } = Application;
   if (!applicationId || !nativeApplicationVersion) {
     throw new Error('package information is not available on this device');
@@ -15,4 +15,7 @@ export const getPackageInfo: GetPackageInfo = async () => {
     version: nativeApplicationVersion,
     buildNumber: nativeBuildVersion ?? '',
   };
-};
+}
+
+// The compiler holds this side to its contract.
+getPackageInfo satisfies GetPackageInfo;

@@ -1,4 +1,4 @@
-import type { CreateSystemNotifications } from './push_client_system.types';
+import type { CreateSystemNotifications, SystemNotifications } from './push_client_system.types';
 import { reportTo } from './error_report';
 
 export type { SystemNotifications } from './push_client_system.types';
@@ -36,7 +36,7 @@ function text(value: unknown): string | undefined {
 }
 
 /** The web device: a page that is hidden gets system notifications; their clicks reach the app through the worker. */
-export const createSystemNotifications: CreateSystemNotifications = () => {
+export function createSystemNotifications(): SystemNotifications {
   return {
     start(onOpened) {
       const container = workerContainer();
@@ -77,4 +77,7 @@ export const createSystemNotifications: CreateSystemNotifications = () => {
       return true;
     },
   };
-};
+}
+
+// The compiler holds this side to its contract.
+createSystemNotifications satisfies CreateSystemNotifications;

@@ -14,24 +14,28 @@ const WAITING_KEY = '__veloraSignInWaiting';
 type WaitingWindow = Window & { [WAITING_KEY]?: string };
 
 /** The web device cannot receive an app scheme: the sign-in window comes back to this origin. */
-export const loginRedirectUri: LoginRedirectUri = () => `${window.location.origin}${REDIRECT_PATH}`;
+export function loginRedirectUri(_configured: string): string {
+  return `${window.location.origin}${REDIRECT_PATH}`;
+}
 
 let returned: SignInReturn = 'none';
 
 /** This window is the sign-in window the provider sent back; it runs no app of its own. */
-export const isSignInReturnWindow: IsSignInReturnWindow = () => returned !== 'none';
+export function isSignInReturnWindow(): boolean {
+  return returned !== 'none';
+}
 
 /**
  * Marks this window as waiting for the sign-in window of `state`, until the answer is in; only then
  * does a returning window hand its answer here.
  */
-export const awaitSignInReturn: AwaitSignInReturn = (state) => {
+export function awaitSignInReturn(state: string): () => void {
   const self = window as WaitingWindow;
   self[WAITING_KEY] = state;
   return () => {
     if (self[WAITING_KEY] === state) delete self[WAITING_KEY];
   };
-};
+}
 
 /** The opener when it is a window of this origin, which no other site's page is. */
 function ownOpener(): WaitingWindow | null {
@@ -52,10 +56,10 @@ function ownOpener(): WaitingWindow | null {
  * this origin that waits for this very sign-in (its state); for any other opener nothing is written or
  * sent. Anywhere else it does nothing.
  */
-export const handBackSignIn: HandBackSignIn = () => {
+export function handBackSignIn(): SignInReturn {
   returned = handBack();
   return returned;
-};
+}
 
 function handBack(): SignInReturn {
   if (typeof window === 'undefined' || window.location.pathname !== REDIRECT_PATH) return 'none';
@@ -80,3 +84,9 @@ function handTo(opener: WaitingWindow | null, answer: string, state: string | nu
   opener.postMessage({ url: answer, expoSender: state }, window.location.origin);
   return 'handed-back';
 }
+
+// The compiler holds this side to its contract.
+loginRedirectUri satisfies LoginRedirectUri;
+handBackSignIn satisfies HandBackSignIn;
+isSignInReturnWindow satisfies IsSignInReturnWindow;
+awaitSignInReturn satisfies AwaitSignInReturn;

@@ -1,4 +1,7 @@
 import type { HideStartScreen } from './start_screen.types';
 
 /** Devices take their launch screen down themselves once the app draws. */
-export const hideStartScreen: HideStartScreen = () => undefined;
+export function hideStartScreen(): void {}
+
+// The compiler holds this side to its contract.
+hideStartScreen satisfies HideStartScreen;

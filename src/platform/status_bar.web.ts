@@ -1,7 +1,7 @@
 import type { SetStatusBarForBrightness } from './status_bar.types';
 
 /** Browsers colour their bar from the page's theme colour, which follows the colour mode. */
-export const setStatusBarForBrightness: SetStatusBarForBrightness = (dark) => {
+export function setStatusBarForBrightness(dark: boolean): void {
   if (typeof document === 'undefined') return;
   let meta = document.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
   if (!meta) {
@@ -11,4 +11,7 @@ export const setStatusBarForBrightness: SetStatusBarForBrightness = (dark) => {
   }
   meta.content = dark ? '#000000' : '#EEEEEE';
   document.documentElement.style.colorScheme = dark ? 'dark' : 'light';
-};
+}
+
+// The compiler holds this side to its contract.
+setStatusBarForBrightness satisfies SetStatusBarForBrightness;

@@ -48,7 +48,15 @@ function current(): { os: TargetPlatform; simulator: boolean } {
   return choice;
 }
 
-export const targetPlatform: GetTargetPlatform = () => current().os;
+export function targetPlatform(): TargetPlatform {
+  return current().os;
+}
 
 /** `?os=ios&simulator=1` makes the web device an iOS simulator. */
-export const simulatedIosSimulator: SimulatedIosSimulator = () => current().simulator;
+export function simulatedIosSimulator(): boolean | undefined {
+  return current().simulator;
+}
+
+// The compiler holds this side to its contract.
+targetPlatform satisfies GetTargetPlatform;
+simulatedIosSimulator satisfies SimulatedIosSimulator;

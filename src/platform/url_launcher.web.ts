@@ -1,4 +1,4 @@
-import { allowedUrl, isAllowedUrl } from './url_launcher.shared';
+import { allowedUrl, isAllowedUrl, type LaunchMode } from './url_launcher.shared';
 import type { CanLaunchUrl, LaunchUrl } from './url_launcher.types';
 
 export { isAllowedUrl, type LaunchMode } from './url_launcher.shared';
@@ -21,13 +21,13 @@ function readMailChoice(): boolean {
 const mailApp = typeof window === 'undefined' ? true : readMailChoice();
 const hasMailApp = (): boolean => mailApp;
 
-export const canLaunchUrl: CanLaunchUrl = async (url) => {
+export async function canLaunchUrl(url: string): Promise<boolean> {
   if (!isAllowedUrl(url)) return false;
   return url.startsWith('mailto:') ? hasMailApp() : true;
-};
+}
 
 /** The web device opens pages in a new tab and mail through the browser's mail handler. */
-export const launchUrl: LaunchUrl = async (url) => {
+export async function launchUrl(url: string, _mode: LaunchMode = 'inAppBrowser'): Promise<boolean> {
   const allowed = allowedUrl(url);
   if (allowed === null || !(await canLaunchUrl(allowed))) return false;
   if (allowed.startsWith('mailto:')) {
@@ -37,4 +37,8 @@ export const launchUrl: LaunchUrl = async (url) => {
   const opened = window.open(allowed, '_blank', 'noopener,noreferrer');
   // With noopener browsers return null even when the tab opened.
   return opened !== undefined;
-};
+}
+
+// The compiler holds this side to its contract.
+canLaunchUrl satisfies CanLaunchUrl;
+launchUrl satisfies LaunchUrl;

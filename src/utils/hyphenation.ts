@@ -7,4 +7,9 @@ export const HYPHENATION_TEXT_PROPS: HyphenationTextProps = Object.freeze({
 });
 
 /** Devices hyphenate in their text layout: the text stays as it is. */
-export const useHyphenated: UseHyphenated = (text) => text;
+export function useHyphenated(text: string): string {
+  return text;
+}
+
+// The compiler holds this side to its contract.
+useHyphenated satisfies UseHyphenated;

@@ -31,7 +31,10 @@ function subscribe(changed: () => void): () => void {
 }
 
 /** The text with soft hyphens at its syllables once the patterns are there; the text itself until then. */
-export const useHyphenated: UseHyphenated = (text) => {
+export function useHyphenated(text: string): string {
   const current = useSyncExternalStore(subscribe, () => hyphenate);
   return useMemo(() => (current ? current(text) : text), [current, text]);
-};
+}
+
+// The compiler holds this side to its contract.
+useHyphenated satisfies UseHyphenated;

@@ -1,4 +1,4 @@
-import type { MousePaging, UseMousePaging } from './mouse_paging.types';
+import type { MousePager, MousePaging, UseMousePaging } from './mouse_paging.types';
 
 const NONE: MousePaging = Object.freeze({
   snapping: true,
@@ -8,4 +8,9 @@ const NONE: MousePaging = Object.freeze({
 });
 
 /** Devices scroll the pages for touch and mouse alike: nothing to do here. */
-export const useMousePaging: UseMousePaging = () => NONE;
+export function useMousePaging(_pager: MousePager): MousePaging {
+  return NONE;
+}
+
+// The compiler holds this side to its contract.
+useMousePaging satisfies UseMousePaging;

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { PointerEvent } from 'react-native';
 
-import type { UseMousePaging } from './mouse_paging.types';
+import type { MousePager, MousePaging, UseMousePaging } from './mouse_paging.types';
 
 /** Movement below this is a click, not a drag. */
 const DRAG_SLOP = 6;
@@ -23,7 +23,7 @@ interface MouseDrag {
  * Touch and wheel scroll the pages natively. A mouse drag does not scroll a web page, so it is done here;
  * where the platform does scroll for the mouse itself (offset moved on its own), this stays out of the way.
  */
-export const useMousePaging: UseMousePaging = ({ width, count, offset, page, scroller, scrollToPage }) => {
+export function useMousePaging({ width, count, offset, page, scroller, scrollToPage }: MousePager): MousePaging {
   // A mouse drag scrolls by hand, where snapping would fight it; see onPointerMove.
   const [snapping, setSnapping] = useState(true);
   const drag = useRef<MouseDrag | null>(null);
@@ -112,4 +112,7 @@ export const useMousePaging: UseMousePaging = ({ width, count, offset, page, scr
       if (settle.current && Math.abs(x - settle.current.target) < 1) endSettle();
     },
   };
-};
+}
+
+// The compiler holds this side to its contract.
+useMousePaging satisfies UseMousePaging;

@@ -29,7 +29,9 @@ export function Shimmer({ children }: ShimmerProps) {
 }
 
 /** Whether a placeholder box is drawn inside a `Shimmer`. */
-export const useInShimmer: UseInShimmer = () => useContext(ShimmerClock) !== null;
+export function useInShimmer(): boolean {
+  return useContext(ShimmerClock) !== null;
+}
 
 /** Fills its box with the shimmer: the base grey with a lighter band sweeping left to right. */
 export function ShimmerFill() {
@@ -51,3 +53,6 @@ export function ShimmerFill() {
 const styles = StyleSheet.create({
   fill: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: SHIMMER_BASE, overflow: 'hidden' },
 });
+
+// The compiler holds this side to its contract.
+useInShimmer satisfies UseInShimmer;

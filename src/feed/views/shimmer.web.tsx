@@ -20,7 +20,9 @@ export function Shimmer({ children }: ShimmerProps) {
 }
 
 /** Whether a placeholder box is drawn inside a `Shimmer`. */
-export const useInShimmer: UseInShimmer = () => useContext(ShimmerContext);
+export function useInShimmer(): boolean {
+  return useContext(ShimmerContext);
+}
 
 /** Fills its box with the shimmer: the base grey with a lighter band sweeping left to right; still while out of sight. */
 export function ShimmerFill() {
@@ -55,3 +57,6 @@ const styles = StyleSheet.create({
   fill: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: SHIMMER_BASE, overflow: 'hidden' },
   band: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, ...sweep },
 });
+
+// The compiler holds this side to its contract.
+useInShimmer satisfies UseInShimmer;
