@@ -1,5 +1,6 @@
 import { useEffect, useEffectEvent, type RefObject } from 'react';
 import type { View } from 'react-native';
+import type { UseWheelPaging } from './wheel_paging.types';
 
 /** Wheel travel that turns one page; a trackpad's many small events add up to it. */
 const STEP_DELTA = 60;
@@ -48,3 +49,6 @@ function scrollsBefore(event: WheelEvent, pager: HTMLElement): boolean {
   }
   return false;
 }
+
+// The compiler holds this side to its contract.
+useWheelPaging satisfies UseWheelPaging;

@@ -1,4 +1,5 @@
 import { Appearance } from 'react-native';
+import type { FollowColorMode } from './appearance.types';
 
 /**
  * The app's colour mode for the platform's own views: iOS web views take `prefers-color-scheme` from the
@@ -12,3 +13,6 @@ export function followColorMode(dark: boolean): void {
     console.log(`following the colour mode failed: ${String(e)}`);
   }
 }
+
+// The compiler holds this side to its contract.
+followColorMode satisfies FollowColorMode;

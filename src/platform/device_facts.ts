@@ -1,7 +1,7 @@
 import * as Application from 'expo-application';
 import * as Device from 'expo-device';
 
-import type { DeviceFacts } from './device_facts.types';
+import type { DeviceFacts, GetDeviceFacts } from './device_facts.types';
 import { targetPlatform } from './target_platform';
 
 export type { DeviceFacts } from './device_facts.types';
@@ -18,3 +18,6 @@ export async function getDeviceFacts(): Promise<DeviceFacts> {
     deviceId: deviceId ?? '',
   };
 }
+
+// The compiler holds this side to its contract.
+getDeviceFacts satisfies GetDeviceFacts;

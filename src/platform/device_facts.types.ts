@@ -9,3 +9,6 @@ export interface DeviceFacts {
   /** The identifier for the vendor on iOS, the Android id on Android. */
   readonly deviceId: string;
 }
+
+/** What the device tells about itself. */
+export type GetDeviceFacts = () => Promise<DeviceFacts>;

@@ -1,4 +1,4 @@
-import type { DeviceFacts } from './device_facts.types';
+import type { DeviceFacts, GetDeviceFacts } from './device_facts.types';
 import { targetPlatform } from './target_platform';
 
 export type { DeviceFacts } from './device_facts.types';
@@ -25,3 +25,6 @@ export async function getDeviceFacts(): Promise<DeviceFacts> {
   }
   return { manufacturer: 'Web', model: 'Chromium', systemName: 'Android', systemVersion: '15', apiLevel: 35, deviceId: deviceId() };
 }
+
+// The compiler holds this side to its contract.
+getDeviceFacts satisfies GetDeviceFacts;

@@ -1,6 +1,6 @@
 import * as ExpoScreenOrientation from 'expo-screen-orientation';
 
-import type { OrientationListener, PhysicalOrientation } from './device_orientation.types';
+import type { OrientationListener, PhysicalOrientation, SubscribeDeviceOrientation } from './device_orientation.types';
 
 export type { OrientationListener, PhysicalOrientation } from './device_orientation.types';
 
@@ -22,3 +22,6 @@ export function subscribeDeviceOrientation(listener: OrientationListener): () =>
   // Some environments (tests) hand back no subscription object.
   return () => subscription?.remove?.();
 }
+
+// The compiler holds this side to its contract.
+subscribeDeviceOrientation satisfies SubscribeDeviceOrientation;

@@ -2,3 +2,6 @@
 export type PhysicalOrientation = 'portraitUp' | 'portraitDown' | 'landscapeLeft' | 'landscapeRight' | 'unknown';
 
 export type OrientationListener = (orientation: PhysicalOrientation) => void;
+
+/** Follows the device's rotation. Answers the unsubscribe. */
+export type SubscribeDeviceOrientation = (listener: OrientationListener) => () => void;

@@ -1,4 +1,4 @@
-import type { OrientationListener, PhysicalOrientation } from './device_orientation.types';
+import type { OrientationListener, PhysicalOrientation, SubscribeDeviceOrientation } from './device_orientation.types';
 
 export type { OrientationListener, PhysicalOrientation } from './device_orientation.types';
 
@@ -25,3 +25,6 @@ export function subscribeDeviceOrientation(listener: OrientationListener): () =>
   screen.orientation.addEventListener('change', onChange);
   return () => screen.orientation.removeEventListener('change', onChange);
 }
+
+// The compiler holds this side to its contract.
+subscribeDeviceOrientation satisfies SubscribeDeviceOrientation;

@@ -1,3 +1,5 @@
+import type { WhenIdle } from './idle.types';
+
 /**
  * Runs `task` once the browser is idle: after the frame being drawn and the work queued behind it, so a
  * download started here does not compete with the first screen. At the latest after `timeoutMs`.
@@ -16,3 +18,6 @@ export function whenIdle(task: () => void, timeoutMs = 3000): () => void {
     if (idle !== undefined) cancelIdleCallback(idle);
   };
 }
+
+// The compiler holds this side to its contract.
+whenIdle satisfies WhenIdle;

@@ -1,7 +1,8 @@
 import * as ExpoScreenOrientation from 'expo-screen-orientation';
 
-/** The screen orientations an app can restrict itself to. */
-export type DeviceOrientation = 'portraitUp' | 'portraitDown' | 'landscapeLeft' | 'landscapeRight';
+import type { DeviceOrientation, PreferredOrientations, SetPreferredOrientations } from './orientation.types';
+
+export type { DeviceOrientation } from './orientation.types';
 
 const LOCKS: Record<DeviceOrientation, ExpoScreenOrientation.OrientationLock> = {
   portraitUp: ExpoScreenOrientation.OrientationLock.PORTRAIT_UP,
@@ -27,3 +28,7 @@ let preferred: readonly DeviceOrientation[] = [];
 export function preferredOrientations(): readonly DeviceOrientation[] {
   return preferred;
 }
+
+// The compiler holds this side to its contract.
+setPreferredOrientations satisfies SetPreferredOrientations;
+preferredOrientations satisfies PreferredOrientations;

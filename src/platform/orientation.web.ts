@@ -1,5 +1,6 @@
-/** The screen orientations an app can restrict itself to. */
-export type DeviceOrientation = 'portraitUp' | 'portraitDown' | 'landscapeLeft' | 'landscapeRight';
+import type { DeviceOrientation, PreferredOrientations, SetPreferredOrientations } from './orientation.types';
+
+export type { DeviceOrientation } from './orientation.types';
 
 let preferred: readonly DeviceOrientation[] = [];
 
@@ -27,3 +28,7 @@ export async function setPreferredOrientations(orientations: readonly DeviceOrie
 export function preferredOrientations(): readonly DeviceOrientation[] {
   return preferred;
 }
+
+// The compiler holds this side to its contract.
+setPreferredOrientations satisfies SetPreferredOrientations;
+preferredOrientations satisfies PreferredOrientations;

@@ -1,6 +1,6 @@
 import * as Application from 'expo-application';
 
-import type { PackageInfo } from './package_info.types';
+import type { GetPackageInfo, PackageInfo } from './package_info.types';
 
 export type { PackageInfo } from './package_info.types';
 
@@ -16,3 +16,6 @@ export async function getPackageInfo(): Promise<PackageInfo> {
     buildNumber: nativeBuildVersion ?? '',
   };
 }
+
+// The compiler holds this side to its contract.
+getPackageInfo satisfies GetPackageInfo;

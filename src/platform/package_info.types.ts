@@ -5,3 +5,6 @@ export interface PackageInfo {
   readonly version: string;
   readonly buildNumber: string;
 }
+
+/** What the running app knows about itself; fails where the platform cannot tell. */
+export type GetPackageInfo = () => Promise<PackageInfo>;

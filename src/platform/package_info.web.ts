@@ -1,5 +1,5 @@
 import { deployment } from './deployment';
-import type { PackageInfo } from './package_info.types';
+import type { GetPackageInfo, PackageInfo } from './package_info.types';
 import { targetPlatform } from './target_platform';
 
 export type { PackageInfo } from './package_info.types';
@@ -14,3 +14,6 @@ export async function getPackageInfo(): Promise<PackageInfo> {
     buildNumber: app.buildNumber,
   };
 }
+
+// The compiler holds this side to its contract.
+getPackageInfo satisfies GetPackageInfo;

@@ -1,7 +1,8 @@
 import type CleverPushSdk from 'cleverpush-react-native';
 import { NativeModules } from 'react-native';
 
-import { type NotificationHandler, type PushClient, type PushClientStartOptions, pushEventResultFromJson, type SubscribedHandler } from './push_client.types';
+import { type NotificationHandler, type PushClientStartOptions, pushEventResultFromJson, type SubscribedHandler } from './push_client.types';
+import type { ProviderPushClientContract } from './push_client_provider.types';
 
 type Sdk = typeof CleverPushSdk;
 
@@ -14,7 +15,7 @@ const ANSWER_TIMEOUT_MS = 5000;
  * nothing: subscribe and unsubscribe complete once handed to the native side, and the subscription id
  * arrives through the subscribed event.
  */
-export class ProviderPushClient implements PushClient {
+export class ProviderPushClient implements ProviderPushClientContract {
   private sdk: Sdk | undefined;
   private readonly handlers: ((sdk: Sdk) => void)[] = [];
 

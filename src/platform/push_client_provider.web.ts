@@ -1,9 +1,9 @@
-import type { PushClient } from './push_client.types';
+import type { ProviderPushClientContract } from './push_client_provider.types';
 
 const NO_WEB = new Error("the push provider's SDK has no web build; web deployments use the local push client");
 
 /** The SDK is native only and stays out of the web bundle; a web build configured for it fails to start pushes. */
-export class ProviderPushClient implements PushClient {
+export class ProviderPushClient implements ProviderPushClientContract {
   init(): Promise<void> {
     return Promise.reject(NO_WEB);
   }

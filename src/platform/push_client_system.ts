@@ -1,6 +1,6 @@
 import { AppState } from 'react-native';
 
-import type { SystemNotifications } from './push_client_system.types';
+import type { CreateSystemNotifications, SystemNotifications } from './push_client_system.types';
 
 export type { SystemNotifications } from './push_client_system.types';
 
@@ -13,3 +13,6 @@ export function createSystemNotifications(): SystemNotifications {
     show: () => Promise.resolve(false),
   };
 }
+
+// The compiler holds this side to its contract.
+createSystemNotifications satisfies CreateSystemNotifications;

@@ -13,3 +13,5 @@ export interface SystemNotifications {
   /** Shows the notification outside the app; false when it cannot, so the app takes it instead. */
   show(notification: unknown): Promise<boolean>;
 }
+
+export type CreateSystemNotifications = () => SystemNotifications;

@@ -1,4 +1,4 @@
-import type { SystemNotifications } from './push_client_system.types';
+import type { CreateSystemNotifications, SystemNotifications } from './push_client_system.types';
 import { reportTo } from './error_report';
 
 export type { SystemNotifications } from './push_client_system.types';
@@ -78,3 +78,6 @@ export function createSystemNotifications(): SystemNotifications {
     },
   };
 }
+
+// The compiler holds this side to its contract.
+createSystemNotifications satisfies CreateSystemNotifications;

@@ -1,5 +1,6 @@
-/** How the sign-in window ended: not a sign-in window, answer handed to the app, or answer refused. */
-export type SignInReturn = 'none' | 'handed-back' | 'refused';
+import type { AwaitSignInReturn, HandBackSignIn, IsSignInReturnWindow, LoginRedirectUri, SignInReturn } from './sign_in_redirect.types';
+
+export type { SignInReturn } from './sign_in_redirect.types';
 
 /** Devices return from the sign-in provider to the app's own scheme. */
 export function loginRedirectUri(configured: string): string {
@@ -20,3 +21,9 @@ export function isSignInReturnWindow(): boolean {
 export function awaitSignInReturn(_state: string): () => void {
   return () => undefined;
 }
+
+// The compiler holds this side to its contract.
+loginRedirectUri satisfies LoginRedirectUri;
+handBackSignIn satisfies HandBackSignIn;
+isSignInReturnWindow satisfies IsSignInReturnWindow;
+awaitSignInReturn satisfies AwaitSignInReturn;

@@ -1,8 +1,9 @@
+import type { AwaitSignInReturn, HandBackSignIn, IsSignInReturnWindow, LoginRedirectUri, SignInReturn } from './sign_in_redirect.types';
+
+export type { SignInReturn } from './sign_in_redirect.types';
+
 /** The path the sign-in provider sends the web device's sign-in window back to. */
 export const REDIRECT_PATH = '/openid-login';
-
-/** How the sign-in window ended: not a sign-in window, answer handed to the app, or answer refused. */
-export type SignInReturn = 'none' | 'handed-back' | 'refused';
 
 /**
  * Set on the app's window while it waits for a sign-in window: the state of that sign-in. The returning
@@ -83,3 +84,9 @@ function handTo(opener: WaitingWindow | null, answer: string, state: string | nu
   opener.postMessage({ url: answer, expoSender: state }, window.location.origin);
   return 'handed-back';
 }
+
+// The compiler holds this side to its contract.
+loginRedirectUri satisfies LoginRedirectUri;
+handBackSignIn satisfies HandBackSignIn;
+isSignInReturnWindow satisfies IsSignInReturnWindow;
+awaitSignInReturn satisfies AwaitSignInReturn;

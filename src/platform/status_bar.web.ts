@@ -1,3 +1,5 @@
+import type { SetStatusBarForBrightness } from './status_bar.types';
+
 /** Browsers colour their bar from the page's theme colour, which follows the colour mode. */
 export function setStatusBarForBrightness(dark: boolean): void {
   if (typeof document === 'undefined') return;
@@ -10,3 +12,6 @@ export function setStatusBarForBrightness(dark: boolean): void {
   meta.content = dark ? '#000000' : '#EEEEEE';
   document.documentElement.style.colorScheme = dark ? 'dark' : 'light';
 }
+
+// The compiler holds this side to its contract.
+setStatusBarForBrightness satisfies SetStatusBarForBrightness;

@@ -1,3 +1,5 @@
+import type { PrepareDocument, RequestEdgeToEdge } from './system_ui.types';
+
 /** Browsers have no system bars to draw under. */
 export function requestEdgeToEdge(): Promise<void> {
   return Promise.resolve();
@@ -14,3 +16,7 @@ export function prepareDocument(language: string): void {
   style.textContent = '* { scrollbar-width: none; } *::-webkit-scrollbar { display: none; }';
   document.head.appendChild(style);
 }
+
+// The compiler holds this side to its contract.
+requestEdgeToEdge satisfies RequestEdgeToEdge;
+prepareDocument satisfies PrepareDocument;

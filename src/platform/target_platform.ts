@@ -1,6 +1,6 @@
 import { Platform } from 'react-native';
 
-import type { TargetPlatform } from './target_platform.types';
+import type { GetTargetPlatform, SimulatedIosSimulator, TargetPlatform } from './target_platform.types';
 
 export type { TargetPlatform } from './target_platform.types';
 
@@ -15,3 +15,7 @@ export function targetPlatform(): TargetPlatform {
 export function simulatedIosSimulator(): boolean | undefined {
   return undefined;
 }
+
+// The compiler holds this side to its contract.
+targetPlatform satisfies GetTargetPlatform;
+simulatedIosSimulator satisfies SimulatedIosSimulator;

@@ -1,4 +1,4 @@
-import type { TargetPlatform } from './target_platform.types';
+import type { GetTargetPlatform, SimulatedIosSimulator, TargetPlatform } from './target_platform.types';
 
 export type { TargetPlatform } from './target_platform.types';
 
@@ -56,3 +56,7 @@ export function targetPlatform(): TargetPlatform {
 export function simulatedIosSimulator(): boolean | undefined {
   return current().simulator;
 }
+
+// The compiler holds this side to its contract.
+targetPlatform satisfies GetTargetPlatform;
+simulatedIosSimulator satisfies SimulatedIosSimulator;

@@ -2,6 +2,7 @@ import { Linking } from 'react-native';
 import * as WebBrowser from 'expo-web-browser';
 
 import { allowedUrl, type LaunchMode } from './url_launcher.shared';
+import type { CanLaunchUrl, LaunchUrl } from './url_launcher.types';
 
 export { isAllowedUrl, type LaunchMode } from './url_launcher.shared';
 
@@ -23,3 +24,7 @@ export async function launchUrl(url: string, mode: LaunchMode = 'inAppBrowser'):
   await Linking.openURL(allowed);
   return true;
 }
+
+// The compiler holds this side to its contract.
+canLaunchUrl satisfies CanLaunchUrl;
+launchUrl satisfies LaunchUrl;

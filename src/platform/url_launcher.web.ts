@@ -1,4 +1,5 @@
 import { allowedUrl, isAllowedUrl, type LaunchMode } from './url_launcher.shared';
+import type { CanLaunchUrl, LaunchUrl } from './url_launcher.types';
 
 export { isAllowedUrl, type LaunchMode } from './url_launcher.shared';
 
@@ -38,3 +39,7 @@ export async function launchUrl(url: string, _mode: LaunchMode = 'inAppBrowser')
   window.open(allowed, '_blank', 'noopener,noreferrer');
   return true;
 }
+
+// The compiler holds this side to its contract.
+canLaunchUrl satisfies CanLaunchUrl;
+launchUrl satisfies LaunchUrl;

@@ -1,4 +1,4 @@
-import type { HyphenationTextProps } from './hyphenation.types';
+import type { HyphenationTextProps, UseHyphenated } from './hyphenation.types';
 
 /** Android breaks words at syllables itself when asked to. */
 export const HYPHENATION_TEXT_PROPS: HyphenationTextProps = Object.freeze({
@@ -10,3 +10,6 @@ export const HYPHENATION_TEXT_PROPS: HyphenationTextProps = Object.freeze({
 export function useHyphenated(text: string): string {
   return text;
 }
+
+// The compiler holds this side to its contract.
+useHyphenated satisfies UseHyphenated;

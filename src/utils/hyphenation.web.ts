@@ -1,6 +1,6 @@
 import { useMemo, useSyncExternalStore } from 'react';
 
-import type { HyphenationTextProps } from './hyphenation.types';
+import type { HyphenationTextProps, UseHyphenated } from './hyphenation.types';
 
 export const HYPHENATION_TEXT_PROPS: HyphenationTextProps = Object.freeze({});
 
@@ -35,3 +35,6 @@ export function useHyphenated(text: string): string {
   const current = useSyncExternalStore(subscribe, () => hyphenate);
   return useMemo(() => (current ? current(text) : text), [current, text]);
 }
+
+// The compiler holds this side to its contract.
+useHyphenated satisfies UseHyphenated;

@@ -1,10 +1,11 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
-// Keep these in step with shimmer.web.tsx.
-export const SHIMMER_BASE = '#BDBDBD';
-export const SHIMMER_HIGHLIGHT = '#EEEEEE';
+import type { ShimmerBase, ShimmerHighlight, ShimmerProps, UseInShimmer } from './shimmer.types';
+
+export const SHIMMER_BASE: ShimmerBase = '#BDBDBD';
+export const SHIMMER_HIGHLIGHT: ShimmerHighlight = '#EEEEEE';
 const COLORS = [SHIMMER_BASE, SHIMMER_BASE, SHIMMER_HIGHLIGHT, SHIMMER_BASE, SHIMMER_BASE] as const;
 const STOPS = [0, 0.35, 0.5, 0.65, 1] as const;
 const PERIOD_MS = 1500;
@@ -16,7 +17,7 @@ const ShimmerClock = createContext<Animated.Value | null>(null);
 const animates = process.env.NODE_ENV !== 'test';
 
 /** Makes the placeholder boxes (`ShimmerFill`) inside it shimmer. */
-export function Shimmer({ children }: { children: ReactNode }) {
+export function Shimmer({ children }: ShimmerProps) {
   const [progress] = useState(() => new Animated.Value(0));
   useEffect(() => {
     if (!animates) return;
@@ -52,3 +53,6 @@ export function ShimmerFill() {
 const styles = StyleSheet.create({
   fill: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: SHIMMER_BASE, overflow: 'hidden' },
 });
+
+// The compiler holds this side to its contract.
+useInShimmer satisfies UseInShimmer;

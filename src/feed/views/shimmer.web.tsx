@@ -1,11 +1,11 @@
-import { createContext, useContext, useEffect, useRef, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useRef } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { observeVisibility } from '../../platform/visibility';
+import type { ShimmerBase, ShimmerHighlight, ShimmerProps, UseInShimmer } from './shimmer.types';
 
-// Keep these in step with shimmer.tsx.
-export const SHIMMER_BASE = '#BDBDBD';
-export const SHIMMER_HIGHLIGHT = '#EEEEEE';
+export const SHIMMER_BASE: ShimmerBase = '#BDBDBD';
+export const SHIMMER_HIGHLIGHT: ShimmerHighlight = '#EEEEEE';
 // The stops of shimmer.tsx's gradient (0, 0.35, 0.5, 0.65, 1) as one CSS gradient: a plain style needs no
 // measuring, where a gradient view sizes itself through a layout callback, one timer task per box.
 const GRADIENT = `linear-gradient(90deg, ${SHIMMER_BASE} 0%, ${SHIMMER_BASE} 35%, ${SHIMMER_HIGHLIGHT} 50%, ${SHIMMER_BASE} 65%, ${SHIMMER_BASE} 100%)`;
@@ -15,7 +15,7 @@ const GRADIENT = `linear-gradient(90deg, ${SHIMMER_BASE} 0%, ${SHIMMER_BASE} 35%
 const ShimmerContext = createContext(false);
 
 /** Makes the placeholder boxes (`ShimmerFill`) inside it shimmer. */
-export function Shimmer({ children }: { children: ReactNode }) {
+export function Shimmer({ children }: ShimmerProps) {
   return <ShimmerContext.Provider value>{children}</ShimmerContext.Provider>;
 }
 
@@ -57,3 +57,6 @@ const styles = StyleSheet.create({
   fill: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: SHIMMER_BASE, overflow: 'hidden' },
   band: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, ...sweep },
 });
+
+// The compiler holds this side to its contract.
+useInShimmer satisfies UseInShimmer;

@@ -1,20 +1,11 @@
 import { atom, useStore } from 'jotai';
 import { atomFamily } from 'jotai-family';
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import {
-  Animated,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  View,
-  type LayoutChangeEvent,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-  type PointerEvent,
-} from 'react-native';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { Animated, Pressable, ScrollView, StyleSheet, View, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
 import { TeaserModel, type TeaserBaseModel } from '../../models/teaser_model';
 import type { Store } from '../../providers/container';
+import { useMousePaging } from './mouse_paging';
 import { TeaserCard } from './teaser_card';
 import { WormDots } from './worm_dots';
 
@@ -27,13 +18,6 @@ export const carouselPageProvider = atomFamily((key: string) => {
 /** The carousel of `key` is on `page` now; the next carousel of that key starts there. */
 export const rememberCarouselPage = (store: Pick<Store, 'set'>, key: string, page: number): void => store.set(carouselPageProvider(key), page);
 
-/** Movement below this is a click, not a drag. */
-const DRAG_SLOP = 6;
-/** A mouse drag over this share of a page turns it. */
-const TURN_SHARE = 0.2;
-/** Longest wait for an animated turn to land before snapping is switched back on. */
-const SETTLE_MS = 600;
-
 export interface TeaserCarouselProps {
   readonly teasers: readonly TeaserBaseModel[];
   readonly onTeaserTap: (teaser: TeaserBaseModel) => void;
@@ -44,15 +28,6 @@ export interface TeaserCarouselProps {
 function clampPage(page: number, count: number): number {
   if (!Number.isFinite(page) || count <= 0) return 0;
   return Math.min(Math.max(0, Math.round(page)), count - 1);
-}
-
-interface MouseDrag {
-  readonly startX: number;
-  readonly startY: number;
-  readonly startOffset: number;
-  readonly startPage: number;
-  /** Null until the pointer moved past the slop; then whether this drag scrolls the pages. */
-  active: boolean | null;
 }
 
 /** Large teaser cards one page at a time, with a worm indicator below. */
@@ -84,18 +59,13 @@ export function TeaserCarousel({ teasers, onTeaserTap, pageKey }: TeaserCarousel
     if (pageKey !== undefined) rememberCarouselPage(store, pageKey, next);
   };
 
-  // A mouse drag scrolls by hand, where snapping would fight it; see onPointerMove.
-  const [snapping, setSnapping] = useState(true);
-  const drag = useRef<MouseDrag | null>(null);
-  const suppressPress = useRef(false);
-  const settle = useRef<{ target: number; timer: ReturnType<typeof setTimeout> } | null>(null);
+  const scrollToPage = (target: number) => {
+    if (width <= 0) return;
+    scrollRef.current?.scrollTo({ x: target * width, y: 0, animated: true });
+  };
 
-  const endSettle = useCallback(() => {
-    if (settle.current) clearTimeout(settle.current.timer);
-    settle.current = null;
-    setSnapping(true);
-  }, []);
-  useEffect(() => () => clearTimeout(settle.current?.timer), []);
+  // The web pages by mouse drag itself; devices scroll for the mouse as for touch.
+  const paging = useMousePaging({ width, count, offset, page: pageRef, scroller: scrollRef, scrollToPage });
 
   // Put the remembered page in view on first layout, for a reused row's new carousel and after a resize.
   // The scroll this causes reports the page back through onScroll.
@@ -133,92 +103,18 @@ export function TeaserCarousel({ teasers, onTeaserTap, pageKey }: TeaserCarousel
     position.setValue(p);
     const nearest = clampPage(p, count);
     if (nearest !== pageRef.current || nearest !== page) showPage(nearest);
-    if (settle.current && Math.abs(x - settle.current.target) < 1) endSettle();
-  };
-
-  const scrollToPage = (target: number) => {
-    if (width <= 0) return;
-    scrollRef.current?.scrollTo({ x: target * width, y: 0, animated: true });
-  };
-
-  // Touch and wheel scroll the pages natively. A mouse drag does not scroll a web page, so it is done here;
-  // where the platform does scroll for the mouse itself (offset moved on its own), this stays out of the way.
-  const onPointerDown = (e: PointerEvent) => {
-    suppressPress.current = false;
-    if (e.nativeEvent.pointerType !== 'mouse' || width <= 0 || count < 2) return;
-    drag.current = {
-      startX: e.nativeEvent.clientX,
-      startY: e.nativeEvent.clientY,
-      startOffset: offset.current,
-      startPage: pageRef.current,
-      active: null,
-    };
-  };
-  const onPointerMove = (e: PointerEvent) => {
-    const d = drag.current;
-    if (!d) return;
-    if (e.nativeEvent.buttons === 0) {
-      drag.current = null;
-      return;
-    }
-    const dx = e.nativeEvent.clientX - d.startX;
-    const dy = e.nativeEvent.clientY - d.startY;
-    if (d.active === null) {
-      if (Math.hypot(dx, dy) < DRAG_SLOP) return;
-      d.active = Math.abs(dx) > Math.abs(dy) && Math.abs(offset.current - d.startOffset) < 1;
-      if (!d.active) {
-        drag.current = null;
-        return;
-      }
-      suppressPress.current = true;
-      if (settle.current) clearTimeout(settle.current.timer);
-      settle.current = null;
-      setSnapping(false);
-    }
-    const max = (count - 1) * width;
-    const x = Math.min(Math.max(0, d.startOffset - dx), max);
-    scrollRef.current?.scrollTo({ x, y: 0, animated: false });
-  };
-  const finishDrag = (clientX: number | null) => {
-    const d = drag.current;
-    drag.current = null;
-    if (!d?.active) return;
-    const dx = clientX === null ? 0 : clientX - d.startX;
-    let target = d.startPage;
-    if (dx < -width * TURN_SHARE) target = d.startPage + 1;
-    else if (dx > width * TURN_SHARE) target = d.startPage - 1;
-    target = clampPage(target, count);
-    const targetX = target * width;
-    if (Math.abs(offset.current - targetX) < 1) {
-      endSettle();
-    } else {
-      settle.current = { target: targetX, timer: setTimeout(endSettle, SETTLE_MS) };
-      scrollToPage(target);
-    }
-    // The click that ends a drag is not a tap; let it pass first, then accept presses again.
-    setTimeout(() => {
-      suppressPress.current = false;
-    }, 0);
+    paging.onScrolled(x);
   };
 
   if (count === 0) return null;
 
   return (
     <View testID="teaser-carousel">
-      <View
-        style={styles.box}
-        testID="teaser-carousel-pages"
-        onLayout={onLayout}
-        onPointerDown={onPointerDown}
-        onPointerMove={onPointerMove}
-        onPointerUp={(e) => finishDrag(e.nativeEvent.clientX)}
-        onPointerCancel={() => finishDrag(null)}
-        onPointerLeave={(e) => drag.current && finishDrag(e.nativeEvent.clientX)}
-      >
+      <View style={styles.box} testID="teaser-carousel-pages" onLayout={onLayout} {...paging.pointerHandlers}>
         <ScrollView
           ref={scrollRef}
           horizontal
-          pagingEnabled={snapping}
+          pagingEnabled={paging.snapping}
           showsHorizontalScrollIndicator={false}
           scrollEventThrottle={16}
           onScroll={onScroll}
@@ -231,7 +127,7 @@ export function TeaserCarousel({ teasers, onTeaserTap, pageKey }: TeaserCarousel
                 // Named by what the card shows, as the feed's teasers are.
                 accessibilityRole="button"
                 onPress={() => {
-                  if (!suppressPress.current) onTeaserTap(teaser);
+                  if (!paging.pressSuppressed()) onTeaserTap(teaser);
                 }}
               >
                 <TeaserCard teaser={teaser} maxLines={2} />

@@ -4,14 +4,10 @@ import { WebView } from 'react-native-webview';
 import { ConfigService } from '../../config';
 import { useAppTheme } from '../../providers/theme_scope';
 import { WebFrameNotice } from './web_frame_notice';
+import type { WebFrameProps } from './web_frame.types';
 import { webFramePolicy } from './web_frame_policy';
 
-export interface WebFrameProps {
-  readonly url: string;
-  /** Logical pixels, from the CMS. */
-  readonly height: number;
-  readonly title?: string | null;
-}
+export type { WebFrameProps } from './web_frame.types';
 
 /** An embedded web page in a box exactly as high as the CMS says, with a gap below. */
 export function WebFrame({ url, height, title }: WebFrameProps) {

@@ -4,14 +4,10 @@ import { StyleSheet, View } from 'react-native';
 import { ConfigService } from '../../config';
 import { useAppTheme } from '../../providers/theme_scope';
 import { WebFrameNotice } from './web_frame_notice';
+import type { WebFrameProps } from './web_frame.types';
 import { webFramePolicy, type FrameContext } from './web_frame_policy';
 
-export interface WebFrameProps {
-  readonly url: string;
-  /** Logical pixels, from the CMS. */
-  readonly height: number;
-  readonly title?: string | null;
-}
+export type { WebFrameProps } from './web_frame.types';
 
 // react-native-webview has no web implementation, so the web embeds an iframe. Autoplay is not delegated,
 // so media starts only when the reader asks for it; fullscreen is granted through `allow` alone.

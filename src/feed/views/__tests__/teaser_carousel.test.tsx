@@ -10,6 +10,10 @@ import { createContainer, overrideWithValue } from '../../../providers/container
 import { preferencesProvider } from '../../../providers/services_provider';
 import { TeaserCarousel } from '../teaser_carousel';
 
+// Devices scroll the pages for the mouse themselves; the carousel is tested with the web's mouse paging,
+// which does it by hand.
+jest.mock('../mouse_paging', () => jest.requireActual('../mouse_paging.web'));
+
 /** A kind of teaser the carousel has no card for. */
 class OtherTeaser extends TeaserBaseModel {
   readonly id = 'other';

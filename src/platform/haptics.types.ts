@@ -1,0 +1,2 @@
+/** The light tick of a selection change (tab bar). */
+export type SelectionClick = () => void;

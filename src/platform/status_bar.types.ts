@@ -1,0 +1,2 @@
+/** Light status bar content over dark screens, dark content over light ones. */
+export type SetStatusBarForBrightness = (dark: boolean) => void;
