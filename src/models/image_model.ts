@@ -1,54 +1,26 @@
 import { ConfigService } from '../config';
-import { asObject, type Field, optionalString, requireString, ValueRecord } from './value';
+import { type FieldsOf, fromCms, optionalText, recordClass, text } from './record';
+import { asObject } from './value';
 
 const RECORD = 'ImageModel';
 
-export interface ImageModelFields {
-  readonly fid: string;
-  readonly filename: string;
-  readonly title?: string | null;
-  readonly description?: string | null;
-  readonly alt?: string | null;
-  readonly copyright?: string | null;
-  readonly credits?: string | null;
-  readonly source?: string | null;
-}
+const SCHEMA = {
+  fid: text,
+  filename: text,
+  title: optionalText,
+  description: optionalText,
+  alt: optionalText,
+  copyright: optionalText,
+  credits: optionalText,
+  source: optionalText,
+};
+
+export type ImageModelFields = FieldsOf<typeof SCHEMA>;
 
 /** A CMS picture; its URLs are built from the configured template per size. */
-export class ImageModel extends ValueRecord {
-  readonly fid: string;
-  readonly filename: string;
-  readonly title: string | null;
-  readonly description: string | null;
-  readonly alt: string | null;
-  readonly copyright: string | null;
-  readonly credits: string | null;
-  readonly source: string | null;
-
-  constructor(fields: ImageModelFields) {
-    super();
-    this.fid = fields.fid;
-    this.filename = fields.filename;
-    this.title = fields.title ?? null;
-    this.description = fields.description ?? null;
-    this.alt = fields.alt ?? null;
-    this.copyright = fields.copyright ?? null;
-    this.credits = fields.credits ?? null;
-    this.source = fields.source ?? null;
-  }
-
+export class ImageModel extends recordClass(RECORD, SCHEMA) {
   static fromHelixJson(value: unknown): ImageModel {
-    const json = asObject(value, RECORD);
-    return new ImageModel({
-      fid: requireString(json, 'fid', RECORD),
-      filename: requireString(json, 'filename', RECORD),
-      title: optionalString(json, 'title', RECORD),
-      description: optionalString(json, 'description', RECORD),
-      alt: optionalString(json, 'alt', RECORD),
-      copyright: optionalString(json, 'copyright', RECORD),
-      credits: optionalString(json, 'credits', RECORD),
-      source: optionalString(json, 'source', RECORD),
-    });
+    return fromCms(ImageModel, asObject(value, RECORD));
   }
 
   /** Full size, used by banners. */
@@ -75,22 +47,5 @@ export class ImageModel extends ValueRecord {
   /** Internal: URL of a size cut to the given dimensions. */
   _getUrlWithDimensions(width: number, height: number): string {
     return this._getUrl(`quill_dyn_${width}w_${height}h`);
-  }
-
-  protected get _kind(): string {
-    return RECORD;
-  }
-
-  protected _fields(): readonly Field[] {
-    return [
-      ['fid', this.fid],
-      ['filename', this.filename],
-      ['title', this.title],
-      ['description', this.description],
-      ['alt', this.alt],
-      ['copyright', this.copyright],
-      ['credits', this.credits],
-      ['source', this.source],
-    ];
   }
 }

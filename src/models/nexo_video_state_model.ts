@@ -1,12 +1,13 @@
 import { HelixMappingError } from './mapping_error';
-import { asObject, describe, fail, type Field, frozenJson, isInt, type JsonObject, type JsonValue, read, ValueRecord } from './value';
+import { type FieldSpec, fieldsJson, fromCms, nullable, recordClass } from './record';
+import { asObject, describe, fail, frozenJson, isInt, type JsonValue, read } from './value';
 
 const RECORD = 'NexoVideoStateModel';
 
 type Kind = 'bool' | 'int' | 'double' | 'ranges' | 'list' | 'any';
 
 // The fields in the order the player reports them; the kind decides how a JSON value is checked.
-const SCHEMA = {
+const KINDS = {
   isLivestream: 'bool',
   isPaused: 'bool',
   isLiveEdge: 'bool',
@@ -44,8 +45,8 @@ const SCHEMA = {
   adPositionWithinRoll: 'any',
 } as const satisfies Record<string, Kind>;
 
-type Schema = typeof SCHEMA;
-type FieldName = keyof Schema;
+type Kinds = typeof KINDS;
+type FieldName = keyof Kinds;
 
 type ValueOf<K extends Kind> = K extends 'bool'
   ? boolean
@@ -58,9 +59,7 @@ type ValueOf<K extends Kind> = K extends 'bool'
         : JsonValue;
 
 /** Every field may be absent (null). */
-export type NexoVideoStateFields = { readonly [N in FieldName]: ValueOf<Schema[N]> | null };
-
-const NAMES = Object.keys(SCHEMA) as FieldName[];
+export type NexoVideoStateFields = { readonly [N in FieldName]: ValueOf<Kinds[N]> | null };
 
 function isNumber(value: unknown): value is number {
   return typeof value === 'number' && Number.isFinite(value);
@@ -96,28 +95,28 @@ function checked(kind: Kind, key: string, value: unknown): JsonValue {
   }
 }
 
-// Members of the record come from the schema; the merged interface gives them their types.
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- the merge is the point: the constructor assigns every schema field
-export interface NexoVideoStateModel extends NexoVideoStateFields {}
+type StateField<K extends Kind> = FieldSpec<ValueOf<K> | null, ValueOf<K> | null, false>;
+
+/** A missing key or null leaves the field absent; a value of the wrong type fails the whole record. */
+function stateField<K extends Kind>(kind: K): StateField<K> {
+  return nullable((json, key) => {
+    const value = read(json, key);
+    return value == null ? null : (checked(kind, key, value) as ValueOf<K>);
+  });
+}
+
+const SCHEMA = Object.fromEntries(Object.entries(KINDS).map(([name, kind]) => [name, stateField(kind)])) as {
+  readonly [N in FieldName]: StateField<Kinds[N]>;
+};
 
 /** The native player's state after a change, as it reports it in "onStateUpdate". */
-export class NexoVideoStateModel extends ValueRecord {
+export class NexoVideoStateModel extends recordClass(RECORD, SCHEMA, { frozen: true }) {
   constructor(fields: Partial<NexoVideoStateFields> = {}) {
-    super();
-    const self = this as unknown as Record<FieldName, unknown>;
-    for (const name of NAMES) self[name] = fields[name] ?? null;
-    Object.freeze(this);
+    super(fields);
   }
 
-  /** A missing key or null leaves a field absent; one value of the wrong type fails the whole record. */
   static fromJson(map: unknown): NexoVideoStateModel {
-    const json: JsonObject = asObject(map, RECORD);
-    const fields: Record<string, JsonValue> = {};
-    for (const name of NAMES) {
-      const value = read(json, name);
-      if (value != null) fields[name] = checked(SCHEMA[name], name, value);
-    }
-    return new NexoVideoStateModel(fields as Partial<NexoVideoStateFields>);
+    return fromCms(NexoVideoStateModel, asObject(map, RECORD));
   }
 
   static fromJsonString(text: string): NexoVideoStateModel {
@@ -131,14 +130,6 @@ export class NexoVideoStateModel extends ValueRecord {
   }
 
   toJson(): { readonly [key: string]: JsonValue } {
-    return Object.fromEntries(this._fields().map(([name, value]) => [name, value as JsonValue]));
-  }
-
-  protected get _kind(): string {
-    return RECORD;
-  }
-
-  protected _fields(): readonly Field[] {
-    return NAMES.map((name) => [name, this[name]] as const);
+    return fieldsJson(SCHEMA, this);
   }
 }

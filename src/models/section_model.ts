@@ -1,69 +1,38 @@
 import { ComponentModel } from './component_model';
-import { asObject, type Field, frozenList, listOf, requireInt, ValueRecord } from './value';
+import { type FieldsOf, int, fromCms, recordClass, recordList } from './record';
+import { asObject } from './value';
 
 const COLUMN = 'SectionColumnModel';
 const SECTION = 'SectionModel';
 
-export interface SectionColumnModelFields {
-  readonly flex: number;
-  readonly components?: readonly ComponentModel[];
-}
+const COLUMN_SCHEMA = {
+  /** Carried as delivered; the feed lays columns out one after the other. */
+  flex: int,
+  components: recordList(ComponentModel.fromHelixJson),
+};
+
+export type SectionColumnModelFields = FieldsOf<typeof COLUMN_SCHEMA>;
 
 /** A column of a section. */
-export class SectionColumnModel extends ValueRecord {
-  /** Carried as delivered; the feed lays columns out one after the other. */
-  readonly flex: number;
-  readonly components: readonly ComponentModel[];
-
-  constructor(fields: SectionColumnModelFields) {
-    super();
-    this.flex = fields.flex;
-    this.components = frozenList(fields.components ?? []);
-  }
-
+export class SectionColumnModel extends recordClass(COLUMN, COLUMN_SCHEMA) {
   static fromHelixJson(value: unknown): SectionColumnModel {
-    const json = asObject(value, COLUMN);
-    return new SectionColumnModel({
-      flex: requireInt(json, 'flex', COLUMN),
-      components: listOf(json, 'components', COLUMN, ComponentModel.fromHelixJson),
-    });
-  }
-
-  protected get _kind(): string {
-    return COLUMN;
-  }
-
-  protected _fields(): readonly Field[] {
-    return [
-      ['flex', this.flex],
-      ['components', this.components],
-    ];
+    return fromCms(SectionColumnModel, asObject(value, COLUMN));
   }
 }
 
-export interface SectionModelFields {
-  readonly columns?: readonly SectionColumnModel[];
-}
+const SECTION_SCHEMA = {
+  columns: recordList(SectionColumnModel.fromHelixJson),
+};
+
+export type SectionModelFields = FieldsOf<typeof SECTION_SCHEMA>;
 
 /** A section of a screen. */
-export class SectionModel extends ValueRecord {
-  readonly columns: readonly SectionColumnModel[];
-
+export class SectionModel extends recordClass(SECTION, SECTION_SCHEMA) {
   constructor(fields: SectionModelFields = {}) {
-    super();
-    this.columns = frozenList(fields.columns ?? []);
+    super(fields);
   }
 
   static fromHelixJson(value: unknown): SectionModel {
-    const json = asObject(value, SECTION);
-    return new SectionModel({ columns: listOf(json, 'columns', SECTION, SectionColumnModel.fromHelixJson) });
-  }
-
-  protected get _kind(): string {
-    return SECTION;
-  }
-
-  protected _fields(): readonly Field[] {
-    return [['columns', this.columns]];
+    return fromCms(SectionModel, asObject(value, SECTION));
   }
 }

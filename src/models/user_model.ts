@@ -1,6 +1,7 @@
 import { parseISO } from 'date-fns/parseISO';
 
-import { enumText, type Field, frozenList, ValueRecord } from './value';
+import { date, type FieldsOf, list, nullable, recordClass, required, shownAs } from './record';
+import { enumText } from './value';
 import { LumoMappingError, optionalText, requireObjectAt, requireText } from './lumo_json';
 
 export enum Gender {
@@ -18,64 +19,24 @@ export function parseGender(text: string): Gender | null {
   return lower === Gender.male ? Gender.male : lower === Gender.female ? Gender.female : null;
 }
 
-export interface UserModelFields {
-  readonly id: string;
-  readonly name?: string | null;
-  readonly gender?: Gender | null;
-  readonly birthdate?: Date | null;
-  readonly firstName?: string | null;
-  readonly lastName?: string | null;
-  readonly ageGroup?: string | null;
-  readonly entitlements?: readonly unknown[];
-  readonly userSegments?: readonly unknown[];
-}
-
 const RECORD = 'UserModel';
 
+const SCHEMA = {
+  id: required<string>(),
+  name: nullable<string>(),
+  gender: shownAs(nullable<Gender>(), (gender) => (gender ? genderToString(gender) : 'null')),
+  birthdate: date(),
+  firstName: nullable<string>(),
+  lastName: nullable<string>(),
+  ageGroup: nullable<string>(),
+  entitlements: list<unknown>(),
+  userSegments: list<unknown>(),
+};
+
+export type UserModelFields = FieldsOf<typeof SCHEMA>;
+
 /** The signed-in reader's profile as the user-session service describes it. */
-export class UserModel extends ValueRecord {
-  readonly id: string;
-  readonly name: string | null;
-  readonly gender: Gender | null;
-  readonly birthdate: Date | null;
-  readonly firstName: string | null;
-  readonly lastName: string | null;
-  readonly ageGroup: string | null;
-  readonly entitlements: readonly unknown[];
-  readonly userSegments: readonly unknown[];
-
-  constructor(fields: UserModelFields) {
-    super();
-    this.id = fields.id;
-    this.name = fields.name ?? null;
-    this.gender = fields.gender ?? null;
-    this.birthdate = fields.birthdate ? new Date(fields.birthdate.getTime()) : null;
-    this.firstName = fields.firstName ?? null;
-    this.lastName = fields.lastName ?? null;
-    this.ageGroup = fields.ageGroup ?? null;
-    this.entitlements = frozenList(fields.entitlements ?? []);
-    this.userSegments = frozenList(fields.userSegments ?? []);
-    Object.freeze(this);
-  }
-
-  protected get _kind(): string {
-    return RECORD;
-  }
-
-  protected _fields(): readonly Field[] {
-    return [
-      ['id', this.id],
-      ['name', this.name],
-      ['gender', this.gender, this.gender ? genderToString(this.gender) : 'null'],
-      ['birthdate', this.birthdate],
-      ['firstName', this.firstName],
-      ['lastName', this.lastName],
-      ['ageGroup', this.ageGroup],
-      ['entitlements', this.entitlements],
-      ['userSegments', this.userSegments],
-    ];
-  }
-
+export class UserModel extends recordClass(RECORD, SCHEMA, { frozen: true }) {
   /** Maps the user object of the session service; a missing or mistyped required key rejects it. */
   static fromLumoUser(value: unknown): UserModel {
     const json = requireObjectAt({ value }, 'value', RECORD);

@@ -58,7 +58,7 @@ function finish(hash: number): number {
   return (h + (h << 15)) | 0;
 }
 
-function hashString(text: string): number {
+export function hashString(text: string): number {
   let h = 0x811c9dc5;
   for (let i = 0; i < text.length; i++) h = Math.imul(h ^ text.charCodeAt(i), 0x01000193);
   return h | 0;

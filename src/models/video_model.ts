@@ -1,48 +1,21 @@
 import {
-  asObject,
-  boolOr,
-  type Field,
-  frozenJsonMap,
-  frozenList,
-  intOr,
-  type JsonMap,
-  optionalInt,
-  optionalMap,
-  optionalString,
-  requireString,
-  textListOf,
-  ValueRecord,
-} from './value';
-
+  boolOrDefault,
+  type FieldsOf,
+  intOrDefault,
+  jsonMap,
+  fromCms,
+  optionalInteger,
+  optionalJsonMap,
+  optionalText,
+  recordClass,
+  text,
+  textList,
+} from './record';
+import { asObject, type JsonMap, optionalMap, textListOf } from './value';
 const RECORD = 'VideoModel';
 
 /** Ad-server targeting used when the CMS sends none. */
 export const defaultSomMarketing: JsonMap = Object.freeze({ domain: 'default', subdomain: 'ros' });
-
-export interface VideoModelFields {
-  readonly id: string;
-  readonly title?: string | null;
-  readonly contentType?: string | null;
-  readonly ageRestriction?: number | null;
-  readonly broadcastPublisher?: string | null;
-  readonly buzzContent?: boolean;
-  readonly duration?: number;
-  readonly episodePartName?: string | null;
-  readonly episodePromamsId?: string | null;
-  readonly isWebExclusive?: boolean;
-  readonly adRollOffsets?: readonly string[];
-  readonly midrollOffsets?: readonly string[];
-  readonly overlayOffsets?: readonly string[];
-  readonly somMarketing?: JsonMap;
-  readonly seasonId?: string | null;
-  readonly showProductPlacement?: boolean;
-  readonly sourceCompany?: string | null;
-  readonly tvShowId?: string | null;
-  readonly tvShowTitle?: string | null;
-  readonly upc?: string | null;
-  readonly taxonomy?: readonly string[];
-  readonly trackingMetadata?: JsonMap | null;
-}
 
 // A plain decimal number, optionally signed, with an optional fraction and exponent. Deliberately
 // stricter than Number(): "" (0), "0x1e" (30) and "Infinity" are not offsets.
@@ -84,118 +57,50 @@ export function deriveAdRollOffsets(midrollOffsets: readonly string[]): readonly
   return ['start', ...midrollOffsets.map(midrollOffsetText), 'end'];
 }
 
-/** The video of a teaser with the advertising and tracking data the native player needs. */
-export class VideoModel extends ValueRecord {
-  readonly id: string;
-  readonly title: string | null;
-  readonly contentType: string | null;
-  readonly ageRestriction: number | null;
-  readonly broadcastPublisher: string | null;
-  readonly buzzContent: boolean;
+/**
+ * The fields of a CMS video, in the order of its equality and textual form. The constructor takes them
+ * as given; the ad-roll and marketing defaults belong to the JSON mapping.
+ */
+export const VIDEO_FIELDS = {
+  id: text,
+  title: optionalText,
+  contentType: optionalText,
+  ageRestriction: optionalInteger,
+  broadcastPublisher: optionalText,
+  buzzContent: boolOrDefault(false),
   /** Passed to the player unchanged. */
-  readonly duration: number;
-  readonly episodePartName: string | null;
-  readonly episodePromamsId: string | null;
-  readonly isWebExclusive: boolean;
-  readonly adRollOffsets: readonly string[];
-  readonly midrollOffsets: readonly string[];
-  readonly overlayOffsets: readonly string[];
-  readonly somMarketing: JsonMap;
-  readonly seasonId: string | null;
-  readonly showProductPlacement: boolean;
-  readonly sourceCompany: string | null;
-  readonly tvShowId: string | null;
-  readonly tvShowTitle: string | null;
-  readonly upc: string | null;
-  readonly taxonomy: readonly string[];
-  readonly trackingMetadata: JsonMap | null;
+  duration: intOrDefault(0),
+  episodePartName: optionalText,
+  episodePromamsId: optionalText,
+  isWebExclusive: boolOrDefault(false),
+  adRollOffsets: textList,
+  midrollOffsets: textList,
+  overlayOffsets: textList,
+  somMarketing: jsonMap,
+  seasonId: optionalText,
+  showProductPlacement: boolOrDefault(false),
+  sourceCompany: optionalText,
+  tvShowId: optionalText,
+  tvShowTitle: optionalText,
+  upc: optionalText,
+  taxonomy: textList,
+  trackingMetadata: optionalJsonMap,
+};
 
-  /** Takes the fields as given; the ad-roll and marketing defaults belong to the JSON mapping. */
-  constructor(fields: VideoModelFields) {
-    super();
-    this.id = fields.id;
-    this.title = fields.title ?? null;
-    this.contentType = fields.contentType ?? null;
-    this.ageRestriction = fields.ageRestriction ?? null;
-    this.broadcastPublisher = fields.broadcastPublisher ?? null;
-    this.buzzContent = fields.buzzContent ?? false;
-    this.duration = fields.duration ?? 0;
-    this.episodePartName = fields.episodePartName ?? null;
-    this.episodePromamsId = fields.episodePromamsId ?? null;
-    this.isWebExclusive = fields.isWebExclusive ?? false;
-    this.adRollOffsets = frozenList(fields.adRollOffsets ?? []);
-    this.midrollOffsets = frozenList(fields.midrollOffsets ?? []);
-    this.overlayOffsets = frozenList(fields.overlayOffsets ?? []);
-    this.somMarketing = frozenJsonMap(fields.somMarketing ?? {}, RECORD, 'somMarketing');
-    this.seasonId = fields.seasonId ?? null;
-    this.showProductPlacement = fields.showProductPlacement ?? false;
-    this.sourceCompany = fields.sourceCompany ?? null;
-    this.tvShowId = fields.tvShowId ?? null;
-    this.tvShowTitle = fields.tvShowTitle ?? null;
-    this.upc = fields.upc ?? null;
-    this.taxonomy = frozenList(fields.taxonomy ?? []);
-    this.trackingMetadata = fields.trackingMetadata ? frozenJsonMap(fields.trackingMetadata, RECORD, 'trackingMetadata') : null;
-  }
+export type VideoModelFields = FieldsOf<typeof VIDEO_FIELDS>;
 
+/** The video of a teaser with the advertising and tracking data the native player needs. */
+export class VideoModel extends recordClass(RECORD, VIDEO_FIELDS) {
   static fromHelixJson(value: unknown): VideoModel {
     const json = asObject(value, RECORD);
+    // Read ahead of the others, as their defaults depend on each other.
     const adRollOffsets = textListOf(json, 'adRollOffsets', RECORD);
     const midrollOffsets = textListOf(json, 'midrollOffsets', RECORD);
     const somMarketing = optionalMap(json, 'somMarketing', RECORD) ?? {};
-    return new VideoModel({
-      id: requireString(json, 'id', RECORD),
-      title: optionalString(json, 'title', RECORD),
-      contentType: optionalString(json, 'contentType', RECORD),
-      ageRestriction: optionalInt(json, 'ageRestriction', RECORD),
-      broadcastPublisher: optionalString(json, 'broadcastPublisher', RECORD),
-      buzzContent: boolOr(json, 'buzzContent', RECORD, false),
-      duration: intOr(json, 'duration', RECORD, 0),
-      episodePartName: optionalString(json, 'episodePartName', RECORD),
-      episodePromamsId: optionalString(json, 'episodePromamsId', RECORD),
-      isWebExclusive: boolOr(json, 'isWebExclusive', RECORD, false),
+    return fromCms(VideoModel, json, {
       adRollOffsets: adRollOffsets.length > 0 ? adRollOffsets : deriveAdRollOffsets(midrollOffsets),
       midrollOffsets,
-      overlayOffsets: textListOf(json, 'overlayOffsets', RECORD),
       somMarketing: Object.keys(somMarketing).length > 0 ? somMarketing : defaultSomMarketing,
-      seasonId: optionalString(json, 'seasonId', RECORD),
-      showProductPlacement: boolOr(json, 'showProductPlacement', RECORD, false),
-      sourceCompany: optionalString(json, 'sourceCompany', RECORD),
-      tvShowId: optionalString(json, 'tvShowId', RECORD),
-      tvShowTitle: optionalString(json, 'tvShowTitle', RECORD),
-      upc: optionalString(json, 'upc', RECORD),
-      taxonomy: textListOf(json, 'taxonomy', RECORD),
-      trackingMetadata: optionalMap(json, 'trackingMetadata', RECORD),
     });
-  }
-
-  protected get _kind(): string {
-    return RECORD;
-  }
-
-  protected _fields(): readonly Field[] {
-    return [
-      ['id', this.id],
-      ['title', this.title],
-      ['contentType', this.contentType],
-      ['ageRestriction', this.ageRestriction],
-      ['broadcastPublisher', this.broadcastPublisher],
-      ['buzzContent', this.buzzContent],
-      ['duration', this.duration],
-      ['episodePartName', this.episodePartName],
-      ['episodePromamsId', this.episodePromamsId],
-      ['isWebExclusive', this.isWebExclusive],
-      ['adRollOffsets', this.adRollOffsets],
-      ['midrollOffsets', this.midrollOffsets],
-      ['overlayOffsets', this.overlayOffsets],
-      ['somMarketing', this.somMarketing],
-      ['seasonId', this.seasonId],
-      ['showProductPlacement', this.showProductPlacement],
-      ['sourceCompany', this.sourceCompany],
-      ['tvShowId', this.tvShowId],
-      ['tvShowTitle', this.tvShowTitle],
-      ['upc', this.upc],
-      ['taxonomy', this.taxonomy],
-      ['trackingMetadata', this.trackingMetadata],
-    ];
   }
 }
