@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
 
 import { USE_NATIVE_DRIVER } from '../detail/native_driver';
-import { TeaserImage } from '../feed/views/teaser_image';
+import { TeaserImage } from '../shared/teaser_image';
 import { brandFont } from '../platform/fonts';
 import { lineHeightFor } from '../theme';
 import { HyphenatedText } from '../utils/hyphenated_text';
