@@ -3,7 +3,7 @@ import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { InertView } from '../detail/inert_view';
+import { InertView } from '../shared/inert_view';
 import { hideStartScreen } from '../platform/start_screen';
 import { Home } from '../home/home';
 import { Info } from '../info/info_view';
