@@ -2,7 +2,7 @@ import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
 
-import { USE_NATIVE_DRIVER } from '../detail/native_driver';
+import { USE_NATIVE_DRIVER } from '../shared/native_driver';
 import { TeaserImage } from '../shared/teaser_image';
 import { brandFont } from '../platform/fonts';
 import { lineHeightFor } from '../theme';
