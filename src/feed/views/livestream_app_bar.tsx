@@ -6,7 +6,7 @@ import { dateText } from '../../models/value';
 import { VideoPlayer } from '../../nexo/video_player';
 import { whenIdle } from '../../platform/idle';
 import type { Store } from '../../providers/container';
-import { liveStreamRestartVisibleToggleProvider, livestreamProvider } from '../../providers/livestream_provider';
+import { liveStreamRestartVisibleToggleProvider, livestreamProvider, livestreamVisibleProvider } from '../../providers/livestream_provider';
 import { MAX_LAYOUT_WIDTH } from '../../utils/max_width';
 import { restartLivestream } from '../livestream_restart';
 import { reportError, reportTo } from '../../platform/error_report';
@@ -78,7 +78,7 @@ export function LiveStreamSliverAppbar({ scrollY, feedSettled = true }: { scroll
         {!playerStarted ? (
           <View style={styles.placeholder} testID="livestream-waiting" />
         ) : playerShown ? (
-          <VideoPlayer playerKey="at.velora/videoplayer-livestream" controller={controller} isLivestream />
+          <VideoPlayer playerKey="at.velora/videoplayer-livestream" controller={controller} isLivestream uncovered={livestreamVisibleProvider} />
         ) : (
           <View style={styles.placeholder} testID="livestream-restarting" />
         )}

@@ -176,7 +176,11 @@ describe('the Android livestream view', () => {
 
   function mount(store: ReturnType<typeof createContainer>, controller: VideoPlayerController) {
     return render(
-      createElement(Provider, { store }, createElement(VideoPlayer, { playerKey: 'at.velora/videoplayer-livestream', controller, isLivestream: true })),
+      createElement(
+        Provider,
+        { store },
+        createElement(VideoPlayer, { playerKey: 'at.velora/videoplayer-livestream', controller, isLivestream: true, uncovered: livestreamVisibleProvider }),
+      ),
     );
   }
 
