@@ -5,9 +5,9 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { InertView } from '../shared/inert_view';
 import { hideStartScreen } from '../platform/start_screen';
-import { Home } from '../home/home';
-import { Info } from '../info/info_view';
-import { Media } from '../media/media';
+import { Home } from '../home/contract';
+import { Info } from '../info/contract';
+import { Media } from '../media/contract';
 import { scaffoldMessengerOf, snackBarBottomProvider } from './banner_messenger';
 import { MainTabbedController, type MainBuildContext } from './main_tabbed_controller';
 import { NavigationBar } from './navigation_bar';
