@@ -8,7 +8,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AppLocalizations } from './app_localizations';
 import { Bootstrap } from './bootstrap';
 import type { StartRoute } from './bootstrap_check';
-import { DETAIL_PATH, DETAIL_ROUTE, navigatorProvider, requestedArticleOf, type DetailRouteParams } from './detail/detail_navigation';
+import { requestedArticleOf } from './detail/detail_navigation';
 import { DetailRouteScreen } from './detail/lazy_detail';
 import { PageBelow } from './detail/page_below';
 import { MainTabbedView } from './main/main_tabbed_view';
@@ -16,20 +16,13 @@ import { LazyOnBoarding, loadOnboarding } from './onboarding/lazy_onboarding';
 import { PushBannerHost } from './main/push_banner';
 import { resolvedThemeProvider } from './providers/theme_provider';
 import { RootView } from './root_view';
+import { DETAIL_PATH, DETAIL_ROUTE, navigatorProvider, type RootRoutes } from './routes';
 import type { AppTheme } from './theme';
 import { MaxWidth } from './utils/max_width';
 import { reportError, reportTo } from './platform/error_report';
 import { ThemeScope, useAppTheme } from './providers/theme_scope';
 
-/** Route names are the app's named routes; every other name shows the bootstrap. */
-export type RootRoutes = { bootstrap: undefined; '/onboarding': undefined; '/main': undefined; '/detail': DetailRouteParams };
-
 const Stack = createStackNavigator<RootRoutes>();
-
-/** Any name other than the two known routes means the bootstrap (which repeats the start-up checks). */
-export function routeFor(name: string): keyof RootRoutes {
-  return name === '/onboarding' || name === '/main' ? name : 'bootstrap';
-}
 
 const CSS_EASE = Easing.bezier(0.25, 0.1, 0.25, 1.0);
 

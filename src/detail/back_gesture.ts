@@ -1,5 +1,5 @@
 import { fastLinearToSlowEaseIn } from './curves';
-import type { AnimationStatus } from './detail_route';
+import type { AnimationStatus } from './detail_animation';
 import type { RouteAnimation } from './route_animation';
 
 /** A flick at least this fast (screen widths per second) decides by its direction alone. */

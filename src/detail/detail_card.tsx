@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Icon } from '../icons/icon';
 import { AppLocalizations } from '../app_localizations';
-import { Category } from '../feed/views/category_menu';
+import { Category } from '../shared/category';
 import type { TeaserModel } from '../models/teaser_model';
 import { TallyService } from '../nexo/tally_service';
 import { brandFont } from '../platform/fonts';

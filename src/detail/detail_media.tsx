@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Icon } from '../icons/icon';
-import { TeaserImage } from '../feed/views/teaser_image';
+import { TeaserImage } from '../shared/teaser_image';
 import type { ImageModel } from '../models/image_model';
 import type { TeaserModel } from '../models/teaser_model';
 import { VideoPlayer } from '../nexo/video_player';

@@ -4,34 +4,19 @@
  * browser's forward action, opens the same article again through the teaser lookup. Paging changes the
  * route's params (`paramsShowing`), which the navigator's linking writes over the route's own history entry.
  */
-import { createNavigationContainerRef, StackActions } from '@react-navigation/native';
+import { StackActions } from '@react-navigation/native';
 import { atom } from 'jotai';
 import { createElement } from 'react';
 
-import type { RootRoutes } from '../app';
 import type { TeaserModel } from '../models/teaser_model';
 import { TallyService } from '../nexo/tally_service';
 import type { Store } from '../providers/container';
 import { livestreamVisibleProvider, setLivestreamVisible } from '../providers/livestream_provider';
 import { DetailViewPageRoute } from './detail_route';
 import { reportTo } from '../platform/error_report';
-
-export const DETAIL_ROUTE = '/detail';
-/** The browser path of an open detail: "/detail?url=<article address>". */
-export const DETAIL_PATH = 'detail';
-
-export interface DetailRouteParams {
-  /** The article's public address. */
-  readonly url: string;
-  /** The registered route object; absent after a reload, when the article is looked up by `url`. */
-  readonly ref?: string;
-}
+import { DETAIL_PATH, DETAIL_ROUTE, navigatorProvider, type DetailRouteParams } from '../routes';
 
 type Reader = Pick<Store, 'get' | 'set'>;
-
-/** The root navigator, so that openers outside the views (push notifications) can push routes. */
-export const navigatorProvider = atom(() => createNavigationContainerRef<RootRoutes>());
-navigatorProvider.debugLabel = 'navigatorProvider';
 
 /** Detail routes that were pushed and have not finished closing, by their reference. */
 export const detailRoutesProvider = atom<ReadonlyMap<string, DetailViewPageRoute>>(new Map());

@@ -11,12 +11,12 @@ import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, use
 import { ActivityIndicator, Animated, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
-import type { RootRoutes } from '../app';
 import { findTeaserByUrl, teasersRepositoryProvider } from '../repositories/teasers_repository';
+import type { DetailRouteParams, RootRoutes } from '../routes';
 import { BackGestureController, popGestureEnabled } from './back_gesture';
 import { fastEaseInToSlowEaseOut } from './curves';
 import { focusDetailStart } from './detail_focus';
-import { forgetDetailRoute, paramsShowing, singleTeaserRoute, takeDetailRoute, type DetailRouteParams } from './detail_navigation';
+import { forgetDetailRoute, paramsShowing, singleTeaserRoute, takeDetailRoute } from './detail_navigation';
 import { DetailViewPageRoute, type DetailViews } from './detail_route';
 import { BackGestureDetector, DetailPageTransitions, setUserGestureInProgress, userGestureInProgressProvider } from './detail_transition';
 import { DetailRouteContext, DetailScope, DetailsPager } from './detail_view';

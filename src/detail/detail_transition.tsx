@@ -5,8 +5,8 @@ import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BACK_GESTURE_WIDTH, type BackGestureController } from './back_gesture';
-import type { DetailAnimation } from './detail_route';
 import type { Store } from '../providers/container';
+import type { DetailAnimation } from './detail_animation';
 
 /** The navigator's flag: a back-swipe drives one of its routes right now. */
 export const userGestureInProgressProvider = atom(false);

@@ -5,7 +5,7 @@ import Animated, { cancelAnimation, Easing, useAnimatedStyle, useSharedValue, wi
 import { scheduleOnRN } from 'react-native-worklets';
 
 import { PageShownContext } from './detail_media';
-import { InertView } from './inert_view';
+import { InertView } from '../shared/inert_view';
 import { useWheelPaging } from './wheel_paging';
 
 /** A drag over this share of the page, or a flick faster than this (pixels per second), turns the page. */

@@ -1,7 +1,7 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import { Component, lazy, Suspense, useState, type ReactNode } from 'react';
 
-import type { RootRoutes } from '../app';
+import type { RootRoutes } from '../routes';
 import { reportTo } from '../platform/error_report';
 
 type DetailModule = typeof import('./detail_route_view');

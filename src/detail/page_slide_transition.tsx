@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { targetPlatform } from '../platform/target_platform';
 import { MAX_LAYOUT_WIDTH } from '../utils/max_width';
 import { easeOutCubic } from './curves';
-import type { AnimationStatus, DetailAnimation } from './detail_route';
+import type { AnimationStatus, DetailAnimation } from './detail_animation';
 
 export interface SlideShape {
   /** Top offsets at the start and at the end of the slide. */

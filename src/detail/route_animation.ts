@@ -1,8 +1,8 @@
 import { Animated } from 'react-native';
 
 import { linear, type Curve } from './curves';
-import type { AnimationStatus, DetailAnimation } from './detail_route';
-import { USE_NATIVE_DRIVER } from './native_driver';
+import type { AnimationStatus, DetailAnimation } from './detail_animation';
+import { USE_NATIVE_DRIVER } from '../shared/native_driver';
 
 type StatusListener = (status: AnimationStatus) => void;
 

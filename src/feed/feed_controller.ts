@@ -1,6 +1,6 @@
 import { createElement } from 'react';
 
-import { DetailViewPageRoute } from '../detail/detail_route';
+import { DetailViewPageRoute } from '../detail/contract';
 import type { BannerModel } from '../models/banner_model';
 import type { ScreenModel } from '../models/screen_model';
 import { TeaserModel, toWebUrl, type TeaserBaseModel } from '../models/teaser_model';

@@ -1,5 +1,5 @@
 import { HOME_PATH } from '../providers/screen_feed_provider';
-import { Category } from './views/category_menu';
+import { Category } from '../shared/category';
 
 /** The video library's screen: its tab is "Videos". */
 const VIDEO_PATH = '/videothek';

@@ -2,8 +2,7 @@ import { atom, useAtomValue, useStore, type Atom } from 'jotai';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Animated, AppState, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
-import { pushDetailRoute } from '../detail/detail_navigation';
-import { preloadDetails } from '../detail/lazy_detail';
+import { preloadDetails, pushDetailRoute } from '../detail/contract';
 import type { BannerModel } from '../models/banner_model';
 import type { ComponentModel } from '../models/component_model';
 import type { TeaserBaseModel } from '../models/teaser_model';

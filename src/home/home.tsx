@@ -1,4 +1,4 @@
-import { Feed } from '../feed/feed_view';
+import { Feed } from '../feed/contract';
 
 /** The home tab: the feed of "/home" with the livestream and the category menu. */
 export function Home() {

@@ -1,9 +1,8 @@
 import { atom } from 'jotai';
 import { Easing } from 'react-native';
 
-import { pushDetailRoute, singleTeaserRoute } from '../detail/detail_navigation';
-import type { DetailViewPageRoute } from '../detail/detail_route';
-import type { TeaserModel } from '../models/teaser_model';
+import { pushDetailRoute, singleTeaserRoute, type DetailViewPageRoute } from '../detail/contract';
+import { TeaserModel } from '../models/teaser_model';
 import { TallyService } from '../nexo/tally_service';
 import { targetPlatform } from '../platform/target_platform';
 import type { Store } from '../providers/container';

@@ -3,12 +3,12 @@ import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { InertView } from '../detail/inert_view';
+import { InertView } from '../shared/inert_view';
 import { hideStartScreen } from '../platform/start_screen';
-import { Home } from '../home/home';
-import { Info } from '../info/info_view';
-import { Media } from '../media/media';
 import { scaffoldMessengerOf } from './banner_messenger';
+import { Home } from '../home/contract';
+import { Info } from '../info/contract';
+import { Media } from '../media/contract';
 import { MainTabbedController, type MainBuildContext } from './main_tabbed_controller';
 import { NavigationBar } from './navigation_bar';
 import { PageController } from './page_controller';

@@ -2,8 +2,8 @@ import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
 
-import { USE_NATIVE_DRIVER } from '../detail/native_driver';
-import { TeaserImage } from '../feed/views/teaser_image';
+import { USE_NATIVE_DRIVER } from '../shared/native_driver';
+import { TeaserImage } from '../shared/teaser_image';
 import { brandFont } from '../platform/fonts';
 import { lineHeightFor } from '../theme';
 import { HyphenatedText } from '../utils/hyphenated_text';

@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { BackHandler } from 'react-native';
 
-import { navigatorProvider } from '../detail/detail_navigation';
+import { navigatorProvider } from '../routes';
 import { MAIN_ROUTE, type UseSystemBack } from './system_back.types';
 import { reportTo } from '../platform/error_report';
 

@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
 
-import { navigatorProvider } from '../detail/detail_navigation';
+import { navigatorProvider } from '../routes';
 import { selectedTabIndexProvider } from './main_tabbed_controller';
 import { MAIN_ROUTE, type UseSystemBack } from './system_back.types';
 import { reportTo } from '../platform/error_report';

@@ -1,4 +1,4 @@
-import { Feed } from '../feed/feed_view';
+import { Feed } from '../feed/contract';
 
 /** The video tab: the feed of "/videothek". */
 export function Media() {

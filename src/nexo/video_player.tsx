@@ -1,4 +1,4 @@
-import { useAtomValue } from 'jotai';
+import { atom, useAtomValue, type Atom } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
@@ -8,7 +8,6 @@ import type { MethodCall, MethodChannel } from '../platform/method_channel';
 import { PlatformView } from '../platform/platform_view';
 import { targetPlatform } from '../platform/target_platform';
 import { observeVisibility, viewportMoved } from '../platform/visibility';
-import { livestreamVisibleProvider } from '../providers/livestream_provider';
 import { Debouncer } from '../utils/debouncer';
 import { delayed } from '../utils/delayed';
 import { ScreenOrientation } from '../utils/screen_orientation';
@@ -23,7 +22,14 @@ export interface VideoPlayerProps {
   readonly playerKey: string;
   readonly controller: VideoPlayerController;
   readonly isLivestream: boolean;
+  /**
+   * Whether the livestream is uncovered; on Android it slides away and hides while covered. The owner of that
+   * state hands it in: the player sits below the providers and does not know them.
+   */
+  readonly uncovered?: Atom<boolean>;
 }
+
+const alwaysUncovered = atom(true);
 
 /** The state of one embedded player that outlives renders: what the message handler and listeners share. */
 export class VideoPlayerState {
@@ -132,7 +138,7 @@ function requireText(call: MethodCall): string {
 }
 
 /** Puts a native player on screen; pauses it when scrolled out of sight, fullscreen when rotated while playing. */
-export function VideoPlayer({ playerKey, controller, isLivestream }: VideoPlayerProps) {
+export function VideoPlayer({ playerKey, controller, isLivestream, uncovered = alwaysUncovered }: VideoPlayerProps) {
   const platform = targetPlatform();
   const [state] = useState(() => new VideoPlayerState(controller, platform === 'ios'));
   const box = useRef<View>(null);
@@ -164,7 +170,7 @@ export function VideoPlayer({ playerKey, controller, isLivestream }: VideoPlayer
   return (
     <View ref={box} style={styles.fill} collapsable={false} onLayout={viewportMoved}>
       {platform === 'android' && isLivestream ? (
-        <AndroidLivestream controller={controller} state={state}>
+        <AndroidLivestream controller={controller} state={state} uncovered={uncovered}>
           {view}
         </AndroidLivestream>
       ) : (
@@ -175,8 +181,18 @@ export function VideoPlayer({ playerKey, controller, isLivestream }: VideoPlayer
 }
 
 /** The livestream on Android follows its visibility: gone at once, back after 100 ms sliding in from the left. */
-function AndroidLivestream({ controller, state, children }: { controller: VideoPlayerController; state: VideoPlayerState; children: React.ReactNode }) {
-  const visible = useAtomValue(livestreamVisibleProvider);
+function AndroidLivestream({
+  controller,
+  state,
+  uncovered,
+  children,
+}: {
+  controller: VideoPlayerController;
+  state: VideoPlayerState;
+  uncovered: Atom<boolean>;
+  children: React.ReactNode;
+}) {
+  const visible = useAtomValue(uncovered);
   const { width } = useWindowDimensions();
   const [left] = useState(() => new Animated.Value(0));
   useEffect(() => {

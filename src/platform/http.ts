@@ -1,7 +1,7 @@
 /** The app's HTTP client: GET with headers, a time-out and an abort signal; the body read as text. */
-import { FormatException } from '../utils/format_exception';
+import { FormatException } from './format_exception';
 
-export { FormatException } from '../utils/format_exception';
+export { FormatException } from './format_exception';
 
 export interface HttpResponse {
   readonly status: number;

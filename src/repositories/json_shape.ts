@@ -1,5 +1,5 @@
 import { isJsonObject, type JsonObject } from '../models/value';
-import { FormatException } from '../utils/format_exception';
+import { FormatException } from '../platform/format_exception';
 
 export { isJsonObject, type JsonObject } from '../models/value';
 

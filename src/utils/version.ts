@@ -1,4 +1,4 @@
-import { FormatException } from './format_exception';
+import { FormatException } from '../platform/format_exception';
 
 /**
  * Semantic versions: major[.minor[.patch]][-pre.release][+build], nothing before or after (not even a line

@@ -1,7 +1,7 @@
 import { act } from '@testing-library/react-native';
 
 import { BackGestureController, type GestureNavigator } from '../back_gesture';
-import type { AnimationStatus } from '../detail_route';
+import type { AnimationStatus } from '../detail_animation';
 import { RouteAnimation } from '../route_animation';
 
 beforeEach(() => jest.useFakeTimers());

@@ -2,7 +2,8 @@ import { TeaserModel } from '../../models/teaser_model';
 import { TallyService } from '../../nexo/tally_service';
 import { createContainer } from '../../providers/container';
 import { livestreamVisibleProvider, setLivestreamVisible } from '../../providers/livestream_provider';
-import { detailRoutesProvider, paramsShowing, pushDetailRoute, requestedArticleOf, singleTeaserRoute, type DetailRouteParams } from '../detail_navigation';
+import type { DetailRouteParams } from '../../routes';
+import { detailRoutesProvider, paramsShowing, pushDetailRoute, requestedArticleOf, singleTeaserRoute } from '../detail_navigation';
 import { DetailViewPageRoute } from '../detail_route';
 
 afterEach(() => jest.restoreAllMocks());

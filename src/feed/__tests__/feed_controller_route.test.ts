@@ -1,6 +1,7 @@
 import type { ReactElement } from 'react';
 
-import type { DetailAnimation, DetailViews } from '../../detail/detail_route';
+import type { DetailAnimation } from '../../detail/detail_animation';
+import type { DetailViews } from '../../detail/detail_route';
 import { TeaserModel } from '../../models/teaser_model';
 import { TallyService } from '../../nexo/tally_service';
 import type { VideoPlayerController } from '../../nexo/video_player_controller';

@@ -4,7 +4,7 @@ import { Icon } from '../../icons/icon';
 import type { TeaserModel } from '../../models/teaser_model';
 import { brandFont } from '../../platform/fonts';
 import { BrandColors, lineHeightFor } from '../../theme';
-import { Category } from './category_menu';
+import { Category } from '../../shared/category';
 import { useAppTheme } from '../../providers/theme_scope';
 
 export type CornerBadgeKind = 'advertorial' | 'video';

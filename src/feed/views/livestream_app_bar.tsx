@@ -6,7 +6,7 @@ import { dateText } from '../../models/value';
 import { VideoPlayer } from '../../nexo/video_player';
 import { whenIdle } from '../../platform/idle';
 import type { Store } from '../../providers/container';
-import { liveStreamRestartVisibleToggleProvider, livestreamProvider, restartLivestream } from '../../providers/livestream_provider';
+import { liveStreamRestartVisibleToggleProvider, livestreamProvider, restartLivestream, livestreamVisibleProvider } from '../../providers/livestream_provider';
 import { MAX_LAYOUT_WIDTH } from '../../utils/max_width';
 import { reportError, reportTo } from '../../platform/error_report';
 
@@ -77,7 +77,7 @@ export function LiveStreamSliverAppbar({ scrollY, feedSettled = true }: { scroll
         {!playerStarted ? (
           <View style={styles.placeholder} testID="livestream-waiting" />
         ) : playerShown ? (
-          <VideoPlayer playerKey="at.velora/videoplayer-livestream" controller={controller} isLivestream />
+          <VideoPlayer playerKey="at.velora/videoplayer-livestream" controller={controller} isLivestream uncovered={livestreamVisibleProvider} />
         ) : (
           <View style={styles.placeholder} testID="livestream-restarting" />
         )}

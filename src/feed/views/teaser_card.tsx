@@ -7,7 +7,7 @@ import { lineHeightFor } from '../../theme';
 import { HyphenatedText } from '../../utils/hyphenated_text';
 import { CategoryBadge, CornerBadge, cornerBadgeKind } from './badges';
 import { Shimmer } from './shimmer';
-import { TeaserImage } from './teaser_image';
+import { TeaserImage } from '../../shared/teaser_image';
 import { useAppTheme } from '../../providers/theme_scope';
 
 const DEFAULT_TITLE_SIZE = 15;

@@ -10,7 +10,7 @@ import { formatDate } from '../../utils/date';
 import { HyphenatedText } from '../../utils/hyphenated_text';
 import { AdvertorialLabel, CategoryBadge, CornerBadge, cornerBadgeKind } from './badges';
 import { Shimmer } from './shimmer';
-import { TeaserImage } from './teaser_image';
+import { TeaserImage } from '../../shared/teaser_image';
 import { useAppTheme } from '../../providers/theme_scope';
 
 /** The list teaser: small picture at the left; badges, date and title at the right. */

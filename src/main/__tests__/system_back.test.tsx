@@ -1,7 +1,7 @@
 import { renderHook } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 
-import { navigatorProvider } from '../../detail/detail_navigation';
+import { navigatorProvider } from '../../routes';
 import { createContainer } from '../../providers/container';
 import { useSystemBack } from '../system_back';
 

@@ -6,7 +6,7 @@ import { nativeEndOf, type MethodCall } from '../../platform/method_channel';
 import type { PhysicalOrientation } from '../../platform/device_orientation';
 import { registerViewFactory } from '../../platform/platform_view';
 import { createContainer } from '../../providers/container';
-import { setLivestreamVisible } from '../../providers/livestream_provider';
+import { livestreamVisibleProvider, setLivestreamVisible } from '../../providers/livestream_provider';
 import { ScreenOrientation } from '../../utils/screen_orientation';
 import { VIDEO_PLAYER_VIEW_TYPE, VideoPlayer, VideoPlayerState } from '../video_player';
 import { VideoPlayerController } from '../video_player_controller';
@@ -176,7 +176,11 @@ describe('the Android livestream view', () => {
 
   function mount(store: ReturnType<typeof createContainer>, controller: VideoPlayerController) {
     return render(
-      createElement(Provider, { store }, createElement(VideoPlayer, { playerKey: 'at.velora/videoplayer-livestream', controller, isLivestream: true })),
+      createElement(
+        Provider,
+        { store },
+        createElement(VideoPlayer, { playerKey: 'at.velora/videoplayer-livestream', controller, isLivestream: true, uncovered: livestreamVisibleProvider }),
+      ),
     );
   }
 

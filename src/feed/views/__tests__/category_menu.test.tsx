@@ -3,7 +3,8 @@ import { StyleSheet } from 'react-native';
 
 import { activeScreenProvider, showScreen } from '../../../providers/screen_feed_provider';
 import { PreferenceKeys } from '../../../providers/theme_provider';
-import { Category, CategoryMenubar } from '../category_menu';
+import { Category } from '../../../shared/category';
+import { CategoryMenubar } from '../category_menu';
 import { renderWithStore } from './render_with_store';
 
 describe('Category', () => {

@@ -2,9 +2,9 @@ import { Image } from 'expo-image';
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 
-import type { TeaserModel } from '../../models/teaser_model';
+import type { TeaserModel } from '../models/teaser_model';
 
-export const PLACEHOLDER_IMAGE = require('../../../assets/images/placeholder.png') as number;
+export const PLACEHOLDER_IMAGE = require('../../assets/images/placeholder.png') as number;
 
 const LOADING_GREY = '#9E9E9E';
 

@@ -1,0 +1,2 @@
+/** What other folders may use of the home tab. */
+export { Home } from './home';

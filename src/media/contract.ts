@@ -1,0 +1,2 @@
+/** What other folders may use of the video tab. */
+export { Media } from './media';
