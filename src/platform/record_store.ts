@@ -23,7 +23,7 @@ function decode(raw: string | null): unknown {
 }
 
 /** Devices keep each record as one AsyncStorage entry under the store's own prefix. */
-export const openRecordStore: OpenRecordStore = (name) => {
+export function openRecordStore(name: string): RecordStore {
   const prefix = `velora.store.${name}.`;
   const keys = async () => (await AsyncStorage.getAllKeys()).filter((k) => k.startsWith(prefix));
   const recordStore: RecordStore = {
@@ -39,4 +39,5 @@ export const openRecordStore: OpenRecordStore = (name) => {
     clear: () => guarded(async () => AsyncStorage.multiRemove(await keys())),
   };
   return recordStore;
-};
+}
+openRecordStore satisfies OpenRecordStore;

@@ -13,7 +13,7 @@ async function guarded<T>(run: () => Promise<T>): Promise<T> {
 }
 
 /** One IndexedDB database a store, so clearing one store leaves the others (and the secure store) alone. */
-export const openRecordStore: OpenRecordStore = (name) => {
+export function openRecordStore(name: string): RecordStore {
   let db: UseStore | undefined;
   // Opening may throw at once where the browser blocks site data; that is a failure of the first call.
   const store = (): UseStore => (db ??= createStore(`velora-${name}`, 'records'));
@@ -25,4 +25,5 @@ export const openRecordStore: OpenRecordStore = (name) => {
     clear: () => guarded(() => clear(store())),
   };
   return recordStore;
-};
+}
+openRecordStore satisfies OpenRecordStore;

@@ -1,10 +1,10 @@
 import { Share } from 'react-native';
 
-import type { ShareContract } from './share.types';
+import type { ArticleToShare, ShareArticle, ShareOutcome } from './share.types';
 
 export type { ArticleToShare, ShareOutcome } from './share.types';
 
-export const shareArticle: ShareContract['shareArticle'] = async ({ title, url }) => {
+export async function shareArticle({ title, url }: ArticleToShare): Promise<ShareOutcome> {
   try {
     // Android shares the message, iOS the url: both carry the address.
     const result = await Share.share({ title, message: url, url }, { subject: title, dialogTitle: title });
@@ -12,4 +12,5 @@ export const shareArticle: ShareContract['shareArticle'] = async ({ title, url }
   } catch {
     return 'failed';
   }
-};
+}
+shareArticle satisfies ShareArticle;

@@ -7,6 +7,4 @@ export interface ArticleToShare {
   readonly url: string;
 }
 
-export interface ShareContract {
-  shareArticle(article: ArticleToShare): Promise<ShareOutcome>;
-}
+export type ShareArticle = (article: ArticleToShare) => Promise<ShareOutcome>;

@@ -1,6 +1,6 @@
 import { setStringAsync } from 'expo-clipboard';
 
-import type { ShareContract } from './share.types';
+import type { ArticleToShare, ShareArticle, ShareOutcome } from './share.types';
 
 export type { ArticleToShare, ShareOutcome } from './share.types';
 
@@ -19,7 +19,7 @@ async function copy(text: string): Promise<boolean> {
   }
 }
 
-export const shareArticle: ShareContract['shareArticle'] = async ({ title, url }) => {
+export async function shareArticle({ title, url }: ArticleToShare): Promise<ShareOutcome> {
   const address = appAddressOf(url);
   if (typeof navigator.share === 'function') {
     try {
@@ -31,4 +31,5 @@ export const shareArticle: ShareContract['shareArticle'] = async ({ title, url }
     }
   }
   return (await copy(address)) ? 'copied' : 'failed';
-};
+}
+shareArticle satisfies ShareArticle;
