@@ -3,12 +3,12 @@
 // Article details on the web device: how soon a tap on a teaser paints the first frame of its details, and
 // how smoothly the opening and a swipe to the next article run. Unthrottled and at 4x CPU throttling, rounds
 // alternating so that drift hits both. Not a test: it writes bench/results/detail.md.
-import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 
 import { ONBOARDED_STORAGE } from './support/reader.mjs';
+import { exportWeb } from '../scripts/web_export.mjs';
 
 const require = createRequire(import.meta.url);
 const root = path.resolve(import.meta.dirname, '..');
@@ -22,15 +22,6 @@ const THROTTLES = (process.env.BENCH_THROTTLES ?? '1,4').split(',').map(Number);
 const SWIPES = Number(process.env.BENCH_SWIPES ?? 8);
 const TITLE = 'Neue Regierung in Lindenau angelobt';
 const VIEWPORT = { width: 390, height: 844 };
-
-function exportWeb(out, env) {
-  fs.rmSync(out, { recursive: true, force: true });
-  execFileSync(process.execPath, [path.join(root, 'node_modules/expo/bin/cli'), 'export', '--platform', 'web', '--output-dir', out, '--clear'], {
-    cwd: root,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1', ...env },
-  });
-}
 
 /** Input through the browser's own input path, with event times one frame apart (a finger's pace). */
 function input(cdp) {
@@ -165,7 +156,7 @@ async function measure(browser, url, throttle) {
 
 const services = await startServicesProcess();
 const build = path.join(root, '.tmp/bench-detail');
-exportWeb(build, { VELORA_SERVICES_URL: services.url });
+await exportWeb(build, { env: { VELORA_SERVICES_URL: services.url } });
 const server = await startStaticServer(build);
 const browser = await chromium.launch({
   executablePath: findChromium(),

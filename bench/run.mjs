@@ -16,7 +16,18 @@ import { options } from './support/options.mjs';
 import { ROOT } from './support/web_export.mjs';
 
 /** In table order. Files that do not exist yet are skipped with a note, so later benches join by landing. */
-const SECTIONS = ['home_load', 'lighthouse', 'scroll', 'mapping', 'interaction', 'feed_list', 'detail', 'services_images', 'services_collector'];
+const SECTIONS = [
+  'home_load',
+  'offline_start',
+  'lighthouse',
+  'scroll',
+  'mapping',
+  'interaction',
+  'feed_list',
+  'detail',
+  'services_images',
+  'services_collector',
+];
 
 const benchDir = path.join(ROOT, 'bench');
 

@@ -15,6 +15,8 @@ const SERVICE_KEYS = {
     'trackingCollectorUrl',
     'mediaBaseUrl',
     'push.serviceUrl',
+    // The service worker fetches the pictures it keeps itself, under connect-src of its own (this) policy.
+    'production.imageHost',
   ],
   img: ['production.imageHost', 'staging.cmsBaseUrl', 'mediaBaseUrl'],
   media: ['mediaBaseUrl'],
@@ -48,7 +50,7 @@ function originsOf(deployment, keys, { sockets = false } = {}) {
  * The content security policy: scripts of the app's own origin only, no plugins, no framing by others.
  * Styles allow 'unsafe-inline': react-native-web writes its styles into style elements and attributes at run time.
  * Pictures also as data: and blob: (react-native-web's image component makes blob: URLs of pictures it fetches).
- * The only worker is the push service worker, of the app's own origin.
+ * The only worker is the app's service worker (pushes and the offline cache), of the app's own origin.
  */
 function contentSecurityPolicy(deployment) {
   const list = (...parts) => parts.flat().join(' ');

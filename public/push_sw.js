@@ -1,6 +1,8 @@
-// The web app's service worker for pushes: a click on a system notification that the app showed while
-// hidden is the "opened" event. An open page gets it at once; otherwise the worker keeps it and opens the
-// app, which asks for it when it starts.
+// The pushes' part of the web app's service worker: a click on a system notification that the app showed
+// while hidden is the "opened" event. An open page gets it at once; otherwise the worker keeps it and opens
+// the app, which asks for it when it starts.
+// The export bundles this file into its one worker (scripts/service_worker), which owns the worker's life
+// cycle; the development server serves it as it stands, as the only worker.
 'use strict';
 
 const OPENED = 'velora-push-opened';
@@ -9,14 +11,6 @@ const STORE = 'velora-push-v1';
 const PENDING_KEY = '/__velora_push/pending-opened';
 // A click older than this is no longer what the reader is waiting for.
 const PENDING_FOR_MS = 10 * 60 * 1000;
-
-self.addEventListener('install', () => {
-  self.skipWaiting();
-});
-
-self.addEventListener('activate', (event) => {
-  event.waitUntil(self.clients.claim());
-});
 
 async function readPending() {
   try {

@@ -39,11 +39,13 @@ export async function closeBrowser(): Promise<void> {
 
 /**
  * A fresh reader: new storage, German locale (unless told otherwise), a phone's own browser unless told
- * otherwise. The page's first navigation ends with the first screen shown and checked to fit the screen;
+ * otherwise. Service workers are blocked unless asked for (`serviceWorkers: true`): what a worker fetches
+ * passes no `page.route` or `context.route`, so the journeys that hold or fail requests there would not hold
+ * or fail them. The page's first navigation ends with the first screen shown and checked to fit the screen;
  * every page of the reader has its uncaught errors recorded, and the test fails on them (e2e/support/jest_setup.ts).
  */
 export async function newReader(
-  options: { viewport?: { width: number; height: number }; colorScheme?: 'light' | 'dark'; desktop?: boolean; locale?: string } = {},
+  options: { viewport?: { width: number; height: number }; colorScheme?: 'light' | 'dark'; desktop?: boolean; locale?: string; serviceWorkers?: boolean } = {},
 ): Promise<{ context: BrowserContext; page: Page }> {
   const b = await launchBrowser();
   const context = await b.newContext({
@@ -55,6 +57,7 @@ export async function newReader(
     // shows zoomed out), as on a real phone; a desktop browser would hide such faults.
     isMobile: options.desktop !== true,
     deviceScaleFactor: options.desktop === true ? 1 : 3,
+    serviceWorkers: options.serviceWorkers === true ? 'allow' : 'block',
   });
   // Every page of the reader, also one the app opens itself, has its uncaught errors recorded.
   context.on('page', recordPageErrors);

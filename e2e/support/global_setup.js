@@ -1,7 +1,6 @@
 // Starts the local services on a free port, exports the web app pointed at them, serves it, and
 // checks that Chromium is there. The journeys read the addresses from the environment.
 const { execFileSync } = require('child_process');
-const fs = require('fs');
 const path = require('path');
 
 const { loadDeployment } = require('../../config/load');
@@ -17,13 +16,9 @@ module.exports = async () => {
   const services = await startServicesProcess();
   globalThis.__E2E__ = { services };
   const out = path.join(ROOT, '.tmp', 'e2e-web');
-  fs.rmSync(out, { recursive: true, force: true });
-  const env = { ...process.env, VELORA_SERVICES_URL: services.url, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1' };
-  execFileSync(process.execPath, [path.join(ROOT, 'node_modules/expo/bin/cli'), 'export', '--platform', 'web', '--output-dir', out, '--clear'], {
-    cwd: ROOT,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env,
-  });
+  const env = { ...process.env, VELORA_SERVICES_URL: services.url };
+  // The web export as every other user of it makes it: with its service worker.
+  execFileSync(process.execPath, [path.join(ROOT, 'scripts', 'web_export.mjs'), out], { cwd: ROOT, stdio: ['ignore', 'ignore', 'inherit'], env });
   // Every journey runs under the headers of the serving recipe, made for the deployment of this export.
   const web = await startStaticServer(out, { headers: securityHeaders(loadDeployment({ env })) });
   globalThis.__E2E__.web = web;

@@ -16,7 +16,7 @@ const ROOT = path.join(__dirname, '..', '..');
 export async function newPushReader(
   options: { locale?: string; colorScheme?: 'light' | 'dark' } = {},
 ): Promise<{ context: BrowserContext; page: Page; log: AppLog }> {
-  const { context, page } = await newReader({ colorScheme: options.colorScheme, locale: options.locale });
+  const { context, page } = await newReader({ colorScheme: options.colorScheme, locale: options.locale, serviceWorkers: true });
   await context.grantPermissions(['notifications'], { origin: appUrl() });
   return { context, page, log: new AppLog(page) };
 }

@@ -22,6 +22,7 @@ import { BackGestureDetector, DetailPageTransitions, setUserGestureInProgress, u
 import { DetailRouteContext, DetailScope, DetailsPager } from './detail_view';
 import { PageBelow, reportCoverMotion } from './page_below';
 import { reportTo } from '../platform/error_report';
+import { keepForOffline } from '../platform/service_worker';
 
 const VIEWS: DetailViews = { DetailsPager, DetailScope };
 
@@ -190,6 +191,11 @@ function OpenDetail({ pageRoute, navigation, route, close }: Props & { pageRoute
     },
     [navigation, pageRoute, route.key],
   );
+  // The article on screen opens offline later, also by its address: the web's worker keeps its lookup.
+  const shownUrl = route.params?.url;
+  useEffect(() => {
+    if (shownUrl) keepForOffline([store.get(teasersRepositoryProvider).lookupUrl(shownUrl)]);
+  }, [shownUrl, store]);
 
   const actions = useMemo(() => ({ close, showing }), [close, showing]);
   return (

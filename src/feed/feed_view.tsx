@@ -7,6 +7,7 @@ import type { BannerModel } from '../models/banner_model';
 import type { ComponentModel } from '../models/component_model';
 import type { TeaserBaseModel } from '../models/teaser_model';
 import { whenIdle } from '../platform/idle';
+import { startOfflineCache } from '../platform/service_worker';
 import { targetPlatform } from '../platform/target_platform';
 import { currentScreenComponentsStateProvider } from '../providers/components_provider';
 import { feedScrollControllerProvider, activeScreenProvider } from '../providers/screen_feed_provider';
@@ -84,6 +85,8 @@ export function Feed({ rootPath, isHomeFeed = false }: FeedProps) {
   // The details' code loads once the first headlines are drawn and the page is idle, so that a tap does
   // not wait for it and the download does not hold up the headlines.
   useEffect(() => (model ? whenIdle(preloadDetails) : undefined), [model]);
+  // Likewise the web's offline cache: its worker's install downloads the whole app.
+  useEffect(() => (model ? startOfflineCache() : undefined), [model]);
   const onBannerTap = useCallback((banner: BannerModel) => void controller.onBannerTap(banner).catch(reportTo('opening the banner')), [controller]);
   const context: FeedRowContext = useMemo(
     () => ({ rootPath, screen: model, notifier, onTeaserTap, onBannerTap }),

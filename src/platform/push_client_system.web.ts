@@ -1,10 +1,9 @@
 import type { CreateSystemNotifications, SystemNotifications } from './push_client_system.types';
 import { reportTo } from './error_report';
+import { registerServiceWorker } from './service_worker';
 
 export type { SystemNotifications } from './push_client_system.types';
 
-/** Served from public/, so it lies at the root of the web app and its scope covers every page. */
-const WORKER_URL = '/push_sw.js';
 const READY_TIMEOUT_MS = 5000;
 
 /** Messages between this page and the service worker. */
@@ -48,8 +47,8 @@ export function createSystemNotifications(): SystemNotifications {
         }
       });
       container.startMessages();
-      container
-        .register(WORKER_URL)
+      // The app's one worker (src/platform/service_worker), at the root so that its scope covers every page.
+      registerServiceWorker()
         .then(() => ready(container))
         // A click that opened this page waits in the worker until the page asks for it.
         .then((registration) => registration.active?.postMessage({ type: PENDING_MESSAGE }))

@@ -27,10 +27,15 @@ export class HelixTeaserRepository {
    * (the CMS's 404 for an unknown article too) fails with its status; callers treat that like absent.
    */
   async loadByUrl(articleUrl: string): Promise<TeaserBaseModel | undefined> {
-    const url = `${this.baseUrl}/api/nimbus/app/teaser?url=${encodeURIComponent(articleUrl)}`;
+    const url = this.lookupUrl(articleUrl);
     console.log(`HelixTeaserRepository::loadByUrl - ${url}`);
     const response = await httpGetOk(url, { timeoutMs: this._timeoutMs });
     return this._parseTeaserModel(expectObject(decodeJson(response.body, url), url));
+  }
+
+  /** The request that `loadByUrl` makes for an article's address. */
+  lookupUrl(articleUrl: string): string {
+    return `${this.baseUrl}/api/nimbus/app/teaser?url=${encodeURIComponent(articleUrl)}`;
   }
 
   private _parseTeaserModels(list: readonly unknown[], url: string): TeaserBaseModel[] {
