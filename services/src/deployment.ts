@@ -36,8 +36,8 @@ export type Deployment = Static<typeof ServicesDeployment>;
 
 const checker = compile(ServicesDeployment, 'body', 'the deployment');
 
-/** The deployment the environment names (`VELORA_DEPLOYMENT`, else `local`); `env` stands in for the process's. */
-export function loadDeployment(options?: { env?: Record<string, string | undefined> }): Deployment {
+/** The deployment named (else by `VELORA_DEPLOYMENT`, else `local`); `env` stands in for the process's. */
+export function loadDeployment(options?: { deployment?: string; env?: Record<string, string | undefined> }): Deployment {
   const resolved: unknown = resolveDeployment(options);
   if (checker.check(resolved)) return resolved;
   const name = (resolved as { name?: unknown } | null)?.name;
