@@ -15,7 +15,6 @@ export type Problem = { field: readonly string[]; keyword: string; message: stri
 
 /** A compiled schema: a type guard and the first problem of a value it refuses. */
 export type Checker<T extends TSchema> = {
-  readonly schema: T;
   check(value: unknown): value is Static<T>;
   problem(value: unknown): Problem | undefined;
 };
@@ -66,7 +65,7 @@ function valueAt(value: unknown, field: readonly string[]): unknown {
 }
 
 /** `query "limit"`, `"title"`, `events[3].eventName`, or the subject for the whole value. */
-export function fieldName(field: readonly string[], part: Part, subject = 'body'): string {
+function fieldName(field: readonly string[], part: Part, subject = 'body'): string {
   if (part === 'querystring') return field.length === 0 ? 'the query' : `query "${field[0]}"`;
   if (field.length === 0) return subject;
   if (field.length === 1) return `"${field[0]}"`;
@@ -129,7 +128,6 @@ export function compile<T extends TSchema>(schema: T, part: Part = 'body', subje
   const validator = Compile(schema);
   const root = schema as unknown as Node;
   return {
-    schema,
     check: (value): value is Static<T> => validator.Check(value),
     problem(value) {
       if (validator.Check(value)) return undefined;
