@@ -4,9 +4,9 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { createRemoteJWKSet, jwtVerify, type JWTVerifyGetKey } from 'jose';
+import { Type } from 'typebox';
 import type { ServiceContext } from '../context';
 import { asEnv, type Env } from '../env';
-import { Type } from 'typebox';
 import { requireAdmin } from '../admin_auth';
 import { addressOf, KeyedLimit } from '../limits';
 import { findAccountById } from '../sign_in/accounts';
