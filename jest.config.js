@@ -39,9 +39,9 @@ module.exports = {
       displayName: 'services',
       testEnvironment: 'node',
       testMatch: ['<rootDir>/services/**/__tests__/**/*.test.ts', '<rootDir>/config/**/__tests__/**/*.test.ts', '<rootDir>/scripts/**/__tests__/**/*.test.ts'],
-      transform: { '\\.[jt]sx?$': 'babel-jest' },
-      // The sign-in provider and its key library ship only as ES modules.
-      transformIgnorePatterns: ['/node_modules/(?!(oidc-provider|jose)/)'],
+      transform: { '\\.m?[jt]sx?$': 'babel-jest' },
+      // The sign-in provider, its key library and the schema library ship only as ES modules.
+      transformIgnorePatterns: ['/node_modules/(?!(oidc-provider|jose|typebox)/)'],
     },
   ],
 };

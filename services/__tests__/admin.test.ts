@@ -1,6 +1,7 @@
 import { MAX_SCREEN_BYTES, MAX_SCREEN_DEPTH } from '../src/admin';
 import type { RunningServices } from '../src/server';
-import { ADMIN_TOKEN, admin, componentsOf, getJson, screenProblems, startTestServices, teaserIds } from './helpers';
+import { screenRefusal } from './app_records';
+import { ADMIN_TOKEN, admin, componentsOf, getJson, startTestServices, teaserIds } from './helpers';
 
 let services: RunningServices;
 let base: string;
@@ -73,7 +74,7 @@ describe('content changes', () => {
     expect(response.status).toBe(201);
     const published = await response.json();
     const after = (await getJson(cms('production', '/screen?path=/home'))).body;
-    expect(screenProblems(after)).toEqual([]);
+    expect(screenRefusal('/home', after)).toBeUndefined();
     expect(teaserIds(after).slice(0, 15)).not.toEqual(teaserIds(before).slice(0, 15));
     expect(componentsOf(after).find((c) => c.teasers)?.teasers[0].id).toBe(published.id);
 
@@ -88,7 +89,7 @@ describe('content changes', () => {
     const broken = { title: 'Kaputt', sections: [{ columns: [{ components: [] }] }] };
     expect((await admin(base, 'PUT', '/admin/cms/production/screen?path=/sport', broken)).status).toBe(200);
     expect(await getJson(cms('production', '/screen?path=/sport'))).toEqual({ status: 200, body: broken });
-    expect(screenProblems(broken)).toContain('sections[0].columns[0].flex: required integer');
+    expect(screenRefusal('/sport', broken)).toMatchObject({ key: 'flex' });
 
     expect((await admin(base, 'DELETE', '/admin/cms/production/screen?path=/politik')).status).toBe(200);
     const removed = await getJson(cms('production', '/screen?path=/politik'));
@@ -181,9 +182,9 @@ describe('faults', () => {
   it('breaks one screen path, leaving the other screens and environments whole', async () => {
     await fault({ screen: '/sport', env: 'production', body: 'missing-field' });
     const sport = (await getJson(cms('production', '/screen?path=/sport'))).body;
-    expect(screenProblems(sport).some((p) => p.endsWith('isLiveTicker: required boolean'))).toBe(true);
-    expect(screenProblems((await getJson(cms('production', '/screen?path=/home'))).body)).toEqual([]);
-    expect(screenProblems((await getJson(cms('staging', '/screen?path=/sport'))).body)).toEqual([]);
+    expect(screenRefusal('/sport', sport)).toMatchObject({ key: 'isLiveTicker' });
+    expect(screenRefusal('/home', (await getJson(cms('production', '/screen?path=/home'))).body)).toBeUndefined();
+    expect(screenRefusal('/sport', (await getJson(cms('staging', '/screen?path=/sport'))).body)).toBeUndefined();
   });
 
   it('can hold a request open, limit itself to a number of requests and be removed', async () => {

@@ -4,14 +4,13 @@ import { networkInterfaces } from 'node:os';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
 import { isLoopbackHost } from '../src/admin_auth';
+import { loadDeployment } from '../src/deployment';
 
 const ROOT = join(__dirname, '..', '..');
 // tsx as a loader in the same process: its command line would relay signals to a child of its own and
 // kill that child if it takes more than 30 ms to confirm one, which a busy machine does.
 const CLI = ['--import', 'tsx', join(ROOT, 'services/src/cli.ts')];
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const { loadDeployment } = require('../../config/load') as { loadDeployment: (o: { env: Record<string, string> }) => { services: { adminToken: string } } };
-const BUILT_IN_TOKEN = loadDeployment({ env: {} }).services.adminToken;
+const BUILT_IN_TOKEN = loadDeployment({ env: {} }).services?.adminToken ?? '';
 
 type Cli = { url: string; lines: string[]; stop(): Promise<number | null> };
 const running: ChildProcess[] = [];

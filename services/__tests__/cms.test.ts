@@ -1,5 +1,6 @@
 import type { RunningServices } from '../src/server';
-import { componentsOf, getJson, screenProblems, startTestServices } from './helpers';
+import { screenRefusal, teaserRefusal } from './app_records';
+import { componentsOf, getJson, startTestServices } from './helpers';
 
 let services: RunningServices;
 let base: string;
@@ -21,10 +22,10 @@ describe('screens', () => {
       ['production', path],
       ['staging', path],
     ]),
-  )('%s %s has the shape the records map', async (env, path) => {
+  )("%s %s maps into the app's records", async (env, path) => {
     const { status, body } = await getJson(cms(env, `/screen?path=${path}`));
     expect(status).toBe(200);
-    expect(screenProblems(body)).toEqual([]);
+    expect(screenRefusal(path, body)).toBeUndefined();
     const ids = componentsOf(body).flatMap((c) => (c.type === 'singleTeaser' ? [c.teaser.id] : (c.teasers ?? []).map((t: any) => t.id)));
     expect(new Set(ids).size).toBe(ids.length); // the detail pager keys pages by teaser id
   });
@@ -84,7 +85,7 @@ describe('screens', () => {
       message: `Kein Screen unter dem Pfad "${path}"`,
       meta: { pageType: 404, screenName: null, marketingCategory: null },
     });
-    expect(screenProblems(body)).toContain('screen.pageType: expected text');
+    expect(screenRefusal(path, body)).toMatchObject({ key: 'pageType' });
   });
 });
 
@@ -93,6 +94,7 @@ describe('feeds', () => {
     const out: string[][] = [];
     for (let offset = first; ; offset += limit) {
       const { body } = await getJson(feed(feedUrl, offset, limit));
+      expect(body.filter((t: unknown) => teaserRefusal(t) !== undefined)).toEqual([]);
       out.push(body.map((t: any) => t.id));
       if (body.length < limit) return out;
     }

@@ -5,6 +5,7 @@ import { picturesToPrewarm } from '../src/picture_prewarm';
 import { drawPicture } from '../src/picture_drawing';
 import { componentsOf } from './helpers';
 import { screenJson } from '../src/content/screens';
+import { loadDeployment } from '../src/deployment';
 import { buildServer } from '../src/server';
 
 const content = new Content();
@@ -60,7 +61,9 @@ it('pre-warms the pictures of the home screen first, in the sizes the app asks f
 });
 
 it('tells a client to come back shortly when the pictures waiting are at their bound', async () => {
-  const app = buildServer({ adminToken: 't', trackingKey: 'k', limits: DEFAULT_LIMITS }, () => 'http://localhost', { pictures: { threads: 1, maxWaiting: 0 } });
+  const app = buildServer({ adminToken: 't', trackingKey: 'k', limits: DEFAULT_LIMITS, deployment: loadDeployment() }, () => 'http://localhost', {
+    pictures: { threads: 1, maxWaiting: 0 },
+  });
   try {
     const [a, b] = fids.slice(0, 2).map((fid) => app.inject({ url: `/img/images/quill_dyn_2560w_1440h/${fid}/${content.imageFilename(fid)}` }));
     const answers = (await Promise.all([a!, b!])).sort((x, y) => x.statusCode - y.statusCode);

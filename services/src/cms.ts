@@ -1,13 +1,23 @@
 // The CMS API of both environments: screens, teaser feeds, single teasers and the minimum version.
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { Type } from 'typebox';
 import { feedArticles, screenJson } from './content/screens';
 import { teaserJson } from './content/render';
 import { findArticle, renderContext, sleep, type ServiceContext } from './context';
 import { asEnv, type Env } from './env';
-import { queryInteger, requiredQueryText, sendJsonError } from './http';
+import { sendJsonError } from './http';
 
 export const MAX_PAGE_SIZE = 100;
 const MAX_OFFSET = 1_000_000_000_000;
+
+/** The screen path stands raw in the query. */
+const ScreenQuery = Type.Object({ path: Type.String({ minLength: 1 }) });
+const FeedQuery = Type.Object({
+  offset: Type.Integer({ minimum: 0, maximum: MAX_OFFSET, refusal: `must be an integer from 0 to ${MAX_OFFSET}` }),
+  limit: Type.Integer({ minimum: 0, maximum: MAX_PAGE_SIZE, refusal: `must be an integer from 0 to ${MAX_PAGE_SIZE}` }),
+});
+const TeaserQuery = Type.Object({ url: Type.String({ minLength: 1 }) });
 
 /** Shaped like the CMS's own error page; its numeric "pageType" makes the app's mapping refuse it. */
 export function unknownScreenBody(path: string): Record<string, unknown> {
@@ -45,14 +55,15 @@ export function webPathOfArticleUrl(url: string): string | undefined {
   return undefined;
 }
 
-export function registerCms(app: FastifyInstance, services: ServiceContext): void {
+export function registerCms(plain: FastifyInstance, services: ServiceContext): void {
+  const app = plain.withTypeProvider<TypeBoxTypeProvider>();
   const { content, state } = services;
   const base = '/cms/:env/api/nimbus/app';
 
-  app.get(`${base}/screen`, async (request, reply) => {
+  app.get(`${base}/screen`, { schema: { querystring: ScreenQuery } }, async (request, reply) => {
     const env = envOf(request);
     if (!env) return unknownEnv(reply);
-    const path = requiredQueryText(request, 'path');
+    const { path } = request.query;
     const override = state.screenOverride(env, path);
     if (override?.kind === 'replaced') {
       // Sent as text so any JSON value, also a bare string, arrives exactly as stored.
@@ -63,11 +74,10 @@ export function registerCms(app: FastifyInstance, services: ServiceContext): voi
     return screenJson(screen, renderContext(services, request, env), (p) => state.publishedFor(env, p));
   });
 
-  app.get(`${base}/feed/:feedId`, async (request, reply) => {
+  app.get(`${base}/feed/:feedId`, { schema: { querystring: FeedQuery } }, async (request, reply) => {
     const env = envOf(request);
     if (!env) return unknownEnv(reply);
-    const offset = queryInteger(request, 'offset', MAX_OFFSET);
-    const limit = queryInteger(request, 'limit', MAX_PAGE_SIZE);
+    const { offset, limit } = request.query;
     const feed = content.feed((request.params as { feedId: string }).feedId);
     if (!feed) return sendJsonError(reply, 404, 'unknown feed');
     const screen = content.screen(feed.screenPath);
@@ -76,10 +86,10 @@ export function registerCms(app: FastifyInstance, services: ServiceContext): voi
     return articles.slice(offset, offset + limit).map((a) => teaserJson(a, ctx));
   });
 
-  app.get(`${base}/teaser`, async (request, reply) => {
+  app.get(`${base}/teaser`, { schema: { querystring: TeaserQuery } }, async (request, reply) => {
     const env = envOf(request);
     if (!env) return unknownEnv(reply);
-    const url = requiredQueryText(request, 'url');
+    const { url } = request.query;
     const webPath = webPathOfArticleUrl(url);
     const article = webPath === undefined ? undefined : findArticle(services, env, webPath);
     if (!article) return sendJsonError(reply, 404, `no teaser for ${url}`);

@@ -4,13 +4,20 @@ import type { CollectorStore } from './collector_store';
 import type { Content } from './content';
 import type { Article } from './content/corpus';
 import type { RenderContext } from './content/render';
+import type { Deployment } from './deployment';
 import type { Env } from './env';
 import type { Limits } from './limits';
 import { clientOrigin } from './http';
 import type { PicturePool } from './picture_pool';
 import type { ServiceState } from './state';
 
-export type Settings = { adminToken: string; trackingKey: string; limits: Limits };
+export type Settings = {
+  adminToken: string;
+  trackingKey: string;
+  limits: Limits;
+  /** Read once at start; the push channels and the sign-in clients come from it. */
+  deployment: Deployment;
+};
 
 export type ServiceContext = {
   content: Content;

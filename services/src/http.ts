@@ -6,30 +6,6 @@ export class BadRequest extends Error {
   readonly statusCode = 400;
 }
 
-/** One query value as text; repeated keys are refused rather than guessed at. */
-export function queryText(request: FastifyRequest, name: string): string | undefined {
-  const query = request.query as Record<string, unknown> | undefined;
-  const value = query?.[name];
-  if (value === undefined) return undefined;
-  if (typeof value !== 'string') throw new BadRequest(`query "${name}" must be given once`);
-  return value;
-}
-
-export function requiredQueryText(request: FastifyRequest, name: string): string {
-  const value = queryText(request, name);
-  if (value === undefined || value === '') throw new BadRequest(`query "${name}" is required`);
-  return value;
-}
-
-/** A non-negative decimal integer from the query, at most `max`. */
-export function queryInteger(request: FastifyRequest, name: string, max: number): number {
-  const text = requiredQueryText(request, name);
-  if (!/^\d{1,12}$/.test(text)) throw new BadRequest(`query "${name}" must be a non-negative integer`);
-  const value = Number(text);
-  if (value > max) throw new BadRequest(`query "${name}" must be at most ${max}`);
-  return value;
-}
-
 /** Compares secrets in constant time; hashing first makes the lengths equal. */
 export function secretEquals(given: string, expected: string): boolean {
   const a = createHash('sha256').update(given).digest();

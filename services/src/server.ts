@@ -9,6 +9,7 @@ import { CollectorStore } from './collector_store';
 import { Content } from './content';
 import type { ServiceContext, Settings } from './context';
 import { registerCors } from './cors';
+import { loadDeployment } from './deployment';
 import { registerFaults } from './faults';
 import { registerHostile } from './hostile';
 import { registerImages } from './images';
@@ -16,18 +17,12 @@ import { registerRateLimits, resolveLimits, type Limits } from './limits';
 import { registerMedia } from './media';
 import { PicturePool, type PoolOptions } from './picture_pool';
 import { registerPush } from './push';
+import { validatorCompiler } from './schema';
 import { registerSignIn } from './sign_in';
 import { ServiceState } from './state';
 import { registerTracking } from './tracking';
 import { registerUserSession } from './user_session';
 import { registerWeb } from './web';
-
-type Deployment = { services?: { adminToken?: string; limits?: Record<string, unknown> }; trackingMetadataApiKey: string };
-// The deployment loader is shared with the app config and stays plain JavaScript.
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const { loadDeployment } = require('../../config/load') as {
-  loadDeployment: (options?: { env?: Record<string, string | undefined> }) => Deployment;
-};
 
 export type StartOptions = {
   port: number;
@@ -52,6 +47,7 @@ export function resolveSettings(options: Pick<StartOptions, 'host' | 'adminToken
     adminTokenGenerated: admin.generated,
     trackingKey: options.trackingKey ?? deployment.trackingMetadataApiKey,
     limits: resolveLimits(deployment.services?.limits, options.limits),
+    deployment,
   };
 }
 
@@ -64,6 +60,8 @@ export function buildServer(settings: Settings, ownOrigin: () => string, options
     forceCloseConnections: true,
     routerOptions: { ignoreTrailingSlash: true },
   });
+  // Bodies and queries are checked by their routes' schemas before any handler runs.
+  app.setValidatorCompiler(validatorCompiler);
   const services: ServiceContext = {
     content: new Content(),
     state: new ServiceState(),

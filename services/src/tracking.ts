@@ -1,38 +1,42 @@
 // The tracking-metadata service: per video id, the data the player's analytics need.
 // Answers in its own envelope: {"status": <code>, "response": [...]} or {"status", "error"}.
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyReply } from 'fastify';
+import { Type } from 'typebox';
 import type { ServiceContext } from './context';
 import { hashText } from './prng';
-import { queryText, secretEquals } from './http';
+import { secretEquals } from './http';
 
 const MAX_IDS = 20;
+
+const oneOf = <T extends string>(values: readonly T[]) =>
+  Type.Union(
+    values.map((v) => Type.Literal(v)),
+    { refusal: `must be ${values.join(' or ')}` },
+  );
+
+const TrackingQuery = Type.Object({
+  ids: Type.String({ minLength: 1 }),
+  device: oneOf(['phone', 'tablet']),
+  oys: oneOf(['ios', 'android']),
+  country: Type.String({ pattern: '^[a-z]{2}$', refusal: 'must be a two-letter code' }),
+  isVideo: oneOf(['true', 'false']),
+});
 
 function envelopeError(reply: FastifyReply, status: number, error: string): FastifyReply {
   return reply.code(status).send({ status, error, response: [] });
 }
 
-export function registerTracking(app: FastifyInstance, services: ServiceContext): void {
-  app.get('/tracking-meta/mobile/v1/tracking', async (request, reply) => {
+export function registerTracking(plain: FastifyInstance, services: ServiceContext): void {
+  const app = plain.withTypeProvider<TypeBoxTypeProvider>();
+  // The key is checked before the query, and every answer keeps the service's envelope.
+  app.get('/tracking-meta/mobile/v1/tracking', { schema: { querystring: TrackingQuery }, attachValidation: true }, async (request, reply) => {
     const key = request.headers.key;
     if (typeof key !== 'string' || !secretEquals(key, services.settings.trackingKey)) {
       return envelopeError(reply, 401, 'missing or wrong key');
     }
-    let ids: string | undefined, device: string | undefined, oys: string | undefined;
-    let country: string | undefined, isVideo: string | undefined;
-    try {
-      ids = queryText(request, 'ids');
-      device = queryText(request, 'device');
-      oys = queryText(request, 'oys');
-      country = queryText(request, 'country');
-      isVideo = queryText(request, 'isVideo');
-    } catch (error) {
-      return envelopeError(reply, 400, (error as Error).message);
-    }
-    if (!ids) return envelopeError(reply, 400, 'query "ids" is required');
-    if (device !== 'phone' && device !== 'tablet') return envelopeError(reply, 400, 'query "device" must be phone or tablet');
-    if (oys !== 'ios' && oys !== 'android') return envelopeError(reply, 400, 'query "oys" must be ios or android');
-    if (!country || !/^[a-z]{2}$/.test(country)) return envelopeError(reply, 400, 'query "country" must be a two-letter code');
-    if (isVideo !== 'true' && isVideo !== 'false') return envelopeError(reply, 400, 'query "isVideo" must be true or false');
+    if (request.validationError) return envelopeError(reply, 400, request.validationError.message);
+    const { ids, device, oys, country } = request.query;
     const list = ids.split(',');
     if (list.length > MAX_IDS) return envelopeError(reply, 400, `at most ${MAX_IDS} ids`);
 

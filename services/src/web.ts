@@ -1,11 +1,13 @@
 // The public web site of both environments (article pages, info and legal pages, a web frame)
 // and the store pages the update alert opens.
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { Type } from 'typebox';
 import { ACTION_PAGES, type Article } from './content/corpus';
 import { datingToUnixSeconds, displayTitle } from './content/render';
 import { findArticle, type ServiceContext } from './context';
 import { asEnv, imageBasePath, webBasePath, type Env } from './env';
-import { BadRequest, escapeHtml, requiredQueryText } from './http';
+import { escapeHtml } from './http';
 
 type Page = { title: string; body: string };
 
@@ -159,6 +161,11 @@ function sendHtml(reply: FastifyReply, status: number, html: string): FastifyRep
   return reply.code(status).type('text/html; charset=utf-8').send(html);
 }
 
+/** The store page of an app: its package name, as the stores write it. */
+const StoreQuery = Type.Object({
+  id: Type.String({ minLength: 1, pattern: '^[A-Za-z][A-Za-z0-9_]*(\\.[A-Za-z][A-Za-z0-9_]*)+$', refusal: 'must be a package name' }),
+});
+
 const NOT_FOUND: Page = { title: 'Seite nicht gefunden', body: '<h1>Seite nicht gefunden</h1><p>Diese Seite gibt es leider nicht (mehr).</p>' };
 
 export function registerWeb(app: FastifyInstance, services: ServiceContext): void {
@@ -196,9 +203,8 @@ export function registerWeb(app: FastifyInstance, services: ServiceContext): voi
     return sendHtml(reply, 200, storePage('VELORA – App Store', `App ${appId}`));
   });
 
-  app.get('/store/store/apps/details', async (request, reply) => {
-    const id = requiredQueryText(request, 'id');
-    if (!/^[A-Za-z][A-Za-z0-9_]*(\.[A-Za-z][A-Za-z0-9_]*)+$/.test(id)) throw new BadRequest('query "id" must be a package name');
+  app.withTypeProvider<TypeBoxTypeProvider>().get('/store/store/apps/details', { schema: { querystring: StoreQuery } }, async (request, reply) => {
+    const { id } = request.query;
     return sendHtml(reply, 200, storePage('VELORA – Play Store', `Paket ${id}`));
   });
 }

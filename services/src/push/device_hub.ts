@@ -3,6 +3,7 @@
 // a few minutes, as real push services hold messages for a while.
 import { timingSafeEqual } from 'node:crypto';
 import type { RawData, WebSocket } from 'ws';
+import { anyFrame, helloFrame, requestFrame, resumingHello } from './frames';
 import { hashToken, type Subscription, type SubscriptionStore } from './subscription_store';
 
 /** Frames larger than this are refused by the socket itself. */
@@ -43,15 +44,11 @@ function sameHash(a: string, b: string): boolean {
   return x.length === y.length && timingSafeEqual(x, y);
 }
 
-function optionalText(message: Message, key: string, max: number): string | undefined {
-  const value = message[key];
-  return typeof value === 'string' && value.length > 0 && value.length <= max ? value : undefined;
-}
-
 export class DeviceHub {
   private readonly devices = new Set<Device>();
   private readonly held = new Map<string, Held[]>();
   private readonly heartbeat: NodeJS.Timeout;
+  private readonly hello: ReturnType<typeof helloFrame>;
 
   constructor(
     private readonly store: SubscriptionStore,
@@ -59,6 +56,7 @@ export class DeviceHub {
     private readonly limits: HubLimits,
     private readonly now: () => number = () => Date.now(),
   ) {
+    this.hello = helloFrame(channels);
     this.heartbeat = setInterval(() => this.beat(), HEARTBEAT_MS);
     this.heartbeat.unref();
   }
@@ -148,38 +146,35 @@ export class DeviceHub {
     } catch {
       message = undefined;
     }
-    if (!message || typeof message !== 'object' || Array.isArray(message) || typeof (message as Message).type !== 'string') {
-      return this.refuse(device, 'frames are JSON objects with a "type"');
-    }
-    const m = message as Message;
-    const requestId = optionalText(m, 'requestId', 64);
-    switch (m.type) {
+    if (!anyFrame.check(message)) return this.refuse(device, 'frames are JSON objects with a "type"');
+    const requestId = requestFrame.check(message) ? message.requestId : undefined;
+    switch (message.type) {
       case 'hello':
-        return this.hello(device, m);
+        return this.greet(device, message);
       case 'subscribe':
       case 'unsubscribe':
-        if (!requestId) return this.refuse(device, '"requestId" must be text of 1 to 64 characters');
+        if (!requestId) return this.refuse(device, requestFrame.problem(message)?.message ?? 'the frame needs a "requestId"');
         if (!device.channelId) return this.refuse(device, 'say hello with the channel id first', requestId);
-        if (m.type === 'subscribe') return void this.subscribe(device, requestId);
+        if (message.type === 'subscribe') return void this.subscribe(device, requestId);
         return this.unsubscribe(device, requestId);
       default:
-        return this.refuse(device, `unknown type "${String(m.type).slice(0, 40)}"`, requestId);
+        return this.refuse(device, `unknown type "${message.type.slice(0, 40)}"`, requestId);
     }
   }
 
-  private hello(device: Device, m: Message): void {
+  private greet(device: Device, frame: object): void {
     if (device.channelId) return this.refuse(device, 'hello was said already');
-    const channelId = optionalText(m, 'channelId', 64);
-    if (!channelId || !this.channels.includes(channelId)) {
-      this.refuse(device, `unknown channel "${String(m.channelId).slice(0, 64)}"`);
+    if (!this.hello.check(frame)) {
+      this.refuse(device, `unknown channel "${String((frame as Message).channelId).slice(0, 64)}"`);
       device.socket.close(1008, 'unknown channel');
       return;
     }
+    const { channelId } = frame;
     device.channelId = channelId;
-    const id = optionalText(m, 'subscriptionId', 64);
-    const token = optionalText(m, 'token', 200);
-    const known = id ? this.store.get(id) : undefined;
-    if (known && token && known.channelId === channelId && sameHash(hashToken(token), known.tokenHash)) {
+    // A resume that is not well formed is no resume: the device starts without a subscription.
+    const resume = resumingHello.check(frame) ? frame : undefined;
+    const known = resume && this.store.get(resume.subscriptionId);
+    if (resume && known && known.channelId === channelId && sameHash(hashToken(resume.token), known.tokenHash)) {
       device.subscription = known;
       this.store.touch(known, new Date(this.now()));
     }

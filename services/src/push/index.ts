@@ -2,26 +2,17 @@
 // deployment; senders with the admin token post notifications. See services/README.md for the protocol.
 import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { WebSocketServer } from 'ws';
 import { requireAdmin } from '../admin_auth';
 import type { ServiceContext } from '../context';
 import { KeyedLimit } from '../limits';
 import { DeviceHub, MAX_FRAME_BYTES } from './device_hub';
-import { outgoingNotification, rawNotification, targetChannels } from './send_body';
+import { channelsOf, notificationBody, outgoingNotification, rawBody, targetChannels } from './send_body';
 import { SubscriptionStore } from './subscription_store';
 
 export const SOCKET_PATH = '/push/v1/socket';
-
-type Deployment = { production: { pushChannelId: string }; staging: { pushChannelId: string } };
-// The deployment loader is shared with the app config and stays plain JavaScript.
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const { loadDeployment } = require('../../../config/load') as { loadDeployment: () => Deployment };
-
-function channelsOfDeployment(): string[] {
-  const d = loadDeployment();
-  return [...new Set([d.production.pushChannelId, d.staging.pushChannelId])];
-}
 
 /** Refused before the WebSocket is opened, so a flood costs no socket: the browser sees a failed connection. */
 const TOO_MANY_SOCKETS = 'HTTP/1.1 429 Too Many Requests\r\nRetry-After: 10\r\nContent-Length: 0\r\nConnection: close\r\n\r\n';
@@ -57,9 +48,9 @@ function upgrade(wss: WebSocketServer, hub: DeviceHub, socketsPerAddress: number
 export function registerPush(app: FastifyInstance, services: ServiceContext): void {
   // The command line names the file for a service on a fixed port; without one, memory only.
   const store = SubscriptionStore.open(process.env.VELORA_PUSH_STORE || undefined);
-  const { limits } = services.settings;
+  const { limits, deployment } = services.settings;
   const newSubscriptions = new KeyedLimit(app, { max: limits.subscriptionsPerAddress, timeWindow: limits.windowMs });
-  const hub = new DeviceHub(store, channelsOfDeployment(), {
+  const hub = new DeviceHub(store, channelsOf(deployment), {
     subscriptionsPerSocket: limits.subscriptionsPerSocket,
     subscriptions: limits.subscriptions,
     subscriptionQuietMs: limits.subscriptionQuietMs,
@@ -75,7 +66,8 @@ export function registerPush(app: FastifyInstance, services: ServiceContext): vo
     await store.flush().catch(() => undefined);
   });
 
-  app.register(async (sender) => {
+  app.register(async (plain) => {
+    const sender = plain.withTypeProvider<TypeBoxTypeProvider>();
     const admin = requireAdmin(services.settings);
     sender.addHook('onRequest', async (request: FastifyRequest, reply: FastifyReply) => {
       // Sending is for the admin's own tools, never for pages of another origin.
@@ -87,15 +79,15 @@ export function registerPush(app: FastifyInstance, services: ServiceContext): vo
 
     sender.options('/push/v1/*', async (_request, reply) => reply.code(204).send());
 
-    sender.post('/push/v1/notifications', async (request, reply) => {
+    sender.post('/push/v1/notifications', { schema: { body: notificationBody(hub.channels) } }, async (request, reply) => {
       const channels = targetChannels(request.body, hub.channels);
       const notification = outgoingNotification(request.body, new Date());
       return reply.code(202).send({ id: notification._id, channels, ...hub.deliver(channels, notification) });
     });
 
-    sender.post('/push/v1/notifications/raw', { bodyLimit: MAX_FRAME_BYTES - 64 }, async (request, reply) => {
+    sender.post('/push/v1/notifications/raw', { bodyLimit: MAX_FRAME_BYTES - 64, schema: { body: rawBody(hub.channels) } }, async (request, reply) => {
       const channels = targetChannels(request.body, hub.channels);
-      return reply.code(202).send({ channels, ...hub.deliver(channels, rawNotification(request.body)) });
+      return reply.code(202).send({ channels, ...hub.deliver(channels, request.body.notification) });
     });
 
     sender.get('/push/v1/subscriptions', async () => {

@@ -1,65 +1,62 @@
 // What a sender may send. The app reads title, text and url; a notification without url stays sendable
-// (the app then only shows it). Every refusal names the field.
+// (the app then only shows it). The route and the command-line sender check by the same schemas, and
+// every refusal names the field.
 import { randomUUID } from 'node:crypto';
-import { BadRequest } from '../http';
+import { Type, type Static } from 'typebox';
+import type { Deployment } from '../deployment';
 
 export const LIMITS = { title: 200, text: 1000, url: 2000, iconUrl: 2000, mediaUrl: 2000 } as const;
-const FIELDS = ['title', 'text', 'url', 'iconUrl', 'mediaUrl', 'channelId'] as const;
 
-export type OutgoingNotification = {
-  _id: string;
-  title: string;
-  text: string;
-  url?: string;
-  iconUrl?: string;
-  mediaUrl?: string;
-  createdAt: string;
-};
-
-function objectBody(body: unknown): Record<string, unknown> {
-  if (!body || typeof body !== 'object' || Array.isArray(body)) throw new BadRequest('the body must be a JSON object');
-  return body as Record<string, unknown>;
+/** The push channels of the deployment: one per environment (both may be the same). */
+export function channelsOf(deployment: Deployment): string[] {
+  return [...new Set([deployment.production.pushChannelId, deployment.staging.pushChannelId])];
 }
 
-function text(body: Record<string, unknown>, key: keyof typeof LIMITS, required: boolean): string | undefined {
-  const value = body[key];
-  if (value === undefined && !required) return undefined;
-  if (typeof value !== 'string' || value.trim() === '' || value.length > LIMITS[key]) {
-    throw new BadRequest(`"${key}" must be text of 1 to ${LIMITS[key]} characters`);
-  }
-  return value;
-}
+/** Text with more in it than spaces. */
+const text = (max: number) => Type.String({ maxLength: max, pattern: '\\S', refusal: `must be text of 1 to ${max} characters` });
 
-/** Channels the send goes to: the one named, or every channel of the service. */
-export function targetChannels(body: unknown, channels: readonly string[]): readonly string[] {
-  const value = objectBody(body).channelId;
-  if (value === undefined) return channels;
-  if (typeof value !== 'string' || !channels.includes(value)) throw new BadRequest(`"channelId" must be one of ${channels.join(', ')}`);
-  return [value];
-}
+/** Where a send goes: one of the service's channels, or, without one, all of them. */
+const channel = (channels: readonly string[]) =>
+  Type.Optional(
+    Type.Union(
+      channels.map((c) => Type.Literal(c)),
+      { refusal: `must be one of ${channels.join(', ')}` },
+    ),
+  );
 
-export function outgoingNotification(body: unknown, now: Date): OutgoingNotification {
-  const b = objectBody(body);
-  const unknown = Object.keys(b).find((k) => !(FIELDS as readonly string[]).includes(k));
-  if (unknown !== undefined) throw new BadRequest(`"${unknown.slice(0, 40)}" is not a field of a notification (${FIELDS.join(', ')})`);
-  const notification: OutgoingNotification = {
-    _id: randomUUID(),
-    title: text(b, 'title', true)!,
-    text: text(b, 'text', true)!,
-    createdAt: now.toISOString(),
-  };
-  for (const key of ['url', 'iconUrl', 'mediaUrl'] as const) {
-    const value = text(b, key, false);
-    if (value !== undefined) notification[key] = value;
-  }
-  return notification;
+export function notificationBody(channels: readonly string[]) {
+  return Type.Object(
+    {
+      title: text(LIMITS.title),
+      text: text(LIMITS.text),
+      url: Type.Optional(text(LIMITS.url)),
+      iconUrl: Type.Optional(text(LIMITS.iconUrl)),
+      mediaUrl: Type.Optional(text(LIMITS.mediaUrl)),
+      channelId: channel(channels),
+    },
+    { additionalProperties: false, refusal: 'must be a JSON object' },
+  );
 }
 
 /** The raw form, for trying what the app makes of anything: `{ "notification": <any JSON>, "channelId"? }`. */
-export function rawNotification(body: unknown): unknown {
-  const b = objectBody(body);
-  const unknown = Object.keys(b).find((k) => k !== 'notification' && k !== 'channelId');
-  if (unknown !== undefined) throw new BadRequest(`"${unknown.slice(0, 40)}" is not a field of a raw send (notification, channelId)`);
-  if (!('notification' in b)) throw new BadRequest('"notification" is required (any JSON)');
-  return b.notification;
+export function rawBody(channels: readonly string[]) {
+  return Type.Object({ notification: Type.Unknown(), channelId: channel(channels) }, { additionalProperties: false, refusal: 'must be a JSON object' });
+}
+
+export type NotificationBody = Static<ReturnType<typeof notificationBody>>;
+
+export type OutgoingNotification = Omit<NotificationBody, 'channelId'> & { _id: string; createdAt: string };
+
+/** Channels the send goes to: the one named, or every channel of the service. */
+export function targetChannels(body: { channelId?: string }, channels: readonly string[]): readonly string[] {
+  return body.channelId === undefined ? channels : [body.channelId];
+}
+
+export function outgoingNotification(body: NotificationBody, now: Date): OutgoingNotification {
+  const notification: OutgoingNotification = { _id: randomUUID(), title: body.title, text: body.text, createdAt: now.toISOString() };
+  for (const key of ['url', 'iconUrl', 'mediaUrl'] as const) {
+    const value = body[key];
+    if (value !== undefined) notification[key] = value;
+  }
+  return notification;
 }

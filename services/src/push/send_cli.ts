@@ -1,32 +1,35 @@
 // Sends a notification through the local push service:
 //   npm run push -- --title "Eilmeldung" --text "…" [--url <article link>] [--channel <channel id>]
 // The services' address comes from VELORA_SERVICES_URL and the admin token from VELORA_ADMIN_TOKEN,
-// each with the local default of config/.
-
-type Deployment = { servicesUrl: string; services?: { adminToken?: string } };
-// The deployment loader is shared with the app config and stays plain JavaScript.
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const { loadDeployment } = require('../../../config/load') as { loadDeployment: () => Deployment };
+// each with the local default of config/. The notification is checked by the service's own schema first.
+import { loadDeployment, type Deployment } from '../deployment';
+import { compile } from '../schema';
+import { channelsOf, notificationBody, type NotificationBody } from './send_body';
 
 const TIMEOUT_MS = 10_000;
 const OPTIONS = { '--title': 'title', '--text': 'text', '--url': 'url', '--channel': 'channelId' } as const;
 const USAGE = 'usage: npm run push -- --title <text> --text <text> [--url <article link>] [--channel <channel id>]';
 
-export function parseSendArgs(argv: readonly string[]): Record<string, string> {
+type Flag = keyof typeof OPTIONS;
+
+/** The notification the arguments describe, refused as the service would refuse it. */
+export function parseSendArgs(argv: readonly string[], deployment: Deployment): NotificationBody {
   const body: Record<string, string> = {};
   for (let i = 0; i < argv.length; i++) {
-    const flag = argv[i] as keyof typeof OPTIONS;
+    const flag = argv[i] as Flag;
     const value = argv[i + 1];
-    if (!(flag in OPTIONS)) throw new Error(`unknown argument "${argv[i]}"\n${USAGE}`);
+    if (!Object.hasOwn(OPTIONS, flag)) throw new Error(`unknown argument "${argv[i]}"\n${USAGE}`);
     if (value === undefined) throw new Error(`${flag} needs a value\n${USAGE}`);
     body[OPTIONS[flag]] = value;
     i++;
   }
-  // The service checks lengths and types; a missing title or text is caught here to say how to fix it.
-  for (const required of ['--title', '--text'] as const) {
-    if (body[OPTIONS[required]] === undefined) throw new Error(`${required} is required\n${USAGE}`);
-  }
-  return body;
+  const checker = compile(notificationBody(channelsOf(deployment)));
+  if (checker.check(body)) return body;
+  const problem = checker.problem(body);
+  // A missing field is a missing flag: say which.
+  const flag = (Object.keys(OPTIONS) as Flag[]).find((f) => OPTIONS[f] === problem?.field[0]);
+  if (problem?.keyword === 'required' && flag) throw new Error(`${flag} is required\n${USAGE}`);
+  throw new Error(`${problem?.message ?? 'the notification is malformed'}${flag ? ` (${flag})` : ''}`);
 }
 
 function errorOf(body: string): string {
@@ -40,8 +43,8 @@ function errorOf(body: string): string {
 }
 
 async function main(): Promise<void> {
-  const body = parseSendArgs(process.argv.slice(2));
   const deployment = loadDeployment();
+  const body = parseSendArgs(process.argv.slice(2), deployment);
   const token = deployment.services?.adminToken ?? '';
   const endpoint = `${deployment.servicesUrl}/push/v1/notifications`;
   const response = await fetch(endpoint, {

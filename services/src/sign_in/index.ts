@@ -10,7 +10,7 @@ import { authenticate } from './accounts';
 import { consentPage, errorPage, loginPage, waitText } from './pages';
 import { createProvider } from './provider';
 import { ProviderStore } from './store';
-import { loadSignInSettings, signInPath, type SignInSettings } from './settings';
+import { signInPath, signInSettingsOf, type SignInSettings } from './settings';
 
 const FORM_LIMIT = 8 * 1024;
 
@@ -141,8 +141,8 @@ async function interaction(signIn: SignIn, guards: Guards, env: Env, request: Fa
 }
 
 export function registerSignIn(app: FastifyInstance, services: ServiceContext): SignIn {
-  const settings = loadSignInSettings();
-  const { limits } = services.settings;
+  const { limits, deployment } = services.settings;
+  const settings = signInSettingsOf(deployment);
   const minute = limits.windowMs;
   const guards: Guards = {
     account: new KeyedLimit(app, { max: limits.passwordFailuresPerAccount, timeWindow: minute }),

@@ -1,17 +1,12 @@
 // What the sign-in provider and the user-session service take from the deployment: the app's client
 // ids and redirect URIs per environment and platform, the user-session client ids, the demo account.
+import type { Deployment } from '../deployment';
 import type { Env } from '../env';
 
 export type Platform = 'ios' | 'android';
 export const PLATFORMS: readonly Platform[] = ['ios', 'android'];
 
-type Pair = { ios: string; android: string };
-type DeploymentShape = {
-  production: { sigilIssuer: string; authsigilClientId: Pair; authsigilLoginRedirectScheme: Pair };
-  staging: { sigilIssuer: string; authsigilClientId: Pair };
-  lumoCid: Pair;
-  services?: { signIn?: { demoEmail?: string; demoPassword?: string; webLoginRedirects?: string[] } };
-};
+type Pair = Deployment['lumoCid'];
 
 export type SignInClient = { env: Env; platform: Platform; clientId: string; redirectUris: string[] };
 
@@ -25,15 +20,10 @@ export type SignInSettings = {
   configuredIssuer: Record<Env, string>;
 };
 
-// The deployment loader is shared with the app config and stays plain JavaScript.
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const { loadDeployment } = require('../../../config/load') as { loadDeployment: () => DeploymentShape };
-
 /** Staging builds of both platforms come back to one scheme; production builds to their own. */
 const STAGING_REDIRECT = 'at.velora.app://openid-login';
 
-export function loadSignInSettings(): SignInSettings {
-  const d = loadDeployment();
+export function signInSettingsOf(d: Deployment): SignInSettings {
   const signIn = d.services?.signIn ?? {};
   const web = signIn.webLoginRedirects ?? [];
   const clients: SignInClient[] = [];

@@ -1,11 +1,13 @@
 // The user-session service below /lumo/{env}: trades an id token of the same environment's sign-in
 // provider for a credential, hands out the profile for a credential, and ends it. Every answer is the
 // envelope {"status", "response"}; its HTTP status is not what callers go by (see the admin switch).
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { createRemoteJWKSet, jwtVerify, type JWTVerifyGetKey } from 'jose';
+import { Type } from 'typebox';
 import type { ServiceContext } from '../context';
 import { asEnv, type Env } from '../env';
-import { isAdmin } from '../admin_auth';
+import { requireAdmin } from '../admin_auth';
 import { addressOf, KeyedLimit } from '../limits';
 import { findAccountById } from '../sign_in/accounts';
 import type { SignIn } from '../sign_in';
@@ -16,13 +18,25 @@ const JWKS_TIMEOUT_MS = 5000;
 
 type Envelope = { status: number; response?: unknown; error?: string };
 
+/** The client a call comes from: the user-session client id of a platform. */
+const ClientQuery = Type.Object({ cid: Type.String() });
+
+const ForcedStatusBody = Type.Object(
+  {
+    status: Type.Integer({ minimum: 200, maximum: 599, refusal: 'must be an HTTP status (200-599)' }),
+    times: Type.Optional(Type.Integer({ minimum: 1, maximum: 1000, refusal: 'must be an integer from 1 to 1000' })),
+  },
+  { refusal: 'must be a JSON object' },
+);
+
 /** One header given once, as text. */
 function header(request: FastifyRequest, name: string): string | undefined {
   const value = request.headers[name];
   return typeof value === 'string' ? value : undefined;
 }
 
-export function registerUserSession(app: FastifyInstance, services: ServiceContext, signIn: SignIn): void {
+export function registerUserSession(plain: FastifyInstance, services: ServiceContext, signIn: SignIn): void {
+  const app = plain.withTypeProvider<TypeBoxTypeProvider>();
   const { limits } = services.settings;
   const sessions = new Sessions({ perSubject: limits.sessionsPerSubject, total: limits.sessions });
   const trades = new KeyedLimit(app, { max: limits.tradesPerAddress, timeWindow: limits.windowMs });
@@ -52,7 +66,7 @@ export function registerUserSession(app: FastifyInstance, services: ServiceConte
   const refuse = (reply: FastifyReply, status: number, error: string): FastifyReply => send(reply, status, { status, error });
 
   const envOf = (request: FastifyRequest): Env | undefined => asEnv((request.params as { env?: string }).env ?? '');
-  const platformOf = (cid: string | undefined) => PLATFORMS.find((p) => cid !== undefined && signIn.settings.lumoCid[p] === cid);
+  const platformOf = (cid: string) => PLATFORMS.find((p) => signIn.settings.lumoCid[p] === cid);
 
   app.options('/lumo/*', async (_request, reply) =>
     reply
@@ -64,7 +78,10 @@ export function registerUserSession(app: FastifyInstance, services: ServiceConte
       .send(),
   );
 
-  app.get('/lumo/:env/sso/auth/idtoken', async (request, reply) => {
+  // A malformed query answers in the envelope like any other refusal, after the checks that come first.
+  const clientQuery = { schema: { querystring: ClientQuery }, attachValidation: true } as const;
+
+  app.get('/lumo/:env/sso/auth/idtoken', clientQuery, async (request, reply) => {
     const env = envOf(request);
     if (!env) return refuse(reply, 404, 'unknown environment');
     const limited = await trades.hit(addressOf(request));
@@ -72,9 +89,9 @@ export function registerUserSession(app: FastifyInstance, services: ServiceConte
       reply.header('retry-after', String(limited.retryAfterSeconds));
       return refuse(reply, 429, 'too many sign-ins from this address; try again later');
     }
-    const cid = (request.query as { cid?: unknown }).cid;
-    const platform = platformOf(typeof cid === 'string' ? cid : undefined);
-    if (!platform || typeof cid !== 'string') return refuse(reply, 400, 'unknown client');
+    const cid = request.validationError ? undefined : request.query.cid;
+    const platform = cid === undefined ? undefined : platformOf(cid);
+    if (!platform || cid === undefined) return refuse(reply, 400, 'unknown client');
     const idToken = header(request, 'idtoken');
     if (!idToken || header(request, 'refreshtoken') === undefined) return refuse(reply, 400, 'idToken and refreshToken headers are required');
     const client = signIn.settings.clients.find((c) => c.env === env && c.platform === platform);
@@ -123,44 +140,28 @@ export function registerUserSession(app: FastifyInstance, services: ServiceConte
     });
   });
 
-  app.get('/lumo/:env/sso/user/logout', async (request, reply) => {
+  app.get('/lumo/:env/sso/user/logout', clientQuery, async (request, reply) => {
     const env = envOf(request);
     if (!env) return refuse(reply, 404, 'unknown environment');
-    const cid = (request.query as { cid?: unknown }).cid;
+    const cid = request.validationError ? undefined : request.query.cid;
     const credential = header(request, 'lumoauth');
     const session = credential ? sessions.find(env, credential) : undefined;
-    if (!credential || !session || session.cid !== cid) return refuse(reply, 401, 'not signed in');
+    if (!credential || !session || cid === undefined || session.cid !== cid) return refuse(reply, 401, 'not signed in');
     sessions.end(env, credential);
     return send(reply, 200, { status: 0 });
   });
 
   // Admin: the HTTP status of the next answers, their envelopes unchanged; DELETE goes back to normal.
-  const authorised = (request: FastifyRequest): boolean => isAdmin(request, services.settings);
-  app.put('/admin/lumo/http-status', async (request, reply) => {
-    if (!authorised(request)) return reply.code(401).send({ error: 'admin token required' });
-    const body = request.body as { status?: unknown; times?: unknown } | undefined;
-    const status = body?.status;
-    const times = body?.times ?? 1;
-    if (
-      !Number.isInteger(status) ||
-      (status as number) < 200 ||
-      (status as number) > 599 ||
-      !Number.isInteger(times) ||
-      (times as number) < 1 ||
-      (times as number) > 1000
-    ) {
-      return reply.code(400).send({ error: 'status must be an HTTP status (200-599) and times an integer 1-1000' });
-    }
-    forcedStatus = { status: status as number, remaining: times as number };
+  const onRequest = requireAdmin(services.settings);
+  app.put('/admin/lumo/http-status', { onRequest, schema: { body: ForcedStatusBody } }, async (request, reply) => {
+    forcedStatus = { status: request.body.status, remaining: request.body.times ?? 1 };
     return reply.send(forcedStatus);
   });
-  app.delete('/admin/lumo/http-status', async (request, reply) => {
-    if (!authorised(request)) return reply.code(401).send({ error: 'admin token required' });
+  app.delete('/admin/lumo/http-status', { onRequest }, async (_request, reply) => {
     forcedStatus = undefined;
     return reply.code(204).send();
   });
-  app.delete('/admin/lumo/sessions', async (request, reply) => {
-    if (!authorised(request)) return reply.code(401).send({ error: 'admin token required' });
+  app.delete('/admin/lumo/sessions', { onRequest }, async (_request, reply) => {
     sessions.clear();
     return reply.code(204).send();
   });
