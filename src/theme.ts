@@ -42,6 +42,9 @@ export function lineHeightFor(fontSize: number): number {
   return Math.round(fontSize * LINE_HEIGHT * 100) / 100;
 }
 
+/** The title size of the list tiles, from which their height follows. */
+export const TILE_TITLE_SIZE = 14;
+
 /** A switch's colours in one state: the track, and the thumb that lies on it. */
 export interface SwitchStateColors {
   readonly track: string;

@@ -78,3 +78,6 @@ jest.mock('react-native-webview', () => {
   const WebView = (props) => React.createElement('RNCWebView', props);
   return { __esModule: true, WebView, default: WebView };
 });
+
+// Tests read at the device's default font scale; React Native's own mock answers 2.
+require('react-native').PixelRatio.getFontScale = () => 1;

@@ -17,6 +17,7 @@ import { scaled } from '../utils/scaled_size';
 import { reportTo } from '../platform/error_report';
 import { useTextScroll } from './text_scroll';
 import { useAppTheme } from '../providers/theme_scope';
+import { useTextScale } from '../providers/text_size_provider';
 
 const LOGO = require('../../assets/images/vel_logo.png') as number;
 
@@ -85,11 +86,16 @@ export function DetailCard({ teaser }: { teaser: TeaserModel }) {
   const buttonColor = theme.brightness === 'dark' ? theme.textColor : theme.blue;
   const insets = useSafeAreaInsets();
   const scroller = useRef<ScrollView>(null);
+  const scale = useTextScale();
   useTextScroll(scroller);
   return (
     <View style={[styles.card, { backgroundColor: theme.cardColor }]} testID="detail-card">
       <ScrollView ref={scroller} style={styles.scroller} contentContainerStyle={styles.content} testID="detail-text">
-        <HyphenatedText accessibilityRole="header" style={[styles.title, { color: theme.textColor, ...sized(20), fontFamily: font }]}>
+        <HyphenatedText
+          accessibilityRole="header"
+          allowFontScaling={false}
+          style={[styles.title, { color: theme.textColor, ...sized(20, scale), fontFamily: font }]}
+        >
           {teaser.title}
         </HyphenatedText>
         <View style={styles.titleGap} />
@@ -114,7 +120,9 @@ export function DetailCard({ teaser }: { teaser: TeaserModel }) {
           {paragraphs.map((paragraph, index) => (
             <View key={index} style={styles.paragraph}>
               <Icon name="play" size={14} color={BrandColors.red} style={styles.arrow} />
-              <HyphenatedText style={[styles.paragraphText, { color: theme.textColor, ...sized(17), fontFamily: font }]}>{paragraph}</HyphenatedText>
+              <HyphenatedText allowFontScaling={false} style={[styles.paragraphText, { color: theme.textColor, ...sized(17, scale), fontFamily: font }]}>
+                {paragraph}
+              </HyphenatedText>
             </View>
           ))}
         </View>
@@ -142,9 +150,9 @@ export function DetailCard({ teaser }: { teaser: TeaserModel }) {
   );
 }
 
-/** A scaled font size with its line height. */
-function sized(size: number): { fontSize: number; lineHeight: number } {
-  const fontSize = scaled(size);
+/** A scaled font size with its line height; `scale` is the reader's text size for the texts it applies to. */
+function sized(size: number, scale = 1): { fontSize: number; lineHeight: number } {
+  const fontSize = scaled(size) * scale;
   return { fontSize, lineHeight: lineHeightFor(fontSize) };
 }
 

@@ -4,6 +4,7 @@
  */
 import { atom, useAtomValue } from 'jotai';
 import { atomWithDefault } from 'jotai/utils';
+import { PixelRatio } from 'react-native';
 
 import { PreferenceKeys } from '../platform/preferences';
 import { scaled } from '../utils/scaled_size';
@@ -21,8 +22,27 @@ export function parseTextSize(value: number | undefined): TextSizeStep {
 export const textSizeProvider = atomWithDefault<TextSizeStep>((get) => parseTextSize(get(preferencesProvider).getInt(PreferenceKeys.textSize)));
 textSizeProvider.debugLabel = 'textSizeProvider';
 
-/** The factor every text the reader reads is multiplied by. */
-export const textScaleProvider = atom<number>((get) => get(textSizeProvider) / 100);
+/** Beyond this the tiles' clamped titles no longer leave room for their picture and header. */
+export const MAX_TEXT_SCALE = 2;
+
+function readSystemFontScale(): number {
+  try {
+    const scale = PixelRatio.getFontScale();
+    return Number.isFinite(scale) && scale > 0 ? scale : 1;
+  } catch {
+    return 1;
+  }
+}
+
+/** The device's own font scale at start (the web's is 1: the browser zooms the whole page instead). */
+export const systemFontScaleProvider = atomWithDefault<number>(readSystemFontScale);
+systemFontScaleProvider.debugLabel = 'systemFontScaleProvider';
+
+/**
+ * The factor the reader's texts are multiplied by: their own step on top of the device's font scale,
+ * capped. Texts sized by it turn the platform's own scaling off, so it is applied once.
+ */
+export const textScaleProvider = atom<number>((get) => Math.min((get(textSizeProvider) / 100) * get(systemFontScaleProvider), MAX_TEXT_SCALE));
 textScaleProvider.debugLabel = 'textScaleProvider';
 
 /** Changes the entry at once and stores it afterwards; the answer is the store's write. */
@@ -34,4 +54,9 @@ export function setTextSize(store: Store, step: TextSizeStep): Promise<void> {
 /** A font size scaled to the screen and then by the reader's text size. */
 export function useReaderFontSize(size: number): number {
   return scaled(size) * useAtomValue(textScaleProvider);
+}
+
+/** The reader's text scale, for views that size several texts by it. */
+export function useTextScale(): number {
+  return useAtomValue(textScaleProvider);
 }

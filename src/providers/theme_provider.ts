@@ -9,7 +9,8 @@ import { Appearance } from 'react-native';
 
 import { overridable } from '../di';
 import { PreferenceKeys } from '../platform/preferences';
-import { type AppTheme, type Brightness, type ColorMode, parseColorMode, themeFor } from '../theme';
+import { type AppTheme, type Brightness, type ColorMode, lineHeightFor, parseColorMode, themeFor, TILE_TITLE_SIZE } from '../theme';
+import { textScaleProvider } from './text_size_provider';
 import type { Store } from './container';
 import { preferencesProvider } from './services_provider';
 
@@ -43,8 +44,16 @@ themeProvider.debugLabel = 'themeProvider';
 export const linesPreferenceProvider = atomWithDefault<number>((get) => get(preferencesProvider).getInt(PreferenceKeys.linesPreference) ?? NORMAL_LINES);
 linesPreferenceProvider.debugLabel = 'linesPreferenceProvider';
 
-/** Height of one tile in the teaser lists; follows the lines preference. */
-export const itemExtentProvider = atom<number>((get) => (get(linesPreferenceProvider) === COMPACT_LINES ? 80.0 : 100.0));
+/**
+ * Height of one tile in the teaser lists: 100 for three title lines, 80 for two, each line taller by
+ * what the reader's text size adds to it.
+ */
+export const itemExtentProvider = atom<number>((get) => {
+  const lines = get(linesPreferenceProvider) === COMPACT_LINES ? COMPACT_LINES : NORMAL_LINES;
+  const base = lines === COMPACT_LINES ? 80.0 : 100.0;
+  const growth = lineHeightFor(TILE_TITLE_SIZE * get(textScaleProvider)) - lineHeightFor(TILE_TITLE_SIZE);
+  return Math.ceil(base + lines * growth);
+});
 itemExtentProvider.debugLabel = 'itemExtentProvider';
 
 /** The theme the app shell renders: `system` resolves through the device's brightness. */

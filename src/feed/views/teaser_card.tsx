@@ -4,6 +4,7 @@ import { StyleSheet, View, type TextStyle } from 'react-native';
 import type { TeaserModel } from '../../models/teaser_model';
 import { brandFont } from '../../platform/fonts';
 import { lineHeightFor } from '../../theme';
+import { useTextScale } from '../../providers/text_size_provider';
 import { HyphenatedText } from '../../utils/hyphenated_text';
 import { CategoryBadge, CornerBadge, cornerBadgeKind } from './badges';
 import { Shimmer } from './shimmer';
@@ -16,15 +17,19 @@ const DEFAULT_TITLE_SIZE = 15;
 export function TeaserCard({ teaser, maxLines, titleStyle, lead = false }: { teaser: TeaserModel; maxLines: number; titleStyle?: TextStyle; lead?: boolean }) {
   const theme = useAppTheme();
   const flat = StyleSheet.flatten(titleStyle) ?? {};
-  // The app's line height for the title's size unless the caller says otherwise.
-  const lineHeight = flat.lineHeight ?? lineHeightFor(flat.fontSize ?? DEFAULT_TITLE_SIZE);
+  // The caller's size (or the card's own) at the reader's text size, with the app's line height for it
+  // unless the caller sets one.
+  const scale = useTextScale();
+  const fontSize = (flat.fontSize ?? DEFAULT_TITLE_SIZE) * scale;
+  const lineHeight = flat.lineHeight !== undefined ? flat.lineHeight * scale : lineHeightFor(fontSize);
   const kind = cornerBadgeKind(teaser);
   return (
     <BaseTeaserCard
       image={<TeaserImage teaser={teaser} useTeaserSize={false} lead={lead} />}
       body={
         <HyphenatedText
-          style={[styles.title, { color: theme.textColor, fontFamily: brandFont(theme) }, flat, { lineHeight }]}
+          style={[styles.title, { color: theme.textColor, fontFamily: brandFont(theme) }, flat, { fontSize, lineHeight }]}
+          allowFontScaling={false}
           numberOfLines={maxLines > 0 ? maxLines : undefined}
           ellipsizeMode="tail"
         >

@@ -5,7 +5,8 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { TeaserModel } from '../../models/teaser_model';
 import { brandFont } from '../../platform/fonts';
 import { linesPreferenceProvider } from '../../providers/theme_provider';
-import { lineHeightFor } from '../../theme';
+import { lineHeightFor, TILE_TITLE_SIZE } from '../../theme';
+import { useTextScale } from '../../providers/text_size_provider';
 import { formatDate } from '../../utils/date';
 import { HyphenatedText } from '../../utils/hyphenated_text';
 import { AdvertorialLabel, CategoryBadge, CornerBadge, cornerBadgeKind } from './badges';
@@ -17,6 +18,7 @@ import { useAppTheme } from '../../providers/theme_scope';
 export function TeaserTile({ teaser }: { teaser: TeaserModel }) {
   const theme = useAppTheme();
   const lines = useAtomValue(linesPreferenceProvider);
+  const titleSize = TILE_TITLE_SIZE * useTextScale();
   const font = brandFont(theme);
   const kind = cornerBadgeKind(teaser);
   const updatedAt = teaser.updatedAt;
@@ -44,7 +46,12 @@ export function TeaserTile({ teaser }: { teaser: TeaserModel }) {
         ) : undefined
       }
       body={
-        <HyphenatedText style={[styles.title, { color: theme.textColor, fontFamily: font }]} numberOfLines={lines} ellipsizeMode="tail">
+        <HyphenatedText
+          style={[styles.title, { color: theme.textColor, fontFamily: font, fontSize: titleSize, lineHeight: lineHeightFor(titleSize) }]}
+          numberOfLines={lines}
+          ellipsizeMode="tail"
+          allowFontScaling={false}
+        >
           {teaser.title}
         </HyphenatedText>
       }
@@ -110,5 +117,5 @@ const styles = StyleSheet.create({
   headerGap: { width: 3 },
   bodyGap: { height: 3 },
   date: { fontSize: 11, lineHeight: lineHeightFor(11), flexShrink: 1, minWidth: 0, marginLeft: 4 },
-  title: { fontSize: 14, fontWeight: '600', letterSpacing: -0.2, lineHeight: lineHeightFor(14) },
+  title: { fontWeight: '600', letterSpacing: -0.2 },
 });

@@ -50,7 +50,12 @@ export function InfoItem({ title, color, insets, url = null, showExternalIcon = 
         pressed && styles.pressed,
       ]}
     >
-      <Text style={[styles.title, { color: theme.textColor, fontSize, lineHeight: lineHeightFor(fontSize), fontFamily: brandFont(theme) }]}>{title}</Text>
+      <Text
+        allowFontScaling={false}
+        style={[styles.title, { color: theme.textColor, fontSize, lineHeight: lineHeightFor(fontSize), fontFamily: brandFont(theme) }]}
+      >
+        {title}
+      </Text>
       {loading ? <ActivityIndicator size={12} color="#8E8E93" style={styles.loading} accessibilityLabel="wird geladen" /> : null}
       {showExternalIcon ? <Icon name="openInNew" size={16} color={theme.textColor} style={styles.icon} /> : null}
     </Pressable>
@@ -64,6 +69,7 @@ export function SectionTitle({ title, color }: { title: string; color: string })
     <View style={[styles.section, { backgroundColor: color }]}>
       <Text
         accessibilityRole="header"
+        allowFontScaling={false}
         style={[styles.sectionText, { color: theme.textColor, fontSize, lineHeight: lineHeightFor(fontSize), fontFamily: brandFont(theme) }]}
       >
         {title}

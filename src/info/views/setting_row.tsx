@@ -27,7 +27,12 @@ export function SwitchRow({ label, middle, accessibilityLabel, value, onValueCha
   const fontSize = useReaderFontSize(18);
   return (
     <View style={[styles.row, { backgroundColor: color, paddingLeft: insets.left, paddingRight: insets.right }]}>
-      <Text style={[styles.label, { color: theme.textColor, fontSize, lineHeight: lineHeightFor(fontSize), fontFamily: brandFont(theme) }]}>{label}</Text>
+      <Text
+        allowFontScaling={false}
+        style={[styles.label, { color: theme.textColor, fontSize, lineHeight: lineHeightFor(fontSize), fontFamily: brandFont(theme) }]}
+      >
+        {label}
+      </Text>
       <View style={styles.middle}>{middle}</View>
       <Switch
         value={value}

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { brandFont } from '../../platform/fonts';
 import { reportTo } from '../../platform/error_report';
-import { setTextSize, TEXT_SIZE_STEPS, type TextSizeStep, textSizeProvider } from '../../providers/text_size_provider';
+import { MAX_TEXT_SCALE, setTextSize, systemFontScaleProvider, TEXT_SIZE_STEPS, type TextSizeStep, textSizeProvider } from '../../providers/text_size_provider';
 import { useAppTheme } from '../../providers/theme_scope';
 import { lineHeightFor } from '../../theme';
 import { scaled } from '../../utils/scaled_size';
@@ -25,11 +25,18 @@ export function TextSizeSetting({ color, insets }: { color: string; insets: Inse
       setTextSize(store, step).catch(reportTo('storing the text size'));
     });
   const font = brandFont(theme);
-  const labelSize = scaled(18) * (shown / 100);
-  const sampleSize = scaled(16) * (shown / 100);
+  // The step shown, on top of the device's own font scale, as the app's texts will have it.
+  const factor = Math.min((shown / 100) * useAtomValue(systemFontScaleProvider), MAX_TEXT_SCALE);
+  const labelSize = scaled(18) * factor;
+  const sampleSize = scaled(16) * factor;
   return (
     <View style={[styles.block, { backgroundColor: color, paddingLeft: insets.left, paddingRight: insets.right }]}>
-      <Text style={[styles.label, { color: theme.textColor, fontSize: labelSize, lineHeight: lineHeightFor(labelSize), fontFamily: font }]}>Schriftgröße</Text>
+      <Text
+        allowFontScaling={false}
+        style={[styles.label, { color: theme.textColor, fontSize: labelSize, lineHeight: lineHeightFor(labelSize), fontFamily: font }]}
+      >
+        Schriftgröße
+      </Text>
       <View accessibilityRole="radiogroup" accessibilityLabel="Schriftgröße" style={styles.steps}>
         {TEXT_SIZE_STEPS.map((step) => {
           const selected = step === shown;
@@ -55,6 +62,7 @@ export function TextSizeSetting({ color, insets }: { color: string; insets: Inse
       </View>
       <Text
         testID="text-size-sample"
+        allowFontScaling={false}
         style={[styles.sample, { color: theme.textColor, fontSize: sampleSize, lineHeight: lineHeightFor(sampleSize), fontFamily: font }]}
       >
         {SAMPLE_TEXT}
