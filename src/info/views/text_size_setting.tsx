@@ -46,6 +46,7 @@ export function TextSizeSetting({ color, insets }: { color: string; insets: Inse
               accessibilityRole="radio"
               accessibilityLabel={`${step} %`}
               accessibilityState={{ checked: selected }}
+              aria-checked={selected}
               onPress={() => choose(step)}
               testID={`text-size-${step}`}
               hitSlop={4}
