@@ -2,9 +2,10 @@ import type { Locator, Page } from 'playwright-core';
 
 import { openMain, showTab, untilStill, wheelUntil } from './support/app';
 import { openInfo } from './support/account';
+import { expectAccessible } from './support/axe';
 import { admin, appUrl, closeBrowser, newReader, PHONE } from './support/browser';
 import { atRest, drag, homeTeasers, openDetail, shownPage } from './support/detail';
-import { cutGlyphs, wordsBrokenInside, type BrokenWord, type CutGlyphs } from './support/glyphs';
+import { cutGlyphs, overlappingTexts, wordsBrokenInside, type BrokenWord, type CutGlyphs, type OverlappingTexts } from './support/glyphs';
 
 beforeEach(() => admin('POST', '/admin/reset'));
 afterAll(closeBrowser);
@@ -86,16 +87,17 @@ describe('at 200 % zoom', () => {
 });
 
 /** What a narrow screen does to its texts: glyphs or lines cut by their boxes, words broken between letters. */
-async function textFaults(page: Page): Promise<{ cut: CutGlyphs[]; broken: BrokenWord[] }> {
-  return { cut: await cutGlyphs(page), broken: await wordsBrokenInside(page) };
+async function textFaults(page: Page): Promise<{ cut: CutGlyphs[]; broken: BrokenWord[]; overlaps: OverlappingTexts[] }> {
+  return { cut: await cutGlyphs(page), broken: await wordsBrokenInside(page), overlaps: await overlappingTexts(page) };
 }
 
 describe.each([
-  ['200 % zoom', 'zoom', ZOOMED],
-  ['a 320 px phone', 'small', SMALL_PHONE],
-] as const)('on %s', (_, name, viewport) => {
+  ['200 % zoom', 'zoom', ZOOMED, {}],
+  ['a 320 px phone', 'small', SMALL_PHONE, {}],
+  ['the largest text size', 'large', PHONE, { textSize: 150 }],
+] as const)('on %s', (_, name, viewport, textSize) => {
   it.each(['light', 'dark'] as const)('shows every title whole within its line clamp, broken at syllables (%s)', async (mode) => {
-    const { context, page } = await openMain({ viewport, preferences: { theme: mode } });
+    const { context, page } = await openMain({ viewport, preferences: { theme: mode, ...textSize } });
     await page.getByText('Top-Themen').waitFor();
     await page.getByTestId('bootstrap').waitFor({ state: 'detached' });
     // The hyphenation patterns load after the first screen; their soft hyphens are in the titles then.
@@ -109,16 +111,17 @@ describe.each([
         const more = await textFaults(page);
         found.cut.push(...more.cut);
         found.broken.push(...more.broken);
+        found.overlaps.push(...more.overlaps);
         return step++ >= 4;
       },
       { steps: 5, dy: viewport.height },
     );
-    expect(found).toEqual({ cut: [], broken: [] });
+    expect(found).toEqual({ cut: [], broken: [], overlaps: [] });
     await context.close();
   });
 
   it('scrolls a long article to its last line, then turns to the next article', async () => {
-    const { context, page } = await openMain({ viewport });
+    const { context, page } = await openMain({ viewport, preferences: textSize });
     const [lead] = await homeTeasers();
     await openDetail(page, lead!.title);
     await atRest(page);
@@ -127,12 +130,12 @@ describe.each([
     const text = shown.getByTestId('detail-text');
     const readMore = shown.getByTestId('detail-read-more');
     await page.screenshot({ path: `e2e/artifacts/${name}-detail-top.png` });
-    expect(await textFaults(page)).toEqual({ cut: [], broken: [] });
+    expect(await textFaults(page)).toEqual({ cut: [], broken: [], overlaps: [] });
 
     const scroll = () => text.evaluate((el) => ({ top: el.scrollTop, end: el.scrollHeight - el.clientHeight }));
     const first = await scroll();
-    // At 200 % the article is longer than its card; on the small phone it may fit.
-    if (name === 'zoom') expect(first.end).toBeGreaterThan(0);
+    // At 200 % and at the largest text size the article is longer than its card; on the small phone it may fit.
+    if (name !== 'small') expect(first.end).toBeGreaterThan(0);
     const box = (await text.boundingBox())!;
     const x = box.x + 40;
     for (let i = 0; i < 10 && (await scroll()).top < (await scroll()).end - 1; i++) {
@@ -154,11 +157,48 @@ describe.each([
     // Seen whole: inside the text's box and above the floating back button.
     expect(lastLine.bottom).toBeLessThanOrEqual(Math.min(lastLine.clipBottom, lastLine.backTop));
     await expectInView(page, readMore);
-    expect(await textFaults(page)).toEqual({ cut: [], broken: [] });
+    expect(await textFaults(page)).toEqual({ cut: [], broken: [], overlaps: [] });
 
     // At the end of the text a swipe up turns the page.
     await drag(page, { x, y: box.y + box.height - 20 }, { x, y: box.y + 20 }, { pointer: 'touch' });
     await atRest(page, index! + 1);
+    await context.close();
+  });
+});
+
+describe('the text size setting', () => {
+  const fontSizeOf = (locator: Locator) => locator.evaluate((el) => parseFloat(getComputedStyle(el).fontSize));
+  /** The font size of the first text shown whose words are `title` (soft hyphens aside). */
+  const titleSize = (page: Page, title: string) =>
+    page
+      .waitForFunction((wanted: string) => {
+        const texts = Array.prototype.slice.call(document.querySelectorAll('[dir="auto"]')) as HTMLElement[];
+        const found = texts.find((el) => (el.textContent || '').replace(/\u00ad/g, '') === wanted);
+        return found ? parseFloat(getComputedStyle(found).fontSize) : null;
+      }, title)
+      .then((size) => size.jsonValue() as Promise<number>);
+
+  it('grows the sample and the titles with the chosen step, and keeps it for the next start', async () => {
+    const { context, page } = await openMain();
+    const [lead] = await homeTeasers();
+    const titleAt100 = await titleSize(page, lead!.title);
+
+    await openInfo(page);
+    const steps = page.getByRole('radiogroup', { name: 'Schriftgröße' });
+    await steps.scrollIntoViewIfNeeded();
+    const sample = page.getByTestId('text-size-sample');
+    const sampleAt100 = await fontSizeOf(sample);
+    await expect(steps.getByRole('radio', { name: '100 %' }).getAttribute('aria-checked')).resolves.toBe('true');
+
+    await steps.getByRole('radio', { name: '150 %' }).tap();
+    await page.waitForFunction(() => document.querySelector('[aria-label="150 %"]')?.getAttribute('aria-checked') === 'true');
+    await expect(fontSizeOf(sample)).resolves.toBeCloseTo(sampleAt100 * 1.5, 0);
+    await expectAccessible(page, 'the settings at 150 %');
+    await page.screenshot({ path: 'e2e/artifacts/text-size-setting-150.png' });
+
+    await page.reload();
+    await page.getByTestId('main-tabbed-view').waitFor();
+    await expect(titleSize(page, lead!.title)).resolves.toBeCloseTo(titleAt100 * 1.5, 0);
     await context.close();
   });
 });

@@ -148,6 +148,88 @@ function findWordsBrokenInside(): BrokenWord[] {
   return found;
 }
 
+export interface OverlappingTexts {
+  readonly first: string;
+  readonly second: string;
+}
+
+/**
+ * Pairs of texts shown whose visible boxes cover each other: a line grown past its room runs into the next
+ * text. A text's visible box is its box cut by every box around it that clips; texts hidden from the reader
+ * (aria-hidden, inert, transparent), texts outside the viewport, and a text painted over by an opaque view
+ * where the two meet (the feed scrolling under the livestream) are skipped.
+ */
+export function overlappingTexts(page: Page): Promise<OverlappingTexts[]> {
+  return page.evaluate(findOverlappingTexts);
+}
+
+// Runs in the page as its source text: no syntax that the test transpiler turns into helper calls.
+function findOverlappingTexts(): OverlappingTexts[] {
+  const shown: { el: HTMLElement; text: string; left: number; top: number; right: number; bottom: number }[] = [];
+  const texts = Array.prototype.slice.call(document.querySelectorAll('[dir="auto"]')) as HTMLElement[];
+  for (let i = 0; i < texts.length; i++) {
+    const el = texts[i]!;
+    // The outermost text only: nested texts are runs of the same paragraph.
+    if (el.parentElement !== null && el.parentElement.closest('[dir="auto"]') !== null) continue;
+    if (el.closest('[aria-hidden="true"], [inert]') !== null || (el.textContent || '').trim() === '') continue;
+    const own = el.getBoundingClientRect();
+    let box = { left: own.left, top: own.top, right: own.right, bottom: own.bottom };
+    let hidden = false;
+    for (let node = el as HTMLElement | null; node && node !== document.body; node = node.parentElement) {
+      const style = getComputedStyle(node);
+      if (style.opacity === '0' || style.visibility === 'hidden') hidden = true;
+      if (node !== el && (style.overflowX !== 'visible' || style.overflowY !== 'visible')) {
+        const clip = node.getBoundingClientRect();
+        box = {
+          left: Math.max(box.left, clip.left),
+          top: Math.max(box.top, clip.top),
+          right: Math.min(box.right, clip.right),
+          bottom: Math.min(box.bottom, clip.bottom),
+        };
+      }
+    }
+    box = {
+      left: Math.max(box.left, 0),
+      top: Math.max(box.top, 0),
+      right: Math.min(box.right, window.innerWidth),
+      bottom: Math.min(box.bottom, window.innerHeight),
+    };
+    if (hidden || box.right - box.left < 1 || box.bottom - box.top < 1) continue;
+    shown.push({ el, text: (el.textContent || '').replace(/\u00ad/g, '').slice(0, 40), left: box.left, top: box.top, right: box.right, bottom: box.bottom });
+  }
+  const opaque = (el: Element) => {
+    const colour = getComputedStyle(el).backgroundColor;
+    return colour !== '' && colour !== 'transparent' && !/rgba\(.*,\s*0(\.\d+)?\)$/.test(colour);
+  };
+  // Whether, at the point (x, y), an opaque view other than their own backgrounds lies between the two texts.
+  const coveredWhereTheyMeet = (a: HTMLElement, b: HTMLElement, x: number, y: number) => {
+    const stack = document.elementsFromPoint(x, y);
+    const ia = stack.findIndex((e) => a.contains(e));
+    const ib = stack.findIndex((e) => b.contains(e));
+    if (ia < 0 || ib < 0) return false;
+    const lower = ia < ib ? b : a;
+    for (let k = Math.min(ia, ib) + 1; k < Math.max(ia, ib); k++) {
+      const e = stack[k]!;
+      if (!e.contains(lower) && opaque(e)) return true;
+    }
+    return false;
+  };
+  const found: OverlappingTexts[] = [];
+  for (let a = 0; a < shown.length; a++) {
+    for (let b = a + 1; b < shown.length; b++) {
+      const p = shown[a]!;
+      const q = shown[b]!;
+      // More than a pixel each way: boxes that only touch share an edge, not a glyph.
+      const width = Math.min(p.right, q.right) - Math.max(p.left, q.left);
+      const height = Math.min(p.bottom, q.bottom) - Math.max(p.top, q.top);
+      if (width > 2 && height > 2 && !coveredWhereTheyMeet(p.el, q.el, Math.max(p.left, q.left) + width / 2, Math.max(p.top, q.top) + height / 2)) {
+        found.push({ first: p.text, second: q.text });
+      }
+    }
+  }
+  return found;
+}
+
 /** The text an element shows, without the soft hyphens at the syllables of its long words. */
 export async function shownText(locator: Locator): Promise<string | null> {
   const text = await locator.textContent();
