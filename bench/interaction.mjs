@@ -66,7 +66,7 @@ const appears = (locator, timeout) =>
 export async function run(ctx) {
   const { runs, throttle } = ctx.options;
   /** @type {Record<string, number[]>} */
-  const taps = { category: [], tab: [], more: [], dark: [] };
+  const taps = { category: [], tab: [], more: [], dark: [], textSize: [] };
   /** @type {Record<string, string>} */
   const missing = {};
   const wait = 15000 * throttle;
@@ -110,6 +110,15 @@ export async function run(ctx) {
         if (t !== null) taps.dark?.push(t);
         if (round === 0) await page.screenshot({ path: path.join(ctx.shotsDir, 'interaction-dark.png') });
       } else missing.dark = NOT_BUILT;
+
+      // A step of the text size: the setting's own frame, the app's texts follow in a transition.
+      const step = page.getByRole('radio', { name: '130 %' });
+      if (await appears(step, 5000)) {
+        await step.first().scrollIntoViewIfNeeded();
+        const t = await tapToPaint(page, () => step.first().click());
+        if (t !== null) taps.textSize?.push(t);
+        if (round === 0) await page.screenshot({ path: path.join(ctx.shotsDir, 'interaction-text-size.png') });
+      } else missing.textSize = NOT_BUILT;
       ctx.log(
         `interaction round ${round + 1}/${runs}: ${Object.entries(taps)
           .map(([k, v]) => `${k} ${Math.round(v.at(-1) ?? NaN)} ms`)
@@ -129,6 +138,7 @@ export async function run(ctx) {
     ['tab', `tab switch ("Videos"), ${speed}`],
     ['more', `"mehr laden", ${speed}`],
     ['dark', `dark-mode switch, ${speed}`],
+    ['textSize', `text size step ("130 %"), ${speed}`],
   ];
   return {
     figures: rows.map(([key, figure]) => ({
