@@ -271,6 +271,11 @@ describe('article details', () => {
     await page.clock.install();
     await page.clock.pauseAt(Date.now() + 1000);
     await teaser.tap();
+    // The route's first frame may come a moment after the tap (its code loads on demand); the stopped clock
+    // keeps that frame where the opening starts.
+    const details = page.getByTestId('details');
+    await details.locator('[data-testid^="at.velora/mediaplayer-"]').first().waitFor({ state: 'attached' });
+    await details.getByTestId('detail-card').first().waitFor({ state: 'attached' });
     const frames: { media: number; card: number }[] = [];
     for (let ms = 0; ms <= 700; ms += 100) {
       frames.push(
