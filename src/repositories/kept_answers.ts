@@ -66,6 +66,11 @@ export class KeptAnswers {
     return this._writes;
   }
 
+  /** Settles once the copies asked for so far are stored (or given up). */
+  written(): Promise<void> {
+    return this._writes;
+  }
+
   async read(key: string): Promise<KeptCopy | undefined> {
     let value: unknown;
     try {
