@@ -34,6 +34,6 @@ const styles = StyleSheet.create({
   title: { fontSize: 16, lineHeight: lineHeightFor(16), fontWeight: '700', textAlign: 'center' },
   text: { fontSize: 14, lineHeight: lineHeightFor(14), textAlign: 'center' },
   actions: { flexDirection: 'row', gap: 24, marginTop: 17 },
-  button: { borderRadius: 22, padding: 10, borderWidth: 1 },
+  button: { width: 44, height: 44, borderRadius: 22, borderWidth: 1, alignItems: 'center', justifyContent: 'center' },
   retry: { backgroundColor: BrandColors.red, borderColor: BrandColors.red },
 });

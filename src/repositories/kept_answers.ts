@@ -3,6 +3,7 @@
  * cannot be reached. Devices keep them in a record store; the web's worker keeps its own and stamps what it
  * serves from them with `x-cached-at`, which the source reads the same way.
  */
+import { noteReachable } from '../platform/connection';
 import { AbortedException, decodeJson, FormatException, HttpException, httpGetOk, type GetOptions } from '../platform/http';
 import type { RecordStore } from '../platform/record_store.types';
 
@@ -135,10 +136,13 @@ export class CmsJsonSource {
       const json = decodeJson(response.body, url);
       const value = parse(json);
       const cachedAt = stampOf(response.headers?.[CACHED_AT_HEADER]);
+      // The web's worker answers from its copy when the network failed or took too long.
+      noteReachable(!cachedAt);
       // Not kept while the request runs: the answer is the reader's at once.
       if (!cachedAt) void this.copies?.keep(url, json);
       return cachedAt ? { value, cachedAt } : { value };
     } catch (error) {
+      if (isUnreachable(error)) noteReachable(false);
       if (!this.copies || !isUnreachable(error)) throw error;
       const copy = await this.copies.read(url);
       if (!copy) throw error;
