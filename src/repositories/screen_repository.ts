@@ -25,8 +25,8 @@ export interface ScreenRepository {
   loadAnswer?(path: string, options?: LoadOptions): Promise<ScreenAnswer>;
 }
 
-/** How many screens devices keep for reading offline. */
-export const KEPT_SCREENS = 100;
+/** How many screens devices keep for reading offline: the app has about ten, and AsyncStorage holds a few MB. */
+export const KEPT_SCREENS = 20;
 
 export class HelixScreenRepository implements ScreenRepository {
   constructor(
