@@ -8,6 +8,7 @@ import type { ImageModel } from '../models/image_model';
 import type { TeaserModel } from '../models/teaser_model';
 import { VideoPlayer } from '../nexo/video_player';
 import { VideoPlayerController } from '../nexo/video_player_controller';
+import { useOnline } from '../platform/use_online';
 import { observeVisibility, viewportMoved } from '../platform/visibility';
 import { useAppTheme } from '../providers/theme_scope';
 
@@ -35,6 +36,8 @@ export function ImageCopyrights({ image }: { image: ImageModel }) {
   );
 }
 
+export const VIDEO_NEEDS_CONNECTION = 'Für das Video ist eine Internetverbindung nötig.';
+
 export interface DetailMediaProps {
   readonly teaser: TeaserModel;
   /** Names the media area for the visibility observer; defaults to "at.velora/mediaplayer-" and the id. */
@@ -50,6 +53,8 @@ export function DetailMedia({ teaser, visibilityKey }: DetailMediaProps) {
   const [controller] = useState(() => (teaser.video ? VideoPlayerController.video(teaser.video) : null));
   const [showPlayer, setShowPlayer] = useState(false);
   const area = useRef<View>(null);
+  // Known to be offline: the player could load nothing, so the play area says so instead of failing silently.
+  const offline = useOnline() === false;
 
   useEffect(() => {
     let mounted = true;
@@ -87,7 +92,12 @@ export function DetailMedia({ teaser, visibilityKey }: DetailMediaProps) {
             <ImageCopyrights image={image} />
           </View>
         ) : null}
-        {controller ? (
+        {controller && offline && !showPlayer ? (
+          <View style={styles.offline} testID="detail-video-offline">
+            <Text style={styles.offlineText}>{VIDEO_NEEDS_CONNECTION}</Text>
+          </View>
+        ) : null}
+        {controller && !offline ? (
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="Video abspielen"
@@ -119,4 +129,7 @@ const styles = StyleSheet.create({
   copyrightText: { color: 'rgba(255, 255, 255, 0.7)', fontSize: 8 },
   play: { borderRadius: 999, padding: 5, backgroundColor: 'rgba(26, 43, 128, 0.5)' },
   player: StyleSheet.absoluteFill,
+  // White on black at 70 %: above 4.5:1 whatever the picture beneath.
+  offline: { borderRadius: 12, marginHorizontal: 24, paddingHorizontal: 14, paddingVertical: 10, backgroundColor: 'rgba(0, 0, 0, 0.7)' },
+  offlineText: { color: '#FFFFFF', fontSize: 15, lineHeight: 20, textAlign: 'center', fontWeight: '600' },
 });

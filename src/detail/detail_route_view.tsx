@@ -11,18 +11,18 @@ import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, use
 import { ActivityIndicator, Animated, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
-import { findTeaserByUrl, teasersRepositoryProvider } from '../repositories/teasers_repository';
+import { lookupTeaserByUrl, teasersRepositoryProvider } from '../repositories/teasers_repository';
 import type { DetailRouteParams, RootRoutes } from '../routes';
 import { BackGestureController, popGestureEnabled } from './back_gesture';
 import { fastEaseInToSlowEaseOut } from './curves';
 import { focusDetailStart } from './detail_focus';
 import { forgetDetailRoute, paramsShowing, singleTeaserRoute, takeDetailRoute } from './detail_navigation';
+import { DetailLookupError } from './detail_lookup_error';
 import { DetailViewPageRoute, type DetailViews } from './detail_route';
 import { BackGestureDetector, DetailPageTransitions, setUserGestureInProgress, userGestureInProgressProvider } from './detail_transition';
 import { DetailRouteContext, DetailScope, DetailsPager } from './detail_view';
 import { PageBelow, reportCoverMotion } from './page_below';
 import { reportTo } from '../platform/error_report';
-import { keepForOffline } from '../platform/service_worker';
 
 const VIEWS: DetailViews = { DetailsPager, DetailScope };
 
@@ -42,28 +42,38 @@ export default function DetailRouteView({ navigation, route }: Props) {
     else navigation.replace('/main');
   }, [navigation]);
 
-  // Opened from an address alone (a reload, the browser's forward action): the article is looked up.
+  // Opened from an address alone (a reload, the browser's forward action): the article is looked up. One the
+  // CMS does not know closes to the main view; one that cannot be looked up now (offline) says so.
+  const [lookup, setLookup] = useState<'looking' | 'unreachable'>('looking');
+  const [attempt, setAttempt] = useState(0);
   useEffect(() => {
     if (pageRoute) return undefined;
     let live = true;
-    void findTeaserByUrl(store.get(teasersRepositoryProvider), params?.url)
-      .then((teaser) => {
+    void lookupTeaserByUrl(store.get(teasersRepositoryProvider), params?.url)
+      .then((found) => {
         if (!live) return;
-        if (teaser) setPageRoute(singleTeaserRoute(teaser, store));
+        if (found.kind === 'found') setPageRoute(singleTeaserRoute(found.teaser, store));
+        else if (found.kind === 'unreachable') setLookup('unreachable');
         else close();
       })
       .catch(reportTo('opening an article by its address'));
     return () => {
       live = false;
     };
-    // The lookup runs once per route; a found teaser replaces it.
+    // The lookup runs once per route and retry; a found teaser replaces it.
     // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [attempt]);
+  const retry = useCallback(() => {
+    setLookup('looking');
+    setAttempt((n) => n + 1);
   }, []);
 
   return (
     <GestureHandlerRootView style={styles.fill}>
       {pageRoute ? (
         <OpenDetail pageRoute={pageRoute} navigation={navigation} route={route} close={close} />
+      ) : lookup === 'unreachable' ? (
+        <DetailLookupError onRetry={retry} onBack={close} />
       ) : (
         <View style={styles.lookup}>
           <ActivityIndicator size="large" accessibilityLabel="Artikel wird geladen" testID="detail-lookup" />
@@ -194,7 +204,7 @@ function OpenDetail({ pageRoute, navigation, route, close }: Props & { pageRoute
   // The article on screen opens offline later, also by its address: the web's worker keeps its lookup.
   const shownUrl = route.params?.url;
   useEffect(() => {
-    if (shownUrl) keepForOffline([store.get(teasersRepositoryProvider).lookupUrl(shownUrl)]);
+    if (shownUrl) store.get(teasersRepositoryProvider).keepForOffline(shownUrl);
   }, [shownUrl, store]);
 
   const actions = useMemo(() => ({ close, showing }), [close, showing]);

@@ -18,6 +18,7 @@ import { FeedError } from './views/feed_error';
 import { LivestreamSlot } from './views/livestream_app_bar';
 import { NewData } from './views/new_data';
 import { NotSupported } from './views/not_supported';
+import { OfflineNotice } from './views/offline_notice';
 import { SkeletonCard, SkeletonTile, type Random } from './views/skeleton';
 import { TeaserCard } from './views/teaser_card';
 import { TeaserCarousel } from './views/teaser_carousel';
@@ -45,6 +46,8 @@ export const FeedRowView = memo(function FeedRowView({ row, context }: { row: Fe
       return <CategoryMenubar />;
     case 'newData':
       return <NewData rootPath={context.rootPath} />;
+    case 'offlineNotice':
+      return <OfflineNotice cachedAt={row.cachedAt} hasNewData={row.hasNewData} onUpdate={() => context.notifier.update()} />;
     case 'skeletonCard':
       return <SkeletonCard random={row.random} />;
     case 'skeletonTile':

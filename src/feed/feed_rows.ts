@@ -22,6 +22,7 @@ export type FeedRow =
   | { readonly type: 'livestream'; readonly key: string }
   | { readonly type: 'categoryMenu'; readonly key: string }
   | { readonly type: 'newData'; readonly key: string }
+  | { readonly type: 'offlineNotice'; readonly key: string; readonly cachedAt: Date; readonly hasNewData: boolean }
   | { readonly type: 'skeletonCard'; readonly key: string; readonly random: Random }
   | { readonly type: 'skeletonTile'; readonly key: string; readonly random: Random; readonly height: number }
   | { readonly type: 'title'; readonly key: string; readonly title: string }
@@ -63,7 +64,8 @@ export function headComponents(isHomeFeed: boolean, isMobilePlatform: boolean): 
 export function feedComponents(input: FeedRowsInput): ComponentModel[] {
   const head = headComponents(input.isHomeFeed, input.isMobilePlatform);
   return input.screen.when<ComponentModel[]>({
-    data: (_model, _fetchedAt, hasNewData) => [...head, ...(hasNewData ? [newDataComponent] : []), ...(input.components ?? [])],
+    // Over a kept copy the offline notice says what the new-data notice would (see buildFeedRows).
+    data: (_model, _fetchedAt, hasNewData, cachedAt) => [...head, ...(hasNewData && !cachedAt ? [newDataComponent] : []), ...(input.components ?? [])],
     loading: () => [...head, loadingComponent],
     notFound: () => head,
     error: () => head,
@@ -73,6 +75,13 @@ export function feedComponents(input: FeedRowsInput): ComponentModel[] {
 export function buildFeedRows(input: FeedRowsInput): FeedRow[] {
   const newRandom = input.newRandom ?? (() => createRandom());
   const rows = _buildSlivers(feedComponents(input), input.itemExtent, newRandom);
+  const screen = input.screen;
+  if (screen.kind === 'data' && screen.cachedAt) {
+    // Under the head, above the content.
+    const at = rows.findIndex((row) => row.type !== 'livestream' && row.type !== 'categoryMenu');
+    const notice: FeedRow = { type: 'offlineNotice', key: 'vel-offline-notice', cachedAt: screen.cachedAt, hasNewData: screen.hasNewData };
+    rows.splice(at < 0 ? rows.length : at, 0, notice);
+  }
   const failure = input.screen.whenOrNull<unknown>({ notFound: () => 'Resource not found', error: (error) => error });
   if (failure !== undefined) rows.push({ type: 'error', key: 'vel-feed-error', error: failure });
   return withUniqueKeys(markLead(rows));

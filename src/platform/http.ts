@@ -6,6 +6,8 @@ export { FormatException } from './format_exception';
 export interface HttpResponse {
   readonly status: number;
   readonly body: string;
+  /** The answer's headers by lower-case name (those the browser lets the page read). */
+  readonly headers?: Readonly<Record<string, string>>;
 }
 
 export interface GetOptions {
@@ -70,7 +72,11 @@ export async function httpGet(url: string, options: GetOptions = {}): Promise<Ht
   // The body is read under the same time-out: a server that sends headers and then stalls still fails.
   const request = (async () => {
     const response = await fetch(url, { method: 'GET', headers: headers ? { ...headers } : undefined, signal: controller.signal });
-    return { status: response.status, body: await response.text() };
+    const answerHeaders: Record<string, string> = {};
+    response.headers.forEach((value, name) => {
+      answerHeaders[name.toLowerCase()] = value;
+    });
+    return { status: response.status, body: await response.text(), headers: answerHeaders };
   })();
   // A fetch that ignores the abort still settles the caller at once.
   const stopped = new Promise<never>((_, reject) => {

@@ -7,7 +7,7 @@ import { atom, type PrimitiveAtom } from 'jotai';
 import { ComponentType, type ComponentModel } from '../models/component_model';
 import type { ScreenModel } from '../models/screen_model';
 import type { TeaserBaseModel } from '../models/teaser_model';
-import type { ScreenRepository } from '../repositories/screen_repository';
+import type { ScreenAnswer, ScreenRepository } from '../repositories/screen_repository';
 import type { StoreHandle } from './container';
 import { Screen } from './screen_state';
 import { reportTo } from '../platform/error_report';
@@ -86,11 +86,17 @@ export class ScreenNotifier {
   /** Never fails: a failure (also a time-out or an answer outside 2xx) becomes the error state. */
   async _load(signal?: AbortSignal): Promise<Screen> {
     try {
-      const model = await this.repository.load(this.path, { signal });
-      return model ? Screen.data(model, new Date(), false) : Screen.notFound();
+      const { model, cachedAt } = await this._answer(signal);
+      return model ? Screen.data(model, new Date(), false, cachedAt) : Screen.notFound();
     } catch (error) {
       return Screen.error(error);
     }
+  }
+
+  private async _answer(signal?: AbortSignal): Promise<ScreenAnswer> {
+    const repository = this.repository;
+    if (repository.loadAnswer) return repository.loadAnswer(this.path, { signal });
+    return { model: await repository.load(this.path, { signal }) };
   }
 
   /** Shows loading, then the fresh result; a load still outstanding is aborted, a pending prefetch stays. */
@@ -99,14 +105,24 @@ export class ScreenNotifier {
     await this._loadIntoState();
   }
 
-  /** Loads silently: the shown content stays, only its time stamp and the new-data flag change. */
+  /**
+   * Loads silently: the shown content stays, only its time stamp and the new-data flag change. A fresh screen
+   * over a kept copy always counts as new (the network is back); a kept copy never does.
+   */
   async prefetch(): Promise<Screen> {
     const result = await this._load();
     this.prefetched = result;
     const current = this.state;
     this.hasNewData = this._hasDifferences(current, result);
-    if (current.kind === 'data') this._set(Screen.data(current.model, new Date(), this.hasNewData));
+    if (current.kind === 'data') this._set(Screen.data(current.model, new Date(), this.hasNewData, current.cachedAt));
     return result;
+  }
+
+  /** Replaces a kept copy by the fresh screen: the one a prefetch brought, else a new load. */
+  async update(): Promise<void> {
+    const prefetched = this.prefetched;
+    if (prefetched?.kind === 'data' && !prefetched.isCopy) this.refresh();
+    else await this.reload();
   }
 
   /** Swaps the prefetched screen in, when there is one. */
@@ -120,7 +136,8 @@ export class ScreenNotifier {
 
   /** Only identifiers and order of the first teasers count, not their content. */
   _hasDifferences(current: Screen, fresh: Screen): boolean {
-    if (current.kind !== 'data' || fresh.kind !== 'data') return false;
+    if (current.kind !== 'data' || fresh.kind !== 'data' || fresh.isCopy) return false;
+    if (current.isCopy) return true;
     const ids = (model: ScreenModel) =>
       this._getTeasers(model)
         .slice(0, COMPARED_TEASERS)

@@ -7,7 +7,8 @@ import type { ScreenModel } from '../models/screen_model';
 import { dateText, isValue, type Value } from '../models/value';
 
 export interface ScreenHandlers<R> {
-  data(model: ScreenModel, fetchedAt: Date, hasNewData: boolean): R;
+  /** `cachedAt`: the time of the kept copy shown because the screen could not be loaded; absent when fresh. */
+  data(model: ScreenModel, fetchedAt: Date, hasNewData: boolean, cachedAt: Date | undefined): R;
   loading(): R;
   notFound(): R;
   error(error: unknown): R;
@@ -27,7 +28,7 @@ abstract class ScreenBase implements Value {
     const screen = this as unknown as Screen;
     switch (screen.kind) {
       case 'data':
-        return handlers.data(screen.model, screen.fetchedAt, screen.hasNewData);
+        return handlers.data(screen.model, screen.fetchedAt, screen.hasNewData, screen.cachedAt);
       case 'loading':
         return handlers.loading();
       case 'notFound':
@@ -43,7 +44,7 @@ abstract class ScreenBase implements Value {
     const screen = this as unknown as Screen;
     switch (screen.kind) {
       case 'data':
-        return handlers.data ? handlers.data(screen.model, screen.fetchedAt, screen.hasNewData) : handlers.orElse();
+        return handlers.data ? handlers.data(screen.model, screen.fetchedAt, screen.hasNewData, screen.cachedAt) : handlers.orElse();
       case 'loading':
         return handlers.loading ? handlers.loading() : handlers.orElse();
       case 'notFound':
@@ -91,9 +92,16 @@ export class ScreenData extends ScreenBase {
     readonly model: ScreenModel,
     readonly fetchedAt: Date,
     readonly hasNewData: boolean = false,
+    /** The time of the kept copy this screen is, shown because the screen could not be loaded; absent when fresh. */
+    readonly cachedAt?: Date,
   ) {
     super();
     Object.freeze(this);
+  }
+
+  /** The screen is a kept copy, not what the CMS says now. */
+  get isCopy(): boolean {
+    return this.cachedAt !== undefined;
   }
 
   equals(other: unknown): boolean {
@@ -102,16 +110,19 @@ export class ScreenData extends ScreenBase {
       (other instanceof ScreenData &&
         other.hasNewData === this.hasNewData &&
         other.fetchedAt.getTime() === this.fetchedAt.getTime() &&
+        other.cachedAt?.getTime() === this.cachedAt?.getTime() &&
         other.model.equals(this.model))
     );
   }
 
   get hashCode(): number {
-    return hashOf(KIND_SEEDS.data, this.model.hashCode, this.fetchedAt.getTime() | 0, this.hasNewData ? 1231 : 1237);
+    const parts = [KIND_SEEDS.data, this.model.hashCode, this.fetchedAt.getTime() | 0, this.hasNewData ? 1231 : 1237];
+    return hashOf(...(this.cachedAt ? [...parts, this.cachedAt.getTime() | 0] : parts));
   }
 
   toString(): string {
-    return `Screen.data(model: ${this.model.toString()}, fetchedAt: ${dateText(this.fetchedAt)}, hasNewData: ${this.hasNewData})`;
+    const copy = this.cachedAt ? `, cachedAt: ${dateText(this.cachedAt)}` : '';
+    return `Screen.data(model: ${this.model.toString()}, fetchedAt: ${dateText(this.fetchedAt)}, hasNewData: ${this.hasNewData}${copy})`;
   }
 }
 
@@ -186,7 +197,7 @@ const NOT_FOUND = new ScreenNotFound();
 // The union's type and its factory share one name, so callers write `Screen.data(...)` for a `Screen`.
 // eslint-disable-next-line @typescript-eslint/no-redeclare
 export const Screen = Object.freeze({
-  data: (model: ScreenModel, fetchedAt: Date, hasNewData = false): ScreenData => new ScreenData(model, fetchedAt, hasNewData),
+  data: (model: ScreenModel, fetchedAt: Date, hasNewData = false, cachedAt?: Date): ScreenData => new ScreenData(model, fetchedAt, hasNewData, cachedAt),
   loading: (): ScreenLoading => LOADING,
   notFound: (): ScreenNotFound => NOT_FOUND,
   error: (error: unknown): ScreenError => new ScreenError(error),

@@ -3,14 +3,22 @@ import { atom } from 'jotai';
 import { ConfigService } from '../config';
 import { overridable } from '../di';
 import { TeaserModel, type TeaserBaseModel } from '../models/teaser_model';
+import { openAnswerCopies } from '../platform/answer_copies';
 import { decodeJson, FormatException, httpGetOk } from '../platform/http';
+import { keepForOffline } from '../platform/service_worker';
 import { expectArray, expectObject, isJsonObject, type JsonObject } from './json_shape';
+import { CmsJsonSource, isUnreachable, KeptAnswers } from './kept_answers';
+
+/** How many article lookups devices keep for reading offline. */
+export const KEPT_ARTICLES = 500;
 
 export class HelixTeaserRepository {
   constructor(
     /** The CMS base, without a trailing slash. */
     readonly baseUrl: string,
     private readonly _timeoutMs: number = ConfigService.instance.cmsRequestTimeoutMs,
+    /** Where the article lookups come from; with kept copies, an opened article opens offline too. */
+    private readonly _lookups: CmsJsonSource = new CmsJsonSource(),
   ) {}
 
   /** One page of a teaser feed: `offset` is the number of teasers the caller already holds. */
@@ -29,8 +37,17 @@ export class HelixTeaserRepository {
   async loadByUrl(articleUrl: string): Promise<TeaserBaseModel | undefined> {
     const url = this.lookupUrl(articleUrl);
     console.log(`HelixTeaserRepository::loadByUrl - ${url}`);
-    const response = await httpGetOk(url, { timeoutMs: this._timeoutMs });
-    return this._parseTeaserModel(expectObject(decodeJson(response.body, url), url));
+    const { value } = await this._lookups.get(url, { timeoutMs: this._timeoutMs }, (json) => this._parseTeaserModel(expectObject(json, url)));
+    return value;
+  }
+
+  /**
+   * Keeps the lookup of an opened article, so that its address opens offline later: devices look it up once
+   * into their copies; the web's worker fetches and keeps it itself.
+   */
+  keepForOffline(articleUrl: string): void {
+    if (this._lookups.copies) void this.loadByUrl(articleUrl).catch(() => undefined);
+    else keepForOffline([this.lookupUrl(articleUrl)]);
   }
 
   /** The request that `loadByUrl` makes for an article's address. */
@@ -70,7 +87,27 @@ export async function findTeaserByUrl(repository: Pick<HelixTeaserRepository, 'l
   return undefined;
 }
 
+/** An article looked up by its address: found, known to be none, or not to be had now (the CMS out of reach, no copy kept). */
+export type TeaserLookup =
+  { readonly kind: 'found'; readonly teaser: TeaserModel } | { readonly kind: 'none' } | { readonly kind: 'unreachable'; readonly error: unknown };
+
+/** As `findTeaserByUrl`, but a lookup that could not reach the CMS says so instead of counting as none. */
+export async function lookupTeaserByUrl(repository: Pick<HelixTeaserRepository, 'loadByUrl'>, url: string | null | undefined): Promise<TeaserLookup> {
+  if (!url) return { kind: 'none' };
+  try {
+    const teaser = await repository.loadByUrl(url);
+    return teaser instanceof TeaserModel ? { kind: 'found', teaser } : { kind: 'none' };
+  } catch (error: unknown) {
+    console.log(`teaser lookup failed: ${String(error)}`);
+    return isUnreachable(error) ? { kind: 'unreachable', error } : { kind: 'none' };
+  }
+}
+
 export const teasersRepositoryProvider = overridable(
-  atom(() => new HelixTeaserRepository(ConfigService.instance.cmsBaseUrl)),
+  atom(() => {
+    const copies = openAnswerCopies('articles');
+    const lookups = new CmsJsonSource(copies && new KeptAnswers(copies, KEPT_ARTICLES));
+    return new HelixTeaserRepository(ConfigService.instance.cmsBaseUrl, ConfigService.instance.cmsRequestTimeoutMs, lookups);
+  }),
   'teasersRepositoryProvider',
 );

@@ -20,3 +20,9 @@ export function formatDate(date: Date, now: Date = new Date()): string {
   if (isToday(date, now)) return `Heute, ${format(date, 'HH:mm', { locale: de })}`;
   return format(date, 'd. MMM yyyy', { locale: de });
 }
+
+/** A time of day in German, local time: "09:05" today, "18.12. 09:05" on another day. */
+export function formatClockTime(date: Date, now: Date = new Date()): string {
+  const time = format(date, 'HH:mm', { locale: de });
+  return isToday(date, now) ? time : `${format(date, 'dd.MM.', { locale: de })} ${time}`;
+}
