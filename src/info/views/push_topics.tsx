@@ -15,7 +15,7 @@ import { SwitchRow } from './setting_row';
 /** The categories of the home screen's menu but its first, "Alle", which is the home screen and no topic. */
 export const PUSH_TOPICS: readonly string[] = Object.freeze(Category.all.slice(1).map((c) => c.label));
 
-export const BREAKING_NEWS_NOTE = 'Eilmeldungen bekommst du immer. Dazu Push Nachrichten zu diesen Themen:';
+export const BREAKING_NEWS_NOTE = 'Eilmeldungen bekommst du immer. Dazu Meldungen zu diesen Themen:';
 
 /**
  * The topics under "Push Nachrichten", while pushes are on: one switch per category of the menu. A switch
