@@ -74,6 +74,24 @@ describe('push topics', () => {
     },
   );
 
+  it('a switch tapped while the service is out of reach waits, unmoved, and moves once the service confirmed', async () => {
+    const { context, page, log } = await newPushReader();
+    const network = await switchablePushSocket(page);
+    const subscriptionId = await onboard(page, log);
+    await openTopics(page);
+    network.offline();
+    await eventually(async () => expect(await subscriptions()).toContainEqual(expect.objectContaining({ subscriptionId, online: false })), 15_000);
+    await topicSwitch(page, 'Politik').tap();
+    await page.getByTestId('push-topic-pending-Politik').waitFor();
+    expect(await topicSwitch(page, 'Politik').isChecked()).toBe(false);
+    await expectAccessible(page, 'a push topic waiting for the service');
+    network.online();
+    await eventually(async () => expect(await topicSwitch(page, 'Politik').isChecked()).toBe(true), 15_000);
+    await page.getByTestId('push-topic-pending-Politik').waitFor({ state: 'detached' });
+    expect(await subscriptions()).toContainEqual(expect.objectContaining({ subscriptionId, topics: ['Politik'] }));
+    await context.close();
+  });
+
   it('with only Sport chosen, a Politik push does not arrive and a Sport push does, online and when held while offline; Eilmeldungen arrive', async () => {
     const { context, page, log } = await newPushReader();
     const network = await switchablePushSocket(page);

@@ -44,7 +44,11 @@ export function PushTopics({ color, insets }: { color: string; insets: Insets })
           key={topic}
           label={topic}
           value={chosen.includes(topic)}
-          middle={pending.has(topic) ? <ActivityIndicator size="small" color={theme.textColor} testID={`push-topic-pending-${topic}`} /> : null}
+          middle={
+            pending.has(topic) ? (
+              <ActivityIndicator size="small" color={theme.textColor} accessibilityLabel={`${topic} wird gespeichert`} testID={`push-topic-pending-${topic}`} />
+            ) : null
+          }
           onValueChange={(next) => {
             changePushTopic(store, PUSH_TOPICS, topic, next).catch(reportTo('changing a push topic'));
           }}
