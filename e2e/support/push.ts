@@ -190,3 +190,66 @@ export async function relayPushSocket(page: Page, target: () => string): Promise
     route.onClose(() => upstream.close());
   });
 }
+
+/** The app's push socket as a device whose network comes and goes. */
+export interface SwitchablePushSocket {
+  /** Cuts the connection; the app's reconnections are held, unanswered, until `online`. */
+  offline(): void;
+  /** Lets the held connections through to the service. */
+  online(): void;
+}
+
+/**
+ * Carries the app's push socket to the journeys' push service, with a switch for the device's network.
+ * Offline, the service sees the device go away (so it holds what is sent) and the app sees its socket
+ * close; the app's next socket waits, as on a phone without network, until the journey turns it back on.
+ */
+export async function switchablePushSocket(page: Page, target: () => string = servicesUrl): Promise<SwitchablePushSocket> {
+  type Link = { open(): void; cut(): void };
+  const links = new Set<Link>();
+  let connected = true;
+  await page.routeWebSocket(/\/push\/v1\/socket$/, (route) => {
+    let upstream: WebSocket | undefined;
+    const waiting: string[] = [];
+    const link: Link = {
+      open() {
+        if (upstream) return;
+        const socket = new WebSocket(`${target().replace(/^http/, 'ws')}/push/v1/socket`);
+        upstream = socket;
+        socket.on('open', () => {
+          for (const frame of waiting.splice(0)) socket.send(frame);
+        });
+        socket.on('message', (data) => route.send(String(data)));
+        socket.on('error', () => undefined); // the close that follows ends the app's side
+        socket.on('close', () => {
+          links.delete(link);
+          route.close({ code: 1001, reason: 'network gone' }).catch(() => undefined);
+        });
+      },
+      cut() {
+        upstream?.close();
+      },
+    };
+    links.add(link);
+    route.onMessage((frame) => {
+      const text = String(frame);
+      if (upstream?.readyState === WebSocket.OPEN) upstream.send(text);
+      else waiting.push(text);
+    });
+    route.onClose(() => {
+      links.delete(link);
+      link.cut();
+    });
+    if (connected) link.open();
+  });
+  return {
+    offline() {
+      connected = false;
+      for (const link of [...links]) link.cut();
+    },
+    online() {
+      connected = true;
+      for (const link of links) link.open();
+    },
+  };
+}

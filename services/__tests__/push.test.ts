@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import WebSocket from 'ws';
 import type { RunningServices } from '../src/server';
 import { ADMIN_TOKEN, startTestServices } from './helpers';
+import { Device, type Frame, closeDevices } from './push_device';
 
 const ROOT = join(__dirname, '..', '..');
 const STAGING = 'VelStageChannel01';
@@ -12,7 +13,6 @@ const PRODUCTION = 'VelProdChannel001';
 
 let dir: string;
 let services: RunningServices;
-const opened: WebSocket[] = [];
 
 beforeEach(async () => {
   dir = mkdtempSync(join(tmpdir(), 'velora-push-'));
@@ -20,67 +20,11 @@ beforeEach(async () => {
   services = await startTestServices();
 });
 afterEach(async () => {
-  for (const ws of opened.splice(0)) ws.terminate();
+  closeDevices();
   await services.close();
   delete process.env.VELORA_PUSH_STORE;
   rmSync(dir, { recursive: true, force: true });
 });
-
-type Frame = Record<string, any>;
-
-/** A device on the socket: frames it got, in order, and a way to wait for the next of a type. */
-class Device {
-  readonly frames: Frame[] = [];
-  private waiters: { type: string; resolve: (f: Frame) => void }[] = [];
-  private readonly taken = new Set<Frame>();
-  closed: Promise<number>;
-
-  constructor(readonly ws: WebSocket) {
-    opened.push(ws);
-    ws.on('message', (data) => {
-      const frame = JSON.parse(String(data)) as Frame;
-      this.frames.push(frame);
-      const i = this.waiters.findIndex((w) => w.type === frame.type);
-      if (i >= 0) {
-        this.taken.add(frame);
-        this.waiters.splice(i, 1)[0]!.resolve(frame);
-      }
-    });
-    this.closed = new Promise((resolve) => ws.on('close', (code) => resolve(code)));
-  }
-
-  /** `from`: another loopback address, for the limits per address. */
-  static async connect(base: string, from?: string): Promise<Device> {
-    const ws = new WebSocket(`${base.replace(/^http/, 'ws')}/push/v1/socket`, from ? { localAddress: from } : {});
-    const device = new Device(ws);
-    await new Promise((resolve, reject) => ws.once('open', resolve).once('error', reject));
-    return device;
-  }
-
-  next(type: string): Promise<Frame> {
-    const seen = this.frames.find((f) => f.type === type && !this.taken.has(f));
-    if (seen) {
-      this.taken.add(seen);
-      return Promise.resolve(seen);
-    }
-    return new Promise((resolve) => this.waiters.push({ type, resolve }));
-  }
-
-  send(frame: unknown): void {
-    this.ws.send(typeof frame === 'string' ? frame : JSON.stringify(frame));
-  }
-
-  async hello(channelId: string, credentials: { subscriptionId?: string; token?: string } = {}): Promise<Frame> {
-    this.send({ type: 'hello', channelId, ...credentials });
-    return this.next('ready');
-  }
-
-  async subscribe(): Promise<{ subscriptionId: string; token: string }> {
-    this.send({ type: 'subscribe', requestId: 's1' });
-    const answer = await this.next('subscribed');
-    return { subscriptionId: answer.subscriptionId, token: answer.token };
-  }
-}
 
 function send(body: unknown, token = ADMIN_TOKEN, path = '/push/v1/notifications'): Promise<Response> {
   return fetch(`${services.url}${path}`, {

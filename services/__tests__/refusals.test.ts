@@ -70,7 +70,7 @@ describe('refusals name the field', () => {
       'POST',
       '/push/v1/notifications',
       { title: 'a', text: 'b', sound: 'ping' },
-      'body has an unknown field "sound" (title, text, url, iconUrl, mediaUrl, channelId)',
+      'body has an unknown field "sound" (title, text, url, iconUrl, mediaUrl, channelId, topic)',
     ],
     ['a raw send without notification', 'POST', '/push/v1/notifications/raw', { channelId: 'VelStageChannel01' }, '"notification" is required'],
   ])('%s', async (_name, method, url, body, error) => {

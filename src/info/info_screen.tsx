@@ -11,6 +11,7 @@ import { AuthenticationSigil } from './views/authentication_sigil';
 import { ALL_16, InfoItem, SectionTitle } from './views/info_item';
 import { LineSwitch } from './views/line_switch';
 import { PushSwitch } from './views/push_switch';
+import { PushTopics } from './views/push_topics';
 import { TextSizeSetting } from './views/text_size_setting';
 import { ThemeSwitch } from './views/theme_switch';
 import { reportTo } from '../platform/error_report';
@@ -46,6 +47,7 @@ export function InfoScreen() {
           <LineSwitch color={card} insets={ALL_16} />
           <TextSizeSetting color={card} insets={ALL_16} />
           <PushSwitch color={card} insets={ALL_16} />
+          <PushTopics color={card} insets={ALL_16} />
           <InfoItem
             title="Tracking"
             color={card}

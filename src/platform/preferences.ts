@@ -10,6 +10,7 @@ export const PreferenceKeys = Object.freeze({
   forceProduction: '__forceProduction',
   isOnboarded: 'isOnboarded',
   textSize: 'textSize',
+  pushTopics: 'pushTopics',
   // Spelled as stored on devices in the field; correcting it would forget every user's choice.
   isSubcribedToPushes: 'isSubcribedToPushes',
 });

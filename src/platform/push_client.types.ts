@@ -91,4 +91,9 @@ export interface PushClient {
   unsubscribe(): Promise<void>;
   /** True, false, or null when the client cannot tell. */
   isSubscribed(): Promise<boolean | null>;
+  /**
+   * Replaces the topics (category names) the subscription gets pushes about, besides breaking news, which
+   * it always gets. Completes once the service confirmed; fails, with nothing changed, when it refused.
+   */
+  setTopics(topics: readonly string[]): Promise<void>;
 }

@@ -26,6 +26,8 @@ interface Device {
   readonly subscriptionId: string;
   /** The proof that this device owns the subscription; the service keeps only its hash. */
   readonly token: string;
+  /** The topics the service confirmed, so that a subscription made again gets them again. */
+  readonly topics: readonly string[];
 }
 
 export interface DeviceStorage {
@@ -56,8 +58,10 @@ export interface LocalPushClientOptions {
   readonly log?: (line: string) => void;
 }
 
+type RequestType = 'subscribe' | 'unsubscribe' | 'setTopics';
+
 interface Pending {
-  readonly type: 'subscribe' | 'unsubscribe';
+  readonly type: RequestType;
   readonly resolve: (answer: Record<string, unknown>) => void;
   readonly reject: (error: Error) => void;
   readonly timer: ReturnType<typeof setTimeout>;
@@ -69,8 +73,10 @@ function parseDevice(raw: string | null): Device | undefined {
   if (!raw) return undefined;
   try {
     const v = JSON.parse(raw) as Partial<Record<keyof Device, unknown>>;
+    // Stored before there were topics, or damaged: none, which is what the service has for it then.
+    const topics = Array.isArray(v.topics) ? v.topics.filter((t): t is string => typeof t === 'string') : [];
     return typeof v.channelId === 'string' && typeof v.subscriptionId === 'string' && typeof v.token === 'string'
-      ? { channelId: v.channelId, subscriptionId: v.subscriptionId, token: v.token }
+      ? { channelId: v.channelId, subscriptionId: v.subscriptionId, token: v.token, topics }
       : undefined;
   } catch {
     return undefined;
@@ -149,9 +155,20 @@ export class LocalPushClient implements PushClient {
     if (!subscriptionId) throw new Error('the push service answered the subscription without an id');
     const token = typeof answer.token === 'string' ? answer.token : this.device?.token;
     if (!token) throw new Error('the push service answered the subscription without its secret');
-    this.device = { channelId: this.channelId!, subscriptionId, token };
+    const same = this.device?.subscriptionId === subscriptionId;
+    this.device = { channelId: this.channelId!, subscriptionId, token, topics: same ? (this.device?.topics ?? []) : [] };
     await this.storage.setItem(DEVICE_KEY, JSON.stringify(this.device));
     this.reportSubscribed(subscriptionId);
+  }
+
+  async setTopics(topics: readonly string[]): Promise<void> {
+    if (!this.device) throw new Error('the device is not subscribed to pushes');
+    const answer = await this.request('setTopics', { topics });
+    const confirmed = Array.isArray(answer.topics) ? answer.topics.filter((t): t is string => typeof t === 'string') : undefined;
+    if (!confirmed) throw new Error('the push service answered the topics without them');
+    if (!this.device) return;
+    this.device = { ...this.device, topics: confirmed };
+    await this.storage.setItem(DEVICE_KEY, JSON.stringify(this.device));
   }
 
   async unsubscribe(): Promise<void> {
@@ -241,6 +258,7 @@ export class LocalPushClient implements PushClient {
         return;
       case 'subscribed':
       case 'unsubscribed':
+      case 'topicsSet':
         this.settle(message, undefined);
         return;
       case 'error':
@@ -265,10 +283,13 @@ export class LocalPushClient implements PushClient {
     if (subscriptionId) {
       this.reportSubscribed(subscriptionId);
     } else if (this.device) {
-      // The service no longer knows this device. It wanted pushes, so it subscribes again.
+      // The service no longer knows this device. It wanted pushes, so it subscribes again, with its topics.
       this.log('[push] the service lost this subscription; subscribing again');
+      const topics = this.device.topics;
       this.device = undefined;
-      this.subscribe().catch(reportTo('push subscribing again'));
+      this.subscribe()
+        .then(() => (topics.length > 0 ? this.setTopics(topics) : undefined))
+        .catch(reportTo('push subscribing again'));
     }
   }
 
@@ -310,7 +331,7 @@ export class LocalPushClient implements PushClient {
   // ---------------------------------------------------------------------------------------------
   // Requests
 
-  private async request(type: Pending['type']): Promise<Record<string, unknown>> {
+  private async request(type: RequestType, fields: Record<string, unknown> = {}): Promise<Record<string, unknown>> {
     if (this.channelId === undefined) throw new Error('the push client has not been started');
     const deadline = Date.now() + REQUEST_TIMEOUT_MS;
     await this.whenReady(deadline);
@@ -324,7 +345,7 @@ export class LocalPushClient implements PushClient {
         Math.max(0, deadline - Date.now()),
       );
       this.pending.set(requestId, { type, resolve, reject, timer });
-      this.socket!.send(JSON.stringify({ type, requestId }));
+      this.socket!.send(JSON.stringify({ ...fields, type, requestId }));
     });
   }
 

@@ -9,6 +9,21 @@ type Sdk = typeof CleverPushSdk;
 /** The SDK's bridge answers nothing when its native side is missing; the app must not wait for ever. */
 const ANSWER_TIMEOUT_MS = 5000;
 
+/** The list in an SDK answer: Android hands it over first, iOS after an error slot. */
+function listOf(answer: readonly unknown[]): readonly unknown[] | undefined {
+  return answer.find((a): a is unknown[] => Array.isArray(a));
+}
+
+/** The channel's tags by name; entries that are not `{ id, name }` texts are left out. */
+function tagIdsByName(list: readonly unknown[]): Map<string, string> {
+  const ids = new Map<string, string>();
+  for (const entry of list) {
+    const tag = entry && typeof entry === 'object' ? (entry as Record<string, unknown>) : {};
+    if (typeof tag.id === 'string' && typeof tag.name === 'string') ids.set(tag.name, tag.id);
+  }
+  return ids;
+}
+
 /**
  * Device builds: a thin adapter over the push provider's SDK. The SDK is loaded when the client starts,
  * so builds that use the local push service (Expo Go among them) never evaluate it. Its calls return
@@ -58,6 +73,40 @@ export class ProviderPushClient implements ProviderPushClientContract {
       sdk.isSubscribed((error, subscribed) => {
         clearTimeout(timer);
         resolve(!error && typeof subscribed === 'boolean' ? subscribed : null);
+      });
+    });
+  }
+
+  /**
+   * Topics are the channel's tags of the same names (the SDK's per-subscription topics its bridge lets the
+   * app set): the chosen ones added, the channel's other category tags removed. Confirmed when the SDK's
+   * tags of the subscription read back as chosen.
+   */
+  async setTopics(topics: readonly string[]): Promise<void> {
+    const sdk = this.started();
+    const available = listOf(await this.answer((done) => sdk.getAvailableTags(done)));
+    if (!available) throw new Error('the push provider did not list its topics');
+    const ids = tagIdsByName(available);
+    const missing = topics.filter((t) => !ids.has(t));
+    if (missing.length > 0) throw new Error(`the push channel has no topic ${missing.map((t) => `"${t}"`).join(', ')}`);
+    const wanted = new Set(topics.map((t) => ids.get(t)!));
+    const current = new Set((listOf(await this.answer((done) => sdk.getSubscriptionTags(done))) ?? []).filter((t) => typeof t === 'string'));
+    for (const id of ids.values()) {
+      if (wanted.has(id) && !current.has(id)) sdk.addSubscriptionTag(id);
+      if (!wanted.has(id) && current.has(id)) sdk.removeSubscriptionTag(id);
+    }
+    const after = new Set(listOf(await this.answer((done) => sdk.getSubscriptionTags(done))) ?? []);
+    const wrong = [...ids.values()].some((id) => wanted.has(id) !== after.has(id));
+    if (wrong) throw new Error('the push provider did not take the topics');
+  }
+
+  /** A callback of the SDK as a promise that fails after a while, since a missing native side never answers. */
+  private answer(call: (done: (...answer: unknown[]) => void) => void): Promise<unknown[]> {
+    return new Promise((resolve, reject) => {
+      const timer = setTimeout(() => reject(new Error('the push provider did not answer')), ANSWER_TIMEOUT_MS);
+      call((...answer) => {
+        clearTimeout(timer);
+        resolve(answer);
       });
     });
   }

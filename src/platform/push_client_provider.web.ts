@@ -19,4 +19,7 @@ export class ProviderPushClient implements ProviderPushClientContract {
   isSubscribed(): Promise<boolean | null> {
     return Promise.resolve(null);
   }
+  setTopics(): Promise<void> {
+    return Promise.reject(NO_WEB);
+  }
 }

@@ -14,5 +14,13 @@ declare module 'cleverpush-react-native' {
     static unsubscribe(): void;
     /** Answers through a node-style callback; never answers when the native module is missing. */
     static isSubscribed(callback: (error: unknown, subscribed: unknown) => void): void;
+    /**
+     * The channel's tags and the subscription's: the SDK's own per-subscription topics. Android answers
+     * with the list as the first argument, iOS with an error first and the list second.
+     */
+    static getAvailableTags(callback: (...answer: unknown[]) => void): void;
+    static getSubscriptionTags(callback: (...answer: unknown[]) => void): void;
+    static addSubscriptionTag(tagId: string): void;
+    static removeSubscriptionTag(tagId: string): void;
   }
 }

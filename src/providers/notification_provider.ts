@@ -14,6 +14,7 @@ import { PreferenceKeys } from '../platform/preferences';
 import type { PushClient } from '../platform/push_client';
 import { notificationOpenedNotifierProvider, notificationReceivedNotifierProvider, type NotificationNotifier } from './notification_notifier';
 import { pushClientProvider } from './push_client_provider';
+import { reapplyPushTopics } from './push_topics_provider';
 import { perStoreAtom, type StoreHandle } from './per_store_atom';
 import { preferencesProvider } from './services_provider';
 import { reportTo } from '../platform/error_report';
@@ -69,6 +70,9 @@ export class NotificationService {
   async subscribe(): Promise<void> {
     await this._client.subscribe();
     this._updateNotificationPreferences(true);
+    // The service starts a subscription with breaking news only; the reader's topics follow. A refusal
+    // leaves the subscription, with the topics shown as none.
+    await reapplyPushTopics(this.read).catch(reportTo('restoring push topics'));
   }
 
   async unsubscribe(): Promise<void> {

@@ -1,10 +1,11 @@
-// The devices connected over WebSocket: their greeting, subscribe and unsubscribe, and delivery.
+// The devices connected over WebSocket: their greeting, subscribe and unsubscribe, their topics, and delivery.
 // A subscribed device that is offline when a notification goes out gets it when it comes back, within
 // a few minutes, as real push services hold messages for a while.
 import { timingSafeEqual } from 'node:crypto';
 import type { RawData, WebSocket } from 'ws';
-import { anyFrame, helloFrame, requestFrame, resumingHello } from './frames';
+import { anyFrame, helloFrame, requestFrame, resumingHello, topicsFrame } from './frames';
 import { hashToken, type Subscription, type SubscriptionStore } from './subscription_store';
+import { wants } from './topics';
 
 /** Frames larger than this are refused by the socket itself. */
 export const MAX_FRAME_BYTES = 16 * 1024;
@@ -22,7 +23,7 @@ type Device = {
   made: number;
   subscribing: boolean;
 };
-type Held = { readonly notification: unknown; readonly until: number };
+type Held = { readonly notification: unknown; readonly topic: string | undefined; readonly until: number };
 type Message = Record<string, unknown>;
 
 export type Delivery = { delivered: number; queued: number };
@@ -82,20 +83,24 @@ export class DeviceHub {
     return ids;
   }
 
-  deliver(channelIds: readonly string[], notification: unknown): Delivery {
+  /**
+   * Sends to every subscription of the channels that wants it (`topic`: only those that chose it; none:
+   * breaking news, everyone). Subscriptions without a device online have it held, if they want it now.
+   */
+  deliver(channelIds: readonly string[], notification: unknown, topic?: string): Delivery {
     const result: Delivery = { delivered: 0, queued: 0 };
     const frame = JSON.stringify({ type: 'notification', notification });
     const bySubscription = new Map<string, Device[]>();
     for (const d of this.devices) if (d.subscription) bySubscription.set(d.subscription.id, [...(bySubscription.get(d.subscription.id) ?? []), d]);
     for (const subscription of this.store.all()) {
-      if (!channelIds.includes(subscription.channelId)) continue;
+      if (!channelIds.includes(subscription.channelId) || !wants(subscription.topics, topic)) continue;
       const online = bySubscription.get(subscription.id) ?? [];
       if (online.length > 0) {
         for (const d of online) d.socket.send(frame);
         result.delivered++;
       } else {
         const list = this.held.get(subscription.id) ?? [];
-        list.push({ notification, until: this.now() + HELD_FOR_MS });
+        list.push({ notification, topic, until: this.now() + HELD_FOR_MS });
         this.held.set(subscription.id, list.slice(-MAX_HELD_PER_SUBSCRIPTION));
         result.queued++;
       }
@@ -153,9 +158,11 @@ export class DeviceHub {
         return this.greet(device, message);
       case 'subscribe':
       case 'unsubscribe':
+      case 'setTopics':
         if (!requestId) return this.refuse(device, requestFrame.problem(message)?.message ?? 'the frame needs a "requestId"');
         if (!device.channelId) return this.refuse(device, 'say hello with the channel id first', requestId);
         if (message.type === 'subscribe') return void this.subscribe(device, requestId);
+        if (message.type === 'setTopics') return this.setTopics(device, requestId, message);
         return this.unsubscribe(device, requestId);
       default:
         return this.refuse(device, `unknown type "${message.type.slice(0, 40)}"`, requestId);
@@ -179,14 +186,21 @@ export class DeviceHub {
       this.store.touch(known, new Date(this.now()));
     }
     this.send(device, { type: 'ready', subscriptionId: device.subscription?.id ?? null });
-    if (device.subscription) this.release(device, device.subscription.id);
+    if (device.subscription) this.release(device, device.subscription);
   }
 
-  private release(device: Device, subscriptionId: string): void {
-    const list = this.held.get(subscriptionId);
-    this.held.delete(subscriptionId);
+  /**
+   * What was held goes out on the way back. A held notification was wanted when it was sent, and goes out
+   * only if it is still wanted: a topic dropped since then is dropped for what waits too, and a topic
+   * chosen since then does not bring back news sent before the reader asked for it.
+   */
+  private release(device: Device, subscription: Subscription): void {
+    const list = this.held.get(subscription.id);
+    this.held.delete(subscription.id);
     const now = this.now();
-    for (const h of list ?? []) if (h.until > now) this.send(device, { type: 'notification', notification: h.notification });
+    for (const h of list ?? []) {
+      if (h.until > now && wants(subscription.topics, h.topic)) this.send(device, { type: 'notification', notification: h.notification });
+    }
   }
 
   private async subscribe(device: Device, requestId: string): Promise<void> {
@@ -225,6 +239,24 @@ export class DeviceHub {
         device.subscription = undefined;
         this.store.remove(subscription.id);
         this.refuse(device, 'the subscription could not be stored; try again', requestId);
+      },
+    );
+  }
+
+  /** Replaces the subscription's topics, answered with the topics stored, once stored. */
+  private setTopics(device: Device, requestId: string, frame: object): void {
+    if (!topicsFrame.check(frame)) return this.refuse(device, topicsFrame.problem(frame)?.message ?? 'the frame needs "topics"', requestId);
+    const subscription = device.subscription;
+    if (!subscription) return this.refuse(device, 'subscribe first: topics belong to a subscription', requestId);
+    const before = subscription.topics;
+    this.store.setTopics(subscription, frame.topics);
+    const after = subscription.topics;
+    this.store.flush().then(
+      () => this.send(device, { type: 'topicsSet', requestId, topics: after }),
+      () => {
+        // Not stored: the choice is what it was, unless a later change has replaced this one.
+        if (subscription.topics === after) this.store.setTopics(subscription, before);
+        this.refuse(device, 'the topics could not be stored; try again', requestId);
       },
     );
   }

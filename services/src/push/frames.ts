@@ -1,6 +1,7 @@
 // The frames a device sends over its socket (see services/README.md), each checked by a compiled schema.
 import { Type } from 'typebox';
 import { compile } from '../schema';
+import { topicList } from './topics';
 
 /** Every frame: a JSON object with a type. */
 export const anyFrame = compile(Type.Object({ type: Type.String() }));
@@ -21,3 +22,6 @@ export function helloFrame(channels: readonly string[]) {
 export const resumingHello = compile(
   Type.Object({ subscriptionId: Type.String({ minLength: 1, maxLength: 64 }), token: Type.String({ minLength: 1, maxLength: 200 }) }),
 );
+
+/** `setTopics` replaces the subscription's topics; the list is checked like everything else a device sends. */
+export const topicsFrame = compile(Type.Object({ topics: topicList() }), 'body', 'the frame');

@@ -82,12 +82,12 @@ export function registerPush(app: FastifyInstance, services: ServiceContext): vo
     sender.post('/push/v1/notifications', { schema: { body: notificationBody(hub.channels) } }, async (request, reply) => {
       const channels = targetChannels(request.body, hub.channels);
       const notification = outgoingNotification(request.body, new Date());
-      return reply.code(202).send({ id: notification._id, channels, ...hub.deliver(channels, notification) });
+      return reply.code(202).send({ id: notification._id, channels, ...hub.deliver(channels, notification, request.body.topic) });
     });
 
     sender.post('/push/v1/notifications/raw', { bodyLimit: MAX_FRAME_BYTES - 64, schema: { body: rawBody(hub.channels) } }, async (request, reply) => {
       const channels = targetChannels(request.body, hub.channels);
-      return reply.code(202).send({ channels, ...hub.deliver(channels, request.body.notification) });
+      return reply.code(202).send({ channels, ...hub.deliver(channels, request.body.notification, request.body.topic) });
     });
 
     sender.get('/push/v1/subscriptions', async () => {
@@ -99,6 +99,7 @@ export function registerPush(app: FastifyInstance, services: ServiceContext): vo
           online: online.has(s.id),
           createdAt: s.createdAt,
           lastSeenAt: s.lastSeenAt,
+          topics: s.topics,
         })),
       };
     });

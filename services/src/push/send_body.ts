@@ -1,9 +1,11 @@
 // What a sender may send. The app reads title, text and url; a notification without url stays sendable
-// (the app then only shows it). The route and the command-line sender check by the same schemas, and
-// every refusal names the field.
+// (the app then only shows it). A `topic` (a news category) sends it only to the subscriptions that chose
+// that topic; without one it is breaking news for everyone. The route and the command-line sender check by
+// the same schemas, and every refusal names the field.
 import { randomUUID } from 'node:crypto';
 import { Type, type Static } from 'typebox';
 import type { Deployment } from '../deployment';
+import { topic } from './topics';
 
 export const LIMITS = { title: 200, text: 1000, url: 2000, iconUrl: 2000, mediaUrl: 2000 } as const;
 
@@ -33,6 +35,7 @@ export function notificationBody(channels: readonly string[]) {
       iconUrl: Type.Optional(text(LIMITS.iconUrl)),
       mediaUrl: Type.Optional(text(LIMITS.mediaUrl)),
       channelId: channel(channels),
+      topic: Type.Optional(topic()),
     },
     { additionalProperties: false, refusal: 'must be a JSON object' },
   );
@@ -40,7 +43,10 @@ export function notificationBody(channels: readonly string[]) {
 
 /** The raw form, for trying what the app makes of anything: `{ "notification": <any JSON>, "channelId"? }`. */
 export function rawBody(channels: readonly string[]) {
-  return Type.Object({ notification: Type.Unknown(), channelId: channel(channels) }, { additionalProperties: false, refusal: 'must be a JSON object' });
+  return Type.Object(
+    { notification: Type.Unknown(), channelId: channel(channels), topic: Type.Optional(topic()) },
+    { additionalProperties: false, refusal: 'must be a JSON object' },
+  );
 }
 
 export type NotificationBody = Static<ReturnType<typeof notificationBody>>;
@@ -58,5 +64,7 @@ export function outgoingNotification(body: NotificationBody, now: Date): Outgoin
     const value = body[key];
     if (value !== undefined) notification[key] = value;
   }
+  // The device may tell breaking news from a topic's news by it.
+  if (body.topic !== undefined) notification.topic = body.topic;
   return notification;
 }

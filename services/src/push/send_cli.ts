@@ -1,5 +1,5 @@
 // Sends a notification through the local push service:
-//   npm run push -- --title "Eilmeldung" --text "…" [--url <article link>] [--channel <channel id>]
+//   npm run push -- --title "Eilmeldung" --text "…" [--url <article link>] [--channel <channel id>] [--topic <category>]
 // The services' address comes from VELORA_SERVICES_URL and the admin token from VELORA_ADMIN_TOKEN,
 // each with the local default of config/. The notification is checked by the service's own schema first.
 import { loadDeployment, type Deployment } from '../deployment';
@@ -7,8 +7,8 @@ import { compile } from '../schema';
 import { channelsOf, notificationBody, type NotificationBody } from './send_body';
 
 const TIMEOUT_MS = 10_000;
-const OPTIONS = { '--title': 'title', '--text': 'text', '--url': 'url', '--channel': 'channelId' } as const;
-const USAGE = 'usage: npm run push -- --title <text> --text <text> [--url <article link>] [--channel <channel id>]';
+const OPTIONS = { '--title': 'title', '--text': 'text', '--url': 'url', '--channel': 'channelId', '--topic': 'topic' } as const;
+const USAGE = 'usage: npm run push -- --title <text> --text <text> [--url <article link>] [--channel <channel id>] [--topic <category>]';
 
 type Flag = keyof typeof OPTIONS;
 

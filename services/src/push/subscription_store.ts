@@ -3,6 +3,7 @@
 import { createHash, randomBytes } from 'node:crypto';
 import { promises as fs, readFileSync, renameSync, existsSync } from 'node:fs';
 import { dirname, join } from 'node:path';
+import { normalTopics } from './topics';
 
 export type Subscription = {
   readonly id: string;
@@ -11,6 +12,12 @@ export type Subscription = {
   readonly tokenHash: string;
   readonly createdAt: string;
   lastSeenAt: string;
+  /**
+   * The categories whose notifications it wants, besides breaking news, which every subscription gets.
+   * None is the start: a new subscription, and one stored before there were topics, gets breaking news
+   * only, which is all there was when it subscribed.
+   */
+  topics: readonly string[];
 };
 
 const WRITE_DELAY_MS = 50;
@@ -41,7 +48,9 @@ function asSubscription(value: unknown): Subscription | undefined {
   const createdAt = text('createdAt');
   const lastSeenAt = text('lastSeenAt') ?? createdAt;
   if (!id || !ID.test(id) || !channelId || !tokenHash || !HASH.test(tokenHash) || !createdAt || !lastSeenAt) return undefined;
-  return { id, channelId, tokenHash, createdAt, lastSeenAt };
+  // Topics that are missing or damaged cost the subscription its topics, never the subscription itself.
+  const topics = Array.isArray(v.topics) ? normalTopics(v.topics) : [];
+  return { id, channelId, tokenHash, createdAt, lastSeenAt, topics };
 }
 
 export class SubscriptionStore {
@@ -107,7 +116,7 @@ export class SubscriptionStore {
     if (dropped === undefined) return undefined;
     const { id, token } = newSubscriptionCredentials();
     const at = now.toISOString();
-    const subscription: Subscription = { id, channelId, tokenHash: hashToken(token), createdAt: at, lastSeenAt: at };
+    const subscription: Subscription = { id, channelId, tokenHash: hashToken(token), createdAt: at, lastSeenAt: at, topics: [] };
     this.byId.set(id, subscription);
     this.changed();
     return { subscription, token, dropped };
@@ -115,6 +124,11 @@ export class SubscriptionStore {
 
   touch(subscription: Subscription, now: Date): void {
     subscription.lastSeenAt = now.toISOString();
+    this.changed();
+  }
+
+  setTopics(subscription: Subscription, topics: readonly string[]): void {
+    subscription.topics = Object.freeze(normalTopics(topics));
     this.changed();
   }
 

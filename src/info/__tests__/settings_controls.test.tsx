@@ -64,6 +64,7 @@ describe('PushSwitch', () => {
     isSubscribed: async () => true,
     subscribe: async () => undefined,
     unsubscribe: () => (fails ? Promise.reject(new Error('push service unreachable')) : Promise.resolve()),
+    setTopics: async () => undefined,
   });
 
   it.each([

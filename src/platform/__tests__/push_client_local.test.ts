@@ -122,6 +122,28 @@ describe('local push client against the local push service', () => {
     expect(await onlineIds(base(), token())).not.toContain(ids[0]);
   });
 
+  it('sets topics once the service confirmed them, refuses unknown ones, and only chosen topics arrive beside breaking news', async () => {
+    const { c, storage } = client(base());
+    const received: PushEventResult[] = [];
+    await c.init(CHANNEL, { autoRegister: false });
+    c.setNotificationReceivedHandler((r) => received.push(r));
+    await expect(c.setTopics(['Sport'])).rejects.toThrow('not subscribed');
+    await c.subscribe();
+
+    await c.setTopics(['Sport']);
+    expect(JSON.parse(storage.items.get(DEVICE_KEY)!)).toMatchObject({ topics: ['Sport'] });
+    await expect(c.setTopics(['Sport', 'Wetter'])).rejects.toThrow(/^push service: topics\[1\] must be one of/);
+    expect(JSON.parse(storage.items.get(DEVICE_KEY)!)).toMatchObject({ topics: ['Sport'] });
+
+    const send = sender(base(), token());
+    await send({ title: 'Wahl', text: 'a', topic: 'Politik' });
+    await send({ title: 'Derby', text: 'b', topic: 'Sport' });
+    await send({ title: 'Eilmeldung', text: 'c' });
+    // In the order sent: once the last has arrived, the first would have too.
+    await until(() => received.some((r) => r.notification.title === 'Eilmeldung'), 'the breaking news');
+    expect(received.map((r) => r.notification.title)).toEqual(['Derby', 'Eilmeldung']);
+  });
+
   it('in the background shows a system notification instead; without permission the app takes it', async () => {
     const { c, system } = client(base());
     const received: PushEventResult[] = [];
@@ -222,5 +244,30 @@ describe('a restart of the push service', () => {
     await sender(second.url, second.adminToken)({ title: 'Nach dem Neustart', text: 'x' });
     await until(() => received.length === 1, 'the notification after the restart');
     expect(ids).toHaveLength(1);
+  }, 60_000);
+
+  it('that lost the subscription is followed by a new one that gets the topics the device had', async () => {
+    await services?.stop();
+    const first = await start();
+    const { c, storage } = client(first.url);
+    const ids: (string | null)[] = [];
+    await c.init(CHANNEL, { autoRegister: false });
+    c.setSubscribedHandler((id) => ids.push(id));
+    await c.subscribe();
+    await c.setTopics(['Politik', 'Sport']);
+
+    await first.stop();
+    // A service that kept nothing.
+    services = await startServicesProcess({ port, env: { VELORA_PUSH_STORE: join(dir, 'nothing-kept.json') } });
+    const second = services;
+    await until(() => ids.length === 2, 'the new subscription');
+    const listed = async () =>
+      (
+        (await (await fetch(`${second.url}/push/v1/subscriptions`, { headers: { authorization: `Bearer ${second.adminToken}` } })).json()) as {
+          subscriptions: { subscriptionId: string; topics: string[] }[];
+        }
+      ).subscriptions;
+    await until(async () => (await listed()).some((s) => s.subscriptionId === ids[1] && s.topics.length === 2), 'the topics again');
+    expect(JSON.parse(storage.items.get(DEVICE_KEY)!)).toMatchObject({ subscriptionId: ids[1], topics: ['Politik', 'Sport'] });
   }, 60_000);
 });

@@ -7,6 +7,11 @@ export class ScriptedClient implements PushClient {
   failStart: Error | undefined;
   failSubscribe: Error | undefined;
   failUnsubscribe: Error | undefined;
+  failTopics: Error | undefined;
+  /** The topics the "service" confirmed. */
+  topics: readonly string[] = [];
+  /** Set: a topics change waits until the test calls it. */
+  holdTopics: ((confirm: () => void) => void) | undefined;
   readonly calls: string[] = [];
   onSubscribed: SubscribedHandler | undefined;
   onReceived: NotificationHandler | undefined;
@@ -40,5 +45,11 @@ export class ScriptedClient implements PushClient {
   }
   async isSubscribed(): Promise<boolean | null> {
     return this.subscribed;
+  }
+  async setTopics(topics: readonly string[]): Promise<void> {
+    this.calls.push(`setTopics ${topics.join(',')}`);
+    if (this.holdTopics) await new Promise<void>((resolve) => this.holdTopics!(resolve));
+    if (this.failTopics) throw this.failTopics;
+    this.topics = topics;
   }
 }
