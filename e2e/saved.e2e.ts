@@ -38,18 +38,27 @@ async function reader(options: { colorScheme?: 'light' | 'dark'; blockedStorage?
 
 const saveButton = (page: Page) => page.getByTestId('detail-save');
 
-/** Taps "Merken" on the article at rest and waits until it says "Gemerkt", pressed. */
-async function saveShown(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Merken', exact: true }).tap();
+/**
+ * Taps a button of the details until `done` holds: right after a swipe the browser may take the first tap
+ * as the end of the swipe's fling (as a phone does), so a tap that changed nothing is repeated. Each tap is
+ * sent only while the button still shows its old state, so none is taken twice.
+ */
+async function tapUntil(page: Page, name: string, done: () => Promise<boolean>): Promise<void> {
   await eventually(async () => {
-    expect(await saveButton(page).getAttribute('aria-label')).toBe('Gemerkt');
-    expect(await saveButton(page).getAttribute('aria-pressed')).toBe('true');
-  });
+    const button = page.getByRole('button', { name, exact: true });
+    if ((await button.count()) > 0) await button.tap();
+    await eventually(async () => expect(await done()).toBe(true), 1000);
+  }, 10000);
+}
+
+/** Taps "Merken" on the article at rest until it says "Gemerkt", pressed. */
+async function saveShown(page: Page): Promise<void> {
+  await tapUntil(page, 'Merken', async () => (await saveButton(page).getAttribute('aria-label')) === 'Gemerkt');
+  expect(await saveButton(page).getAttribute('aria-pressed')).toBe('true');
 }
 
 async function closeDetail(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Zurück' }).tap();
-  await page.getByTestId('details').waitFor({ state: 'detached' });
+  await tapUntil(page, 'Zurück', async () => (await page.getByTestId('details').count()) === 0);
 }
 
 /** The saved entries on the Profil tab, by teaser id, top down. */
@@ -136,9 +145,9 @@ describe('saved articles', () => {
     await page.getByRole('button', { name: 'Merken', exact: true }).tap();
     const snackBar = page.getByTestId('snack-bar');
     await expect(snackBar.textContent()).resolves.toMatch(/^Merken ist nicht möglich: Die App darf auf diesem Gerät nichts speichern/);
+    await page.screenshot({ path: 'e2e/artifacts/saved-blocked.png' });
     expect(await saveButton(page).getAttribute('aria-pressed')).toBe('false');
     await expectAccessible(page, 'a detail whose save the storage refused');
-    await page.screenshot({ path: 'e2e/artifacts/saved-blocked.png' });
     await closeDetail(page);
     await showSaved(page);
     await expect(page.getByTestId('saved-failure').textContent()).resolves.toMatch(/^Die Merkliste kann nicht geladen werden/);

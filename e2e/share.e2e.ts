@@ -69,8 +69,8 @@ describe('sharing an article', () => {
       expect(await snackBar.count()).toBe(0);
     } else {
       await expect(snackBar.textContent()).resolves.toBe('Link kopiert');
-      await expectAccessible(page, 'the detail with "Link kopiert"');
       await page.screenshot({ path: 'e2e/artifacts/share-link-copied.png' });
+      await expectAccessible(page, 'the detail with "Link kopiert"');
     }
     const address = await sharedAddress(page, sheet);
     expect(address.startsWith(`${appUrl()}/detail?url=`)).toBe(true);

@@ -23,9 +23,12 @@ export const LINK_COPIED = 'Link kopiert';
 export const SHARE_FAILED = 'Teilen ist nicht möglich: Der Link konnte nicht kopiert werden.';
 
 const FAB = 56;
-const SMALL_FAB = 48;
-const GAP = 12;
+const SMALL_FAB = 44;
+const GAP = 8;
 const EDGE = 16;
+
+/** How far the buttons reach in from the trailing edge: what stands beside them at the bottom keeps clear of it. */
+export const DETAIL_ACTIONS_WIDTH = EDGE + FAB + 2 * (GAP + SMALL_FAB);
 
 /** Shares the article; where the link was copied instead of shared, or nothing worked, the reader is told. */
 export async function shareTeaser(store: Parameters<typeof showNotice>[0], teaser: TeaserModel): Promise<void> {
@@ -66,7 +69,7 @@ function Fab({
       ]}
       testID={testID}
     >
-      <Icon name={icon} size={size === FAB ? 26 : 22} color="#FFFFFF" style={icon === 'chevronBack' ? styles.arrow : undefined} />
+      <Icon name={icon} size={size === FAB ? 26 : 21} color="#FFFFFF" style={icon === 'chevronBack' ? styles.arrow : undefined} />
     </Pressable>
   );
 }
