@@ -66,7 +66,7 @@ const appears = (locator, timeout) =>
 export async function run(ctx) {
   const { runs, throttle } = ctx.options;
   /** @type {Record<string, number[]>} */
-  const taps = { category: [], tab: [], more: [], dark: [], textSize: [] };
+  const taps = { category: [], tab: [], more: [], dark: [], textSize: [], save: [], share: [] };
   /** @type {Record<string, string>} */
   const missing = {};
   const wait = 15000 * throttle;
@@ -119,6 +119,29 @@ export async function run(ctx) {
         if (t !== null) taps.textSize?.push(t);
         if (round === 0) await page.screenshot({ path: path.join(ctx.shotsDir, 'interaction-text-size.png') });
       } else missing.textSize = NOT_BUILT;
+
+      // "Merken" and "Teilen" in the details of a list teaser of the home feed (the detail's code has loaded).
+      await bar
+        .getByRole('tab', { name: 'Home' })
+        .or(bar.getByRole('button', { name: 'Home' }))
+        .first()
+        .click();
+      const tile = page.locator('[data-testid^="tile:"]');
+      const saveButton = page.getByTestId('detail-save');
+      if (
+        (await wheelTo(page, tile)) &&
+        (await tile
+          .first()
+          .click()
+          .then(() => appears(saveButton, wait)))
+      ) {
+        await page.waitForTimeout(1000);
+        const save = await tapToPaint(page, () => saveButton.click());
+        if (save !== null) taps.save?.push(save);
+        const share = await tapToPaint(page, () => page.getByTestId('detail-share').click());
+        if (share !== null) taps.share?.push(share);
+        if (round === 0) await page.screenshot({ path: path.join(ctx.shotsDir, 'interaction-share.png') });
+      } else missing.save = missing.share = 'n/a (no list teaser with details)';
       ctx.log(
         `interaction round ${round + 1}/${runs}: ${Object.entries(taps)
           .map(([k, v]) => `${k} ${Math.round(v.at(-1) ?? NaN)} ms`)
@@ -139,6 +162,8 @@ export async function run(ctx) {
     ['more', `"mehr laden", ${speed}`],
     ['dark', `dark-mode switch, ${speed}`],
     ['textSize', `text size step ("130 %"), ${speed}`],
+    ['save', `"Merken" in the details, ${speed}`],
+    ['share', `"Teilen" in the details, ${speed}`],
   ];
   return {
     figures: rows.map(([key, figure]) => ({

@@ -11,7 +11,7 @@ from fontTools.ttLib import TTFont
 from fontTools.pens.svgPathPen import SVGPathPen
 from fontTools.pens.transformPen import TransformPen
 base=os.path.join(os.path.dirname(__file__), '..', 'node_modules/')+'@expo/vector-icons/build/vendor/react-native-vector-icons/'
-want={'Ionicons':[('home-outline','home'),('tv-outline','tv'),('person','person'),('play','play'),('refresh','refresh'),('play-circle-outline','playCircle'),('chevron-back','chevronBack'),('woman','woman'),('man','man'),('moon-outline','moon'),('sunny-outline','sunny')],
+want={'Ionicons':[('home-outline','home'),('tv-outline','tv'),('person','person'),('play','play'),('refresh','refresh'),('play-circle-outline','playCircle'),('chevron-back','chevronBack'),('woman','woman'),('man','man'),('moon-outline','moon'),('sunny-outline','sunny'),('share-social-outline','share'),('bookmark-outline','bookmark'),('bookmark','bookmarkFilled'),('trash-outline','trash')],
  'MaterialCommunityIcons':[('circle-multiple','circleMultiple'),('checkbox-marked','checkboxMarked'),('checkbox-blank-outline','checkboxBlank'),('open-in-new','openInNew')]}
 fam_key={'Ionicons':'ion','MaterialCommunityIcons':'mdi'}
 lines=[]

@@ -3,6 +3,6 @@
  * is on the first screen's path already; the pager and its gestures (detail_route_view.tsx and what it
  * imports) load with `import()` and must never be exported here.
  */
-export { pushDetailRoute, singleTeaserRoute } from './detail_navigation';
+export { pushDetailRoute, singleTeaserRoute, teaserListRoute } from './detail_navigation';
 export { DetailViewPageRoute, type DetailViews } from './detail_route';
 export { preloadDetails } from './lazy_detail';

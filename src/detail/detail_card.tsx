@@ -19,9 +19,11 @@ import { useTextScroll } from './text_scroll';
 import { useAppTheme } from '../providers/theme_scope';
 import { useTextScale } from '../providers/text_size_provider';
 
+import { DETAIL_ACTIONS_WIDTH } from './detail_actions';
+
 const LOGO = require('../../assets/images/vel_logo.png') as number;
 
-/** The floating back button's place at the bottom (detail_view.tsx): 56 high, 16 above the edge, and a gap. */
+/** The floating buttons' place at the bottom (detail_actions.tsx): 56 high, 16 above the edge, and a gap. */
 const BACK_BUTTON_ZONE = 16 + 56 + 8;
 
 /** The summary keeps to this many characters; where the card is too short for them (large text) it scrolls. */
@@ -126,8 +128,8 @@ export function DetailCard({ teaser }: { teaser: TeaserModel }) {
             </View>
           ))}
         </View>
-        {/* Keeps the end of the text above the floating back button, also when the text scrolls. */}
-        <View style={[styles.footer, { minHeight: BACK_BUTTON_ZONE + insets.bottom }]}>
+        {/* Keeps the end of the text above the floating buttons, also when the text scrolls; the link stays beside them. */}
+        <View style={[styles.footer, { minHeight: BACK_BUTTON_ZONE + insets.bottom, paddingRight: DETAIL_ACTIONS_WIDTH - 16 }]}>
           <View style={styles.buttonGap} />
           <Pressable
             accessibilityRole="link"

@@ -12,7 +12,7 @@ import type { TeaserModel } from '../models/teaser_model';
 import { TallyService } from '../nexo/tally_service';
 import type { Store } from '../providers/container';
 import { livestreamVisibleProvider, setLivestreamVisible } from '../providers/livestream_provider';
-import { DetailViewPageRoute } from './detail_route';
+import { DetailViewPageRoute, type PageBuilder } from './detail_route';
 import { reportTo } from '../platform/error_report';
 import { DETAIL_PATH, DETAIL_ROUTE, navigatorProvider, type DetailRouteParams } from '../routes';
 
@@ -53,16 +53,16 @@ export function forgetDetailRoute(reader: Reader, ref: string | undefined): void
 }
 
 /**
- * A detail route that shows one teaser without paging (an opened push notification, a reopened address).
- * It covers the livestream while open and uncovers it on closing only when it was uncovered before.
+ * A detail route over a page builder of its own. It covers the livestream while open and uncovers it on
+ * closing only when it was uncovered before.
  */
-export function singleTeaserRoute(teaser: TeaserModel, reader: Reader): DetailViewPageRoute {
+function coveringRoute(url: string, reader: Reader, page: PageBuilder): DetailViewPageRoute {
   const wasVisible = reader.get(livestreamVisibleProvider);
   if (wasVisible) setLivestreamVisible(reader, false);
-  const route = new DetailViewPageRoute(teaser.url, (animation, { DetailsPager }) => {
+  const route = new DetailViewPageRoute(url, (animation, views) => {
     // Not awaited: a failed report goes to the global error report and does not hold up the page.
     void TallyService.instance.trackScreen('Post Detail');
-    return createElement(DetailsPager, { animation, teaser });
+    return page(animation, views);
   });
   void route.popped
     .then(() => {
@@ -70,6 +70,17 @@ export function singleTeaserRoute(teaser: TeaserModel, reader: Reader): DetailVi
     })
     .catch(reportTo('closing a detail'));
   return route;
+}
+
+/** A detail route that shows one teaser without paging (an opened push notification, a reopened address). */
+export function singleTeaserRoute(teaser: TeaserModel, reader: Reader): DetailViewPageRoute {
+  return coveringRoute(teaser.url, reader, (animation, { DetailsPager }) => createElement(DetailsPager, { animation, teaser }));
+}
+
+/** A detail route paging over a list of its own (the saved articles), opened at `index`. */
+export function teaserListRoute(teasers: readonly TeaserModel[], index: number, reader: Reader): DetailViewPageRoute {
+  const list = { teasers, initialIndex: Math.max(0, Math.min(teasers.length - 1, index)) };
+  return coveringRoute(teasers[list.initialIndex]?.url ?? '', reader, (animation, { DetailsPager }) => createElement(DetailsPager, { animation, list }));
 }
 
 /** Opens one teaser's detail without paging; what an opened push notification does. */

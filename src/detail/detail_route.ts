@@ -9,6 +9,8 @@ export interface DetailsPagerProps {
   readonly animation: DetailAnimation;
   /** Shows only this teaser, without paging. */
   readonly teaser?: TeaserModel;
+  /** Pages over these teasers (the saved articles) instead of the current screen's, from `initialIndex` on. */
+  readonly list?: { readonly teasers: readonly TeaserModel[]; readonly initialIndex: number };
 }
 
 export interface DetailScopeProps {

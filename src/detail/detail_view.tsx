@@ -1,10 +1,8 @@
 import { useAtomValue, useStore } from 'jotai';
 import { ScopeProvider } from 'jotai-scope';
-import { createContext, useCallback, useContext, useState, useSyncExternalStore } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useCallback, useContext, useEffect, useState, useSyncExternalStore } from 'react';
+import { StyleSheet, View } from 'react-native';
 
-import { Icon } from '../icons/icon';
 import { TeaserModel, type TeaserBaseModel } from '../models/teaser_model';
 import { TallyService } from '../nexo/tally_service';
 import {
@@ -14,26 +12,24 @@ import {
   currentTeaserIndexSourceProvider,
 } from '../providers/components_provider';
 import { currentScreenProvider, currentScreenSourceProvider } from '../providers/screen_provider';
-import { themeProvider } from '../providers/theme_provider';
-import { BrandColors } from '../theme';
+import { loadSavedArticles } from '../providers/saved_articles_provider';
 import { MaxWidth } from '../utils/max_width';
+import { DetailActions } from './detail_actions';
 import { DetailCard } from './detail_card';
 import { DetailMedia } from './detail_media';
 import type { DetailAnimation } from './detail_animation';
 import type { DetailScopeProps, DetailsPagerProps } from './detail_route';
+import { DetailRouteContext } from './detail_route_context';
 import { GesturePager } from './gesture_pager';
 import { PageSlideTransition } from './page_slide_transition';
 import { reportTo } from '../platform/error_report';
 
-/** What the pages of a detail route may ask of it. */
-export interface DetailRouteActions {
-  /** Closes the route, as the system back action does. */
-  close(): void;
-  /** The pager has come to rest on the article at this address. */
-  showing(url: string): void;
-}
+export { DetailRouteContext, type DetailRouteActions } from './detail_route_context';
 
-export const DetailRouteContext = createContext<DetailRouteActions>({ close: () => undefined, showing: () => undefined });
+/** Where a pager tells which article is at rest, for the buttons that act on it. */
+type OnResting = (teaser: TeaserModel | null) => void;
+
+const trackDetail = () => void TallyService.instance.trackScreen('Post Detail');
 
 /** Paging asks for more teasers this many pages before the end. */
 export const LOAD_MORE_AHEAD = 5;
@@ -73,7 +69,7 @@ function pageOf(teaser: TeaserBaseModel | undefined, animation: DetailAnimation)
 }
 
 /** The pages over all teasers of the current screen, from the tapped one on, growing as more are paged in. */
-function ScreenPager({ animation }: { animation: DetailAnimation }) {
+function ScreenPager({ animation, onResting }: { animation: DetailAnimation; onResting: OnResting }) {
   const store = useStore();
   const screen = useAtomValue(currentScreenProvider);
   const index = useAtomValue(currentTeaserIndexProvider);
@@ -93,14 +89,23 @@ function ScreenPager({ animation }: { animation: DetailAnimation }) {
       const all = store.get(currentScreenTeasersProvider(screen));
       const shown = all[page];
       if (shown instanceof TeaserModel) showing(shown.url);
+      onResting(shown instanceof TeaserModel ? shown : null);
       onPagePosition(page, all.length, {
         // Not awaited: a failed report goes to the global error report and does not hold up the page.
-        track: () => void TallyService.instance.trackScreen('Post Detail'),
+        track: trackDetail,
         loadMore: () => void store.get(currentScreenComponentsProvider(screen)).loadMore().catch(reportTo('loading more teasers for the details')),
       });
     },
-    [screen, showing, store],
+    [onResting, screen, showing, store],
   );
+
+  // The tapped article is at rest from the start.
+  useEffect(() => {
+    const first = store.get(currentScreenTeasersProvider(screen))[initialPage];
+    onResting(first instanceof TeaserModel ? first : null);
+    // Once, for the first page; later ones report on coming to rest.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
 
   return (
     <GesturePager
@@ -114,38 +119,65 @@ function ScreenPager({ animation }: { animation: DetailAnimation }) {
   );
 }
 
-/** The floating button that closes the details. */
-function BackButton() {
-  const mode = useAtomValue(themeProvider);
-  const { close } = useContext(DetailRouteContext);
-  const insets = useSafeAreaInsets();
+/** The pages over a fixed list (the saved articles), from `initialIndex` on. */
+function ListPager({
+  animation,
+  teasers,
+  initialIndex,
+  onResting,
+}: {
+  animation: DetailAnimation;
+  teasers: readonly TeaserModel[];
+  initialIndex: number;
+  onResting: OnResting;
+}) {
+  const [initialPage] = useState(initialIndex);
+  const opened = useSyncExternalStore(
+    (changed) => animation.addStatusListener(changed),
+    () => animation.hasOpened,
+  );
+  const { showing } = useContext(DetailRouteContext);
+  const onRest = useCallback(
+    (page: number) => {
+      const shown = teasers[page];
+      if (shown) showing(shown.url);
+      onResting(shown ?? null);
+      trackDetail();
+    },
+    [onResting, showing, teasers],
+  );
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel="Zurück"
-      onPress={close}
-      style={({ pressed }) => [
-        styles.fab,
-        { bottom: 16 + insets.bottom, backgroundColor: mode === 'dark' ? BrandColors.red : BrandColors.blue },
-        pressed && styles.pressed,
-      ]}
-      testID="detail-back"
-    >
-      <Icon name="chevronBack" size={26} color="#FFFFFF" style={styles.arrow} />
-    </Pressable>
+    <GesturePager
+      count={teasers.length}
+      initialPage={initialPage}
+      onRest={onRest}
+      neighbours={opened}
+      renderPage={(i) => pageOf(teasers[i], animation)}
+      testID="details-pager"
+    />
   );
 }
 
 /**
- * The details of a route: the pager over the current screen's teasers, or with `teaser` only that one. The
- * background is transparent, so the page below shows around the parts still sliding in.
+ * The details of a route: the pager over the current screen's teasers, over `list`, or with `teaser` only
+ * that one. The background is transparent, so the page below shows around the parts still sliding in.
  */
-export function DetailsPager({ animation, teaser }: DetailsPagerProps) {
+export function DetailsPager({ animation, teaser, list }: DetailsPagerProps) {
+  const store = useStore();
+  const [resting, setResting] = useState<TeaserModel | null>(teaser ?? (list ? (list.teasers[list.initialIndex] ?? null) : null));
+  // Whether the article is saved shows on its button: the list is read once the details are there.
+  useEffect(() => void loadSavedArticles(store), [store]);
   return (
     <MaxWidth>
       <View style={styles.page} testID="details">
-        {teaser ? <SingleDetailPage teaser={teaser} animation={animation} /> : <ScreenPager animation={animation} />}
-        <BackButton />
+        {teaser ? (
+          <SingleDetailPage teaser={teaser} animation={animation} />
+        ) : list ? (
+          <ListPager animation={animation} teasers={list.teasers} initialIndex={list.initialIndex} onResting={setResting} />
+        ) : (
+          <ScreenPager animation={animation} onResting={setResting} />
+        )}
+        <DetailActions teaser={resting} />
       </View>
     </MaxWidth>
   );
@@ -153,20 +185,4 @@ export function DetailsPager({ animation, teaser }: DetailsPagerProps) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: 'transparent' },
-  fab: {
-    position: 'absolute',
-    right: 16,
-    width: 56,
-    height: 56,
-    borderRadius: 28,
-    alignItems: 'center',
-    justifyContent: 'center',
-    shadowColor: '#000000',
-    shadowOpacity: 0.3,
-    shadowRadius: 6,
-    shadowOffset: { width: 0, height: 3 },
-    elevation: 6,
-  },
-  pressed: { opacity: 0.8 },
-  arrow: { marginLeft: -2 },
 });

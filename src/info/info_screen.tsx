@@ -1,8 +1,10 @@
+import { useIsFocused } from '@react-navigation/native';
 import { useAtomValue, useStore } from 'jotai';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { TallyService } from '../nexo/tally_service';
 import { brandFont } from '../platform/fonts';
+import { NoticeBar } from '../shared/notice_bar';
 import { MaxWidth } from '../utils/max_width';
 import { openConsentSettings, productionWebPage, sendFeedback } from './info_actions';
 import { cmpLoadingProvider } from './info_providers';
@@ -12,6 +14,7 @@ import { ALL_16, InfoItem, SectionTitle } from './views/info_item';
 import { LineSwitch } from './views/line_switch';
 import { PushSwitch } from './views/push_switch';
 import { PushTopics } from './views/push_topics';
+import { SavedArticlesSection } from './views/saved_articles_section';
 import { TextSizeSetting } from './views/text_size_setting';
 import { ThemeSwitch } from './views/theme_switch';
 import { reportTo } from '../platform/error_report';
@@ -29,6 +32,8 @@ export function InfoScreen() {
   const theme = useAppTheme();
   const cmpLoading = useAtomValue(cmpLoadingProvider);
   const card = theme.cardColor;
+  // A detail above shows the reader's notices itself.
+  const focused = useIsFocused();
 
   return (
     <View style={[styles.page, { backgroundColor: theme.pageBackground }]} testID="info-page">
@@ -42,6 +47,8 @@ export function InfoScreen() {
           </View>
           <AuthenticationSigil />
           <View style={styles.gap10} />
+          <SavedArticlesSection color={card} />
+          <View style={styles.gap20} />
           <SectionTitle title="Einstellungen" color={card} />
           <ThemeSwitch color={card} insets={ALL_16} />
           <LineSwitch color={card} insets={ALL_16} />
@@ -94,6 +101,7 @@ export function InfoScreen() {
           <AppInfo />
           <View style={styles.gap50} />
         </ScrollView>
+        {focused ? <NoticeBar /> : null}
       </MaxWidth>
     </View>
   );

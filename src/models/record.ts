@@ -5,8 +5,11 @@
  * come from that list, in its order, so a field cannot be added in one place and missed in another.
  */
 import {
+  asObject,
   boolOr,
   deepEquals,
+  fail,
+  frozenJson,
   frozenJsonMap,
   frozenList,
   hashAll,
@@ -19,6 +22,7 @@ import {
   optionalMap,
   optionalObject,
   optionalString,
+  read as readKey,
   requireBool,
   requireInt,
   requireObject,
@@ -43,6 +47,15 @@ export interface FieldSpec<T, I = T, Required extends boolean = boolean> {
   readonly key?: string;
   /** Textual form, where it is not the value's own (enumerations, secrets). */
   text?(value: T): string;
+  /** How the value is kept in the app's own store, where it is not plain JSON (dates). */
+  readonly stored?: StoredForm<T>;
+}
+
+/** A value as the app keeps it between starts, and back: `fromStored(toStored(v))` equals `v`. */
+export interface StoredForm<T> {
+  toStored(value: T): unknown;
+  /** Fails with a mapping error on anything `toStored` cannot have written. */
+  fromStored(json: unknown, record: string, key: string): T;
 }
 
 export interface Schema {
@@ -109,8 +122,18 @@ export function list<T>(read?: Reader<readonly T[]>): FieldSpec<readonly T[], re
 
 /** A date the record holds its own copy of, so that nobody holding the caller's Date can change it. */
 export function date(read?: Reader<Date | null>): FieldSpec<Date | null, Date | null, false> {
-  return { required: false, make: (value) => (value ? new Date(value.getTime()) : null), read };
+  return { required: false, make: (value) => (value ? new Date(value.getTime()) : null), read, stored: storedDate };
 }
+
+/** A date kept as its milliseconds, so no precision is lost (the CMS sends whole seconds). */
+const storedDate: StoredForm<Date | null> = {
+  toStored: (value) => (value ? value.getTime() : null),
+  fromStored: (json, record, key) => {
+    if (json === null) return null;
+    const date = typeof json === 'number' ? new Date(json) : null;
+    return date && !Number.isNaN(date.getTime()) ? date : fail(record, key, 'milliseconds within the date range', json);
+  },
+};
 
 /** A field that is never filled; kept so equality and the textual form show it as absent. */
 export const absent: FieldSpec<null, null, false> = { required: false, make: () => null };
@@ -181,6 +204,9 @@ interface Plan {
 }
 
 const plans = new WeakMap<Schema, Plan>();
+
+/** The kind and schema of each generated base class, for the stored form of its records. */
+const declarations = new WeakMap<object, { readonly kind: string; readonly schema: Schema }>();
 
 function planOf(schema: Schema): Plan {
   let plan = plans.get(schema);
@@ -309,5 +335,64 @@ export function recordClass<S extends Schema, B extends ValueRecord = ValueRecor
       });
     }
   }
+  declarations.set(SchemaRecord, { kind, schema });
   return SchemaRecord as unknown as RecordClass<S, B>;
+}
+
+// ---------------------------------------------------------------------------------------------------
+// Stored form
+
+function declarationOf(type: object): { readonly kind: string; readonly schema: Schema } {
+  for (let proto: unknown = type; proto; proto = Object.getPrototypeOf(proto)) {
+    const declaration = declarations.get(proto as object);
+    if (declaration) return declaration;
+  }
+  throw new Error('not a record declared with recordClass');
+}
+
+/**
+ * The stored form of a record of `type`, derived from its schema: every field by name, dates as
+ * milliseconds, plain JSON as it is. Fields holding anything else (nested records, holders) are named in
+ * `nested` with their own form; one left out fails on saving, so a new field cannot be lost unnoticed.
+ * Reading back checks each plain field with the field's own CMS reader, so a damaged entry fails as a
+ * mapping error instead of giving a record of the wrong shape.
+ */
+export function storedFormOf<R extends ValueRecord>(
+  type: abstract new (fields: never) => R,
+  nested: { readonly [K in keyof R & string as R[K] extends (...args: never[]) => unknown ? never : K]?: StoredForm<NonNullable<R[K]>> } = {},
+): StoredForm<R> {
+  const { kind, schema } = declarationOf(type);
+  const { names, specs, keys } = planOf(schema);
+  const formOf = (i: number): StoredForm<unknown> | undefined => (nested as Readonly<Record<string, StoredForm<unknown>>>)[names[i]!] ?? specs[i]!.stored;
+  const construct = type as unknown as new (fields: Record<string, unknown>) => R;
+  return {
+    toStored(value) {
+      const self = value as unknown as Record<string, unknown>;
+      const json: Record<string, unknown> = {};
+      names.forEach((name, i) => {
+        const form = formOf(i);
+        const field = self[name] ?? null;
+        json[name] = form ? (field === null ? null : form.toStored(field)) : frozenJson(field, kind, name);
+      });
+      return json;
+    },
+    fromStored(stored) {
+      const json = asObject(stored, kind);
+      const fields: Record<string, unknown> = {};
+      names.forEach((name, i) => {
+        const spec = specs[i]!;
+        const raw = readKey(json, name) ?? null;
+        const form = formOf(i);
+        if (form) {
+          fields[name] = raw === null ? undefined : form.fromStored(raw, kind, name);
+          return;
+        }
+        // The reader fails on a value of the wrong type; the value kept is the stored one, as it was saved.
+        spec.read?.({ [keys[i]!]: raw }, keys[i]!, kind);
+        if (raw === null && spec.required) fail(kind, name, 'a stored value', raw);
+        fields[name] = raw ?? undefined;
+      });
+      return new construct(fields);
+    },
+  };
 }

@@ -1,4 +1,9 @@
-import type { TeaserModel } from '../models/teaser_model';
+import { ImageModel } from '../models/image_model';
+import { MetadataModel } from '../models/metadata_model';
+import { storedFormOf, type StoredForm } from '../models/record';
+import { TeaserCta, TeaserModel } from '../models/teaser_model';
+import { asObject, optionalString, requireString } from '../models/value';
+import { VideoModel } from '../models/video_model';
 import { type RecordStore, StoreUnavailableError } from '../platform/record_store.types';
 
 /** What is stored of each saved article; a different number is a layout this build cannot read. */
@@ -15,6 +20,30 @@ export interface TeaserCodec {
   toJson(teaser: TeaserModel): unknown;
   fromJson(json: unknown): TeaserModel;
 }
+
+const storedCta: StoredForm<TeaserCta> = {
+  toStored: (cta) => ({ ctaUrl: cta.ctaUrl, ctaLabel: cta.ctaLabel }),
+  fromStored: (json) => {
+    const object = asObject(json, 'TeaserCta');
+    return new TeaserCta(requireString(object, 'ctaUrl', 'TeaserCta'), optionalString(object, 'ctaLabel', 'TeaserCta'));
+  },
+};
+
+const storedTeaser = storedFormOf(TeaserModel, {
+  image: storedFormOf(ImageModel),
+  video: storedFormOf(VideoModel),
+  metadata: storedFormOf(MetadataModel),
+  cta: storedCta,
+});
+
+/**
+ * The whole teaser in the stored form its record declares, so a saved article opens without the network.
+ * A call-to-action is a holder compared by identity: the one read back carries the same link and label.
+ */
+export const teaserCodec: TeaserCodec = {
+  toJson: (teaser) => storedTeaser.toStored(teaser),
+  fromJson: (json) => storedTeaser.fromStored(json, 'TeaserModel', 'teaser'),
+};
 
 /** The list holds its limit: the reader removes one before saving another. */
 export class SavedListFullError extends Error {

@@ -8,7 +8,7 @@ import { brandFont } from '../../platform/fonts';
 import { flavorProvider } from '../../providers/services_provider';
 import { forceProductionFlagProvider, setForceProduction } from '../../providers/theme_provider';
 import { scaled } from '../../utils/scaled_size';
-import { SnackBar } from './snack_bar';
+import { SnackBar } from '../../shared/snack_bar';
 import { reportTo } from '../../platform/error_report';
 import { useAppTheme } from '../../providers/theme_scope';
 

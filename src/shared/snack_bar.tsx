@@ -1,13 +1,26 @@
 import { useEffect, useMemo, useState } from 'react';
 import { Animated, PanResponder, StyleSheet, Text } from 'react-native';
 
-import { brandFont } from '../../platform/fonts';
-import { useAppTheme } from '../../providers/theme_scope';
+import { brandFont } from '../platform/fonts';
+import { useAppTheme } from '../providers/theme_scope';
 
 export const SNACK_BAR_MS = 4000;
 
-/** A message at the bottom for a few seconds; a downward swipe dismisses it sooner. `onDismiss` should be stable. */
-export function SnackBar({ message, onDismiss, durationMs = SNACK_BAR_MS }: { message: string; onDismiss: () => void; durationMs?: number }) {
+/**
+ * A message at the bottom for a few seconds; a downward swipe dismisses it sooner. `onDismiss` should be
+ * stable. `bottom` lifts it over what floats at the bottom edge (the detail's buttons).
+ */
+export function SnackBar({
+  message,
+  onDismiss,
+  durationMs = SNACK_BAR_MS,
+  bottom = 8,
+}: {
+  message: string;
+  onDismiss: () => void;
+  durationMs?: number;
+  bottom?: number;
+}) {
   const theme = useAppTheme();
   const [offset] = useState(() => new Animated.Value(0));
 
@@ -36,7 +49,7 @@ export function SnackBar({ message, onDismiss, durationMs = SNACK_BAR_MS }: { me
       accessibilityLiveRegion="polite"
       role="status"
       testID="snack-bar"
-      style={[styles.bar, { backgroundColor: dark ? '#E6E6E6' : '#323232', transform: [{ translateY: offset }] }]}
+      style={[styles.bar, { bottom, backgroundColor: dark ? '#E6E6E6' : '#323232', transform: [{ translateY: offset }] }]}
     >
       <Text style={[styles.text, { color: dark ? '#1C1B1F' : '#FFFFFF', fontFamily: brandFont(theme) }]}>{message}</Text>
     </Animated.View>
@@ -44,6 +57,6 @@ export function SnackBar({ message, onDismiss, durationMs = SNACK_BAR_MS }: { me
 }
 
 const styles = StyleSheet.create({
-  bar: { position: 'absolute', left: 8, right: 8, bottom: 8, borderRadius: 6, paddingHorizontal: 16, paddingVertical: 14 },
+  bar: { position: 'absolute', left: 8, right: 8, borderRadius: 6, paddingHorizontal: 16, paddingVertical: 14 },
   text: { textAlign: 'center', fontSize: 14 },
 });
