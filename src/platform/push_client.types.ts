@@ -93,7 +93,9 @@ export interface PushClient {
   isSubscribed(): Promise<boolean | null>;
   /**
    * Replaces the topics (category names) the subscription gets pushes about, besides breaking news, which
-   * it always gets. Completes once the service confirmed; fails, with nothing changed, when it refused.
+   * it always gets. `offered`: every topic the app offers (the chosen ones when not given); the client
+   * drops those of them not chosen and leaves anything else the service keeps for the subscription alone.
+   * Completes once the service confirmed; fails, with nothing changed, when it refused.
    */
-  setTopics(topics: readonly string[]): Promise<void>;
+  setTopics(topics: readonly string[], offered?: readonly string[]): Promise<void>;
 }

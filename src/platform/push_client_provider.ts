@@ -79,14 +79,14 @@ export class ProviderPushClient implements ProviderPushClientContract {
 
   /**
    * Topics are the channel's tags of the same names (the SDK's per-subscription topics its bridge lets the
-   * app set): the chosen ones added, the channel's other category tags removed. Confirmed when the SDK's
-   * tags of the subscription read back as chosen.
+   * app set): the chosen ones added, the other offered ones removed; tags of other names are not the app's
+   * to touch. Confirmed when the SDK's tags of the subscription read back as chosen.
    */
-  async setTopics(topics: readonly string[]): Promise<void> {
+  async setTopics(topics: readonly string[], offered: readonly string[] = topics): Promise<void> {
     const sdk = this.started();
     const available = listOf(await this.answer((done) => sdk.getAvailableTags(done)));
     if (!available) throw new Error('the push provider did not list its topics');
-    const ids = tagIdsByName(available);
+    const ids = new Map([...tagIdsByName(available)].filter(([name]) => offered.includes(name) || topics.includes(name)));
     const missing = topics.filter((t) => !ids.has(t));
     if (missing.length > 0) throw new Error(`the push channel has no topic ${missing.map((t) => `"${t}"`).join(', ')}`);
     const wanted = new Set(topics.map((t) => ids.get(t)!));

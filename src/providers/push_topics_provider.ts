@@ -61,7 +61,10 @@ class PushTopicsChanges {
     const run = this.queue.then(async () => {
       const current = this.read.get(pushTopicsProvider);
       // In the order of the topics there are; names no longer among them fall away.
-      await this.apply(topics.filter((t) => (t === topic ? on : current.includes(t))));
+      await this.apply(
+        topics.filter((t) => (t === topic ? on : current.includes(t))),
+        topics,
+      );
     });
     this.queue = run.catch(() => undefined);
     return run
@@ -88,8 +91,8 @@ class PushTopicsChanges {
     return run;
   }
 
-  private async apply(topics: readonly string[]): Promise<void> {
-    await this.read.get(pushClientProvider).setTopics(topics);
+  private async apply(topics: readonly string[], offered?: readonly string[]): Promise<void> {
+    await this.read.get(pushClientProvider).setTopics(topics, offered);
     this.confirm(topics);
   }
 
