@@ -268,8 +268,10 @@ describe('a restart of the push service', () => {
         }
       ).subscriptions;
     await until(async () => (await listed()).some((s) => s.subscriptionId === ids[1] && s.topics.length === 2), 'the topics again');
-    // The device writes what the service confirmed once the answer is in.
-    await until(() => JSON.parse(storage.items.get(DEVICE_KEY)!).topics.length === 2, 'the topics kept on the device');
-    expect(JSON.parse(storage.items.get(DEVICE_KEY)!)).toMatchObject({ subscriptionId: ids[1], topics: ['Politik', 'Sport'] });
+    // The device writes down what the service confirmed once its answer is in, a moment after the service has
+    // it; until then it may still hold the lost subscription with the same topics.
+    const stored = () => JSON.parse(storage.items.get(DEVICE_KEY) ?? 'null') as { subscriptionId?: string; topics?: string[] } | null;
+    await until(() => stored()?.subscriptionId === ids[1] && stored()?.topics?.length === 2, 'the topics kept on the device');
+    expect(stored()).toMatchObject({ subscriptionId: ids[1], topics: ['Politik', 'Sport'] });
   }, 60_000);
 });
