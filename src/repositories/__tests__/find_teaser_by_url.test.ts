@@ -3,7 +3,7 @@ import type { AddressInfo } from 'net';
 
 import { productionCms } from '../../../test/local_services';
 import { TeaserModel } from '../../models/teaser_model';
-import { findTeaserByUrl, HelixTeaserRepository } from '../teasers_repository';
+import { findTeaserByUrl, HelixTeaserRepository, lookupTeaserByUrl } from '../teasers_repository';
 
 const ARTICLE = '/veloraat/chronik/ressort/12346-unwetter-murenabgang-sperrt-strasse-ins-almtal';
 
@@ -62,5 +62,23 @@ describe('findTeaserByUrl', () => {
     if (failure) expect(lines).toEqual([expect.stringMatching(/^teaser lookup failed: /), expect.any(String)]);
     if (failure) expect(lines[0]).toMatch(failure);
     else expect(lines).toHaveLength(1);
+  });
+});
+
+describe('lookupTeaserByUrl', () => {
+  const lookUpKind = (cms: string) => lookupTeaserByUrl(new HelixTeaserRepository(cms, 5000), 'https://velora.example/a');
+  // Nothing listens on port 9 of the loopback: the connection is refused, as without a network.
+  const unreachableCms = 'http://127.0.0.1:9';
+
+  it.each<[string, string, () => Promise<unknown>]>([
+    ['a known article', 'found', () => lookupTeaserByUrl(new HelixTeaserRepository(productionCms(), 5000), ARTICLE)],
+    ['no address', 'none', () => lookupTeaserByUrl(new HelixTeaserRepository(productionCms(), 5000), '')],
+    ['an article the CMS does not know (404)', 'none', () => withFixedCms(404, '{"error":"unknown"}', lookUpKind)],
+    ['an answer naming no teaser', 'none', () => withFixedCms(200, '{"error":"gone"}', lookUpKind)],
+    ['an unreadable answer', 'none', () => withFixedCms(200, '<html>', lookUpKind)],
+    ['a server error', 'unreachable', () => withFixedCms(503, '{}', lookUpKind)],
+    ['no CMS to reach', 'unreachable', () => lookUpKind(unreachableCms)],
+  ])('%s: %s', async (_case, kind, lookup) => {
+    await expect(lookup()).resolves.toMatchObject({ kind });
   });
 });
