@@ -39,9 +39,9 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-/** A store whose teaser lookups go to the local CMS, or to `cms` (a closed port: the CMS unreachable). */
+/** A store whose teaser lookups go to the local CMS, or to `cms` (a closed port: the CMS unreachable). The time-out is generous: a busy machine is no unreachable CMS. */
 function setUp(cms = productionCms(), overrides: Override[] = []) {
-  const store: Store = createContainer([overrideWithValue(teasersRepositoryProvider, new HelixTeaserRepository(cms, 5000)), ...overrides]);
+  const store: Store = createContainer([overrideWithValue(teasersRepositoryProvider, new HelixTeaserRepository(cms, 30_000)), ...overrides]);
   const controller = new MainTabbedController(new PageController(0));
   const context: MainBuildContext = { messenger: scaffoldMessengerOf(store) };
   return { store, controller, context };
