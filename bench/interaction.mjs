@@ -117,7 +117,8 @@ export async function run(ctx) {
         .or(bar.getByRole('button', { name: 'Home' }))
         .first()
         .click();
-      const tile = page.locator('[data-testid^="tile:"]');
+      // The home feed's own: the Videos tab, visited before, keeps its tiles off screen.
+      const tile = page.getByTestId('feed-/home').locator('[data-testid^="tile:"]');
       const saveButton = page.getByTestId('detail-save');
       if (
         (await wheelTo(page, tile)) &&
