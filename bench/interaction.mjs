@@ -126,15 +126,18 @@ export async function run(ctx) {
         .or(bar.getByRole('button', { name: 'Home' }))
         .first()
         .click();
-      const tile = page.locator('[data-testid^="tile:"]');
+      // A tile of the home feed on screen (the list recycles its cells, so the first in the page may be off it).
+      const tiles = await page.getByTestId('feed-/home').locator('[data-testid^="tile:"]').all();
       const saveButton = page.getByTestId('detail-save');
-      if (
-        (await wheelTo(page, tile)) &&
-        (await tile
-          .first()
-          .click()
-          .then(() => appears(saveButton, wait)))
-      ) {
+      let tile = null;
+      for (const t of tiles) {
+        const box = await t.boundingBox();
+        if (box && box.y > 120 && box.y + box.height < 760) {
+          tile = t;
+          break;
+        }
+      }
+      if (tile && (await tile.click().then(() => appears(saveButton, wait)))) {
         await page.waitForTimeout(1000);
         const save = await tapToPaint(page, () => saveButton.click());
         if (save !== null) taps.save?.push(save);

@@ -18,7 +18,6 @@ import { reportTo } from '../platform/error_report';
 import { useTextScroll } from './text_scroll';
 import { useAppTheme } from '../providers/theme_scope';
 import { useTextScale } from '../providers/text_size_provider';
-
 import { DETAIL_ACTIONS_WIDTH } from './detail_actions';
 
 const LOGO = require('../../assets/images/vel_logo.png') as number;
