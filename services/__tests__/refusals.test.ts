@@ -99,15 +99,17 @@ describe('the command-line sender', () => {
     ['a title too long', ['--title', 'x'.repeat(201), '--text', 'b'], '"title" must be text of 1 to 200 characters (--title)'],
     ['an unknown channel', ['--title', 'a', '--text', 'b', '--channel', 'nope'], '"channelId" must be one of VelProdChannel001, VelStageChannel01 (--channel)'],
     ['an unknown flag', ['--sound', 'ping'], 'unknown argument "--sound"'],
+    ['an unknown topic', ['--title', 'a', '--text', 'b', '--topic', 'Wetter'], '"topic" must be one of Politik'],
   ])('refuses %s as the service would', (_name, argv, message) => {
     expect(() => parseSendArgs(argv, deployment)).toThrow(message);
   });
 
   it('sends what the service takes', () => {
-    expect(parseSendArgs(['--title', 'a', '--text', 'b', '--channel', 'VelStageChannel01'], deployment)).toEqual({
+    expect(parseSendArgs(['--title', 'a', '--text', 'b', '--channel', 'VelStageChannel01', '--topic', 'Sport'], deployment)).toEqual({
       title: 'a',
       text: 'b',
       channelId: 'VelStageChannel01',
+      topic: 'Sport',
     });
   });
 });
