@@ -137,9 +137,12 @@ describe.each([
     // At 200 % and at the largest text size the article is longer than its card; on the small phone it may fit.
     if (name !== 'small') expect(first.end).toBeGreaterThan(0);
     const box = (await text.boundingBox())!;
+    // The swipes start above the floating buttons, which take most of a narrow screen's last line.
+    const buttonsTop = (await page.getByTestId('detail-back').boundingBox())!.y;
+    const from = Math.min(box.y + box.height - 20, buttonsTop - 16);
     const x = box.x + 40;
     for (let i = 0; i < 10 && (await scroll()).top < (await scroll()).end - 1; i++) {
-      await drag(page, { x, y: box.y + box.height - 20 }, { x, y: box.y + 20 }, { pointer: 'touch', holdMs: 100 });
+      await drag(page, { x, y: from }, { x, y: box.y + 20 }, { pointer: 'touch', holdMs: 100 });
       await untilStill(readMore);
     }
     const last = await scroll();
@@ -157,10 +160,18 @@ describe.each([
     // Seen whole: inside the text's box and above the floating back button.
     expect(lastLine.bottom).toBeLessThanOrEqual(Math.min(lastLine.clipBottom, lastLine.backTop));
     await expectInView(page, readMore);
+    // Not under the floating buttons.
+    const link = (await readMore.boundingBox())!;
+    for (const id of ['detail-share', 'detail-save', 'detail-back']) {
+      const button = (await page.getByTestId(id).boundingBox())!;
+      const apart =
+        link.x + link.width <= button.x || button.x + button.width <= link.x || link.y + link.height <= button.y || button.y + button.height <= link.y;
+      expect({ [id]: apart }).toEqual({ [id]: true });
+    }
     expect(await textFaults(page)).toEqual({ cut: [], broken: [], overlaps: [] });
 
     // At the end of the text a swipe up turns the page.
-    await drag(page, { x, y: box.y + box.height - 20 }, { x, y: box.y + 20 }, { pointer: 'touch' });
+    await drag(page, { x, y: from }, { x, y: box.y + 20 }, { pointer: 'touch' });
     await atRest(page, index! + 1);
     await context.close();
   });

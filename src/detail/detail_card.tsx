@@ -1,6 +1,6 @@
 import { Image } from 'expo-image';
 import { useRef } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Icon } from '../icons/icon';
@@ -19,11 +19,15 @@ import { useTextScroll } from './text_scroll';
 import { useAppTheme } from '../providers/theme_scope';
 import { useTextScale } from '../providers/text_size_provider';
 import { DETAIL_ACTIONS_WIDTH } from './detail_actions';
+import { MAX_LAYOUT_WIDTH } from '../utils/max_width';
 
 const LOGO = require('../../assets/images/vel_logo.png') as number;
 
 /** The floating buttons' place at the bottom (detail_actions.tsx): 56 high, 16 above the edge, and a gap. */
 const BACK_BUTTON_ZONE = 16 + 56 + 8;
+
+/** Narrower than this beside the floating buttons, the read-more link moves above them instead. */
+const READ_MORE_MIN_WIDTH = 120;
 
 /** The summary keeps to this many characters; where the card is too short for them (large text) it scrolls. */
 export const SUMMARY_LIMIT = 500;
@@ -88,6 +92,10 @@ export function DetailCard({ teaser }: { teaser: TeaserModel }) {
   const insets = useSafeAreaInsets();
   const scroller = useRef<ScrollView>(null);
   const scale = useTextScale();
+  const { width } = useWindowDimensions();
+  // On a narrow screen (or at a large zoom) the buttons take nearly the whole last line: the link goes above them.
+  const linkBeside = Math.min(width, MAX_LAYOUT_WIDTH) - DETAIL_ACTIONS_WIDTH >= READ_MORE_MIN_WIDTH;
+  const buttonsZone = BACK_BUTTON_ZONE + insets.bottom;
   useTextScroll(scroller);
   return (
     <View style={[styles.card, { backgroundColor: theme.cardColor }]} testID="detail-card">
@@ -127,8 +135,13 @@ export function DetailCard({ teaser }: { teaser: TeaserModel }) {
             </View>
           ))}
         </View>
-        {/* Keeps the end of the text above the floating buttons, also when the text scrolls; the link stays beside them. */}
-        <View style={[styles.footer, { minHeight: BACK_BUTTON_ZONE + insets.bottom, paddingRight: DETAIL_ACTIONS_WIDTH - 16 }]}>
+        {/* Keeps the end of the text above the floating buttons, also when the text scrolls; the link stays beside them where it fits. */}
+        <View
+          style={[
+            styles.footer,
+            linkBeside ? { minHeight: buttonsZone, paddingRight: DETAIL_ACTIONS_WIDTH - 16 } : { paddingBottom: styles.footer.paddingBottom + buttonsZone },
+          ]}
+        >
           <View style={styles.buttonGap} />
           <Pressable
             accessibilityRole="link"
