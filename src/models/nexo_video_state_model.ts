@@ -1,5 +1,5 @@
 import { HelixMappingError } from './mapping_error';
-import { type FieldSpec, fieldsJson, fromCms, nullable, recordClass } from './record';
+import { type FieldRule, fieldsJson, fromCms, nullable, recordClass } from './record';
 import { asObject, describe, fail, frozenJson, isInt, type JsonValue, read } from './value';
 
 const RECORD = 'NexoVideoStateModel';
@@ -95,7 +95,7 @@ function checked(kind: Kind, key: string, value: unknown): JsonValue {
   }
 }
 
-type StateField<K extends Kind> = FieldSpec<ValueOf<K> | null, ValueOf<K> | null, false>;
+type StateField<K extends Kind> = FieldRule<ValueOf<K> | null, ValueOf<K> | null, false>;
 
 /** A missing key or null leaves the field absent; a value of the wrong type fails the whole record. */
 function stateField<K extends Kind>(kind: K): StateField<K> {

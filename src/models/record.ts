@@ -33,7 +33,7 @@ import {
 } from './value';
 
 /** One field: `T` is what the record holds, `I` what its constructor takes. */
-export interface FieldSpec<T, I = T, Required extends boolean = boolean> {
+export interface FieldRule<T, I = T, Required extends boolean = boolean> {
   /** Whether the constructor must be given the field. */
   readonly required: Required;
   /** The stored value for a given one, or for none (`undefined`). */
@@ -59,7 +59,7 @@ export interface StoredForm<T> {
 }
 
 export interface Schema {
-  readonly [name: string]: FieldSpec<unknown, unknown>;
+  readonly [name: string]: FieldRule<unknown, unknown>;
 }
 
 type Simplify<T> = { [K in keyof T]: T[K] } & {};
@@ -77,10 +77,10 @@ export type FieldsOf<S> = Simplify<
 >;
 
 /** The same fields, all of them to be given. */
-export type AllRequired<S extends Schema> = { readonly [K in keyof S]: FieldSpec<ValueOf<S[K]>, InputOf<S[K]>, true> };
+export type AllRequired<S extends Schema> = { readonly [K in keyof S]: FieldRule<ValueOf<S[K]>, InputOf<S[K]>, true> };
 
 export function allRequired<S extends Schema>(schema: S): AllRequired<S> {
-  return Object.fromEntries(Object.entries(schema).map(([name, spec]) => [name, { ...spec, required: true }])) as AllRequired<S>;
+  return Object.fromEntries(Object.entries(schema).map(([name, rule]) => [name, { ...rule, required: true }])) as AllRequired<S>;
 }
 
 /** The same fields with `name` moved to just after `after`; the order is that of equality, text and JSON. */
@@ -101,27 +101,27 @@ const orNull = <T>(value: T | null | undefined): T | null => value ?? null;
 const listOrEmpty = <T>(value: readonly T[] | undefined): readonly T[] => frozenList(value ?? []);
 
 /** A field the constructor must be given, stored as given. */
-export function required<T>(read?: Reader<T>): FieldSpec<T, T, true> {
+export function required<T>(read?: Reader<T>): FieldRule<T, T, true> {
   return { required: true, make: keep as (value: T | undefined) => T, read };
 }
 
 /** A field that may be absent (null), stored as given. */
-export function nullable<T>(read?: Reader<T | null>): FieldSpec<T | null, T | null, false> {
+export function nullable<T>(read?: Reader<T | null>): FieldRule<T | null, T | null, false> {
   return { required: false, make: orNull, read };
 }
 
 /** A field with a default the constructor fills in. */
-export function withDefault<T>(fallback: T, read?: Reader<T>): FieldSpec<T, T, false> {
+export function withDefault<T>(fallback: T, read?: Reader<T>): FieldRule<T, T, false> {
   return { required: false, make: (value) => value ?? fallback, read };
 }
 
 /** A frozen list; absent gives an empty one. */
-export function list<T>(read?: Reader<readonly T[]>): FieldSpec<readonly T[], readonly T[], false> {
+export function list<T>(read?: Reader<readonly T[]>): FieldRule<readonly T[], readonly T[], false> {
   return { required: false, make: listOrEmpty, read };
 }
 
 /** A date the record holds its own copy of, so that nobody holding the caller's Date can change it. */
-export function date(read?: Reader<Date | null>): FieldSpec<Date | null, Date | null, false> {
+export function date(read?: Reader<Date | null>): FieldRule<Date | null, Date | null, false> {
   return { required: false, make: (value) => (value ? new Date(value.getTime()) : null), read, stored: storedDate };
 }
 
@@ -136,19 +136,19 @@ const storedDate: StoredForm<Date | null> = {
 };
 
 /** A field that is never filled; kept so equality and the textual form show it as absent. */
-export const absent: FieldSpec<null, null, false> = { required: false, make: () => null };
+export const absent: FieldRule<null, null, false> = { required: false, make: () => null };
 
 const EMPTY_MAP: JsonMap = Object.freeze({});
 
 /** A deeply frozen JSON map; absent gives an empty one. */
-export const jsonMap: FieldSpec<JsonMap, JsonMap, false> = {
+export const jsonMap: FieldRule<JsonMap, JsonMap, false> = {
   required: false,
   make: (value, record, key) => frozenJsonMap(value ?? {}, record, key),
   read: (json, key, record) => optionalMap(json, key, record) ?? EMPTY_MAP,
 };
 
 /** A deeply frozen JSON map, or absent. */
-export const optionalJsonMap: FieldSpec<JsonMap | null, JsonMap | null, false> = {
+export const optionalJsonMap: FieldRule<JsonMap | null, JsonMap | null, false> = {
   required: false,
   make: (value, record, key) => (value ? frozenJsonMap(value, record, key) : null),
   read: optionalMap,
@@ -161,36 +161,36 @@ export const optionalInteger = nullable(optionalInt);
 export const bool = required(requireBool);
 export const textList = list(textListOf);
 
-export function intOrDefault(fallback: number): FieldSpec<number, number, false> {
+export function intOrDefault(fallback: number): FieldRule<number, number, false> {
   return withDefault(fallback, (json, key, record) => intOr(json, key, record, fallback));
 }
 
-export function boolOrDefault(fallback: boolean): FieldSpec<boolean, boolean, false> {
+export function boolOrDefault(fallback: boolean): FieldRule<boolean, boolean, false> {
   return withDefault(fallback, (json, key, record) => boolOr(json, key, record, fallback));
 }
 
 /** A nested record mapped by its own `fromHelixJson`, or absent. */
-export function optionalRecord<T>(map: (json: JsonObject) => T): FieldSpec<T | null, T | null, false> {
+export function optionalRecord<T>(map: (json: JsonObject) => T): FieldRule<T | null, T | null, false> {
   return nullable((json, key, record) => optionalObject(json, key, record, map));
 }
 
-export function requiredRecord<T>(map: (json: JsonObject) => T): FieldSpec<T, T, true> {
+export function requiredRecord<T>(map: (json: JsonObject) => T): FieldRule<T, T, true> {
   return required((json, key, record) => requireObject(json, key, record, map));
 }
 
 /** A list of nested records in order; `T` may be wider than what `map` gives. */
-export function recordList<T>(map: (json: JsonObject) => T): FieldSpec<readonly T[], readonly T[], false> {
+export function recordList<T>(map: (json: JsonObject) => T): FieldRule<readonly T[], readonly T[], false> {
   return list((json, key, record) => listOf(json, key, record, map));
 }
 
 /** The same field read from another JSON key. */
-export function fromKey<F extends FieldSpec<unknown, unknown>>(key: string, spec: F): F {
-  return { ...spec, key };
+export function fromKey<F extends FieldRule<unknown, unknown>>(key: string, rule: F): F {
+  return { ...rule, key };
 }
 
 /** The same field with its own textual form. */
-export function shownAs<T, I, R extends boolean>(spec: FieldSpec<T, I, R>, text: (value: T) => string): FieldSpec<T, I, R> {
-  return { ...spec, text };
+export function shownAs<T, I, R extends boolean>(rule: FieldRule<T, I, R>, text: (value: T) => string): FieldRule<T, I, R> {
+  return { ...rule, text };
 }
 
 // ---------------------------------------------------------------------------------------------------
@@ -198,7 +198,7 @@ export function shownAs<T, I, R extends boolean>(spec: FieldSpec<T, I, R>, text:
 
 interface Plan {
   readonly names: readonly string[];
-  readonly specs: readonly FieldSpec<unknown, unknown>[];
+  readonly rules: readonly FieldRule<unknown, unknown>[];
   /** The JSON key of each field. */
   readonly keys: readonly string[];
 }
@@ -212,8 +212,8 @@ function planOf(schema: Schema): Plan {
   let plan = plans.get(schema);
   if (plan === undefined) {
     const names = Object.keys(schema);
-    const specs = names.map((name) => schema[name]!);
-    plan = { names, specs, keys: names.map((name, i) => specs[i]!.key ?? name) };
+    const rules = names.map((name) => schema[name]!);
+    plan = { names, rules, keys: names.map((name, i) => rules[i]!.key ?? name) };
     plans.set(schema, plan);
   }
   return plan;
@@ -276,7 +276,7 @@ export function recordClass<S extends Schema, B extends ValueRecord = ValueRecor
   options: RecordOptions = {},
   base: abstract new () => B = ValueRecord as unknown as abstract new () => B,
 ): RecordClass<S, B> {
-  const { names, specs, keys } = planOf(schema);
+  const { names, rules, keys } = planOf(schema);
   const seed = hashString(kind);
   const frozen = options.frozen === true;
   const Base: abstract new () => ValueRecord = base;
@@ -289,16 +289,16 @@ export function recordClass<S extends Schema, B extends ValueRecord = ValueRecor
         const { json, given } = fields;
         for (let i = 0; i < names.length; i++) {
           const name = names[i]!;
-          const spec = specs[i]!;
+          const rule = rules[i]!;
           const value = given === undefined ? undefined : given[name];
           // What a reader gives is already in its stored form.
-          self[name] = value === undefined && spec.read !== undefined ? spec.read(json, keys[i]!, kind) : spec.make(value, kind, name);
+          self[name] = value === undefined && rule.read !== undefined ? rule.read(json, keys[i]!, kind) : rule.make(value, kind, name);
         }
       } else {
         const given = fields as Record<string, unknown>;
         for (let i = 0; i < names.length; i++) {
           const name = names[i]!;
-          self[name] = specs[i]!.make(given[name], kind, name);
+          self[name] = rules[i]!.make(given[name], kind, name);
         }
       }
       if (frozen) Object.freeze(this);
@@ -330,7 +330,7 @@ export function recordClass<S extends Schema, B extends ValueRecord = ValueRecor
       const self = this as unknown as Record<string, unknown>;
       return names.map((name, i) => {
         const value = self[name];
-        const text = specs[i]!.text;
+        const text = rules[i]!.text;
         return text === undefined ? ([name, value] as const) : ([name, value, text(value)] as const);
       });
     }
@@ -362,8 +362,8 @@ export function storedFormOf<R extends ValueRecord>(
   nested: { readonly [K in keyof R & string as R[K] extends (...args: never[]) => unknown ? never : K]?: StoredForm<NonNullable<R[K]>> } = {},
 ): StoredForm<R> {
   const { kind, schema } = declarationOf(type);
-  const { names, specs, keys } = planOf(schema);
-  const formOf = (i: number): StoredForm<unknown> | undefined => (nested as Readonly<Record<string, StoredForm<unknown>>>)[names[i]!] ?? specs[i]!.stored;
+  const { names, rules, keys } = planOf(schema);
+  const formOf = (i: number): StoredForm<unknown> | undefined => (nested as Readonly<Record<string, StoredForm<unknown>>>)[names[i]!] ?? rules[i]!.stored;
   const construct = type as unknown as new (fields: Record<string, unknown>) => R;
   return {
     toStored(value) {
@@ -380,7 +380,7 @@ export function storedFormOf<R extends ValueRecord>(
       const json = asObject(stored, kind);
       const fields: Record<string, unknown> = {};
       names.forEach((name, i) => {
-        const spec = specs[i]!;
+        const rule = rules[i]!;
         const raw = readKey(json, name) ?? null;
         const form = formOf(i);
         if (form) {
@@ -388,8 +388,8 @@ export function storedFormOf<R extends ValueRecord>(
           return;
         }
         // The reader fails on a value of the wrong type; the value kept is the stored one, as it was saved.
-        spec.read?.({ [keys[i]!]: raw }, keys[i]!, kind);
-        if (raw === null && spec.required) fail(kind, name, 'a stored value', raw);
+        rule.read?.({ [keys[i]!]: raw }, keys[i]!, kind);
+        if (raw === null && rule.required) fail(kind, name, 'a stored value', raw);
         fields[name] = raw ?? undefined;
       });
       return new construct(fields);
