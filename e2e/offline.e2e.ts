@@ -5,7 +5,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { onboard } from './support/app';
 import { expectAccessible } from './support/axe';
 import { admin, appUrl, closeBrowser, newReader, servicesUrl } from './support/browser';
-import { atRest, homeTeasers, openDetail, teaserButton } from './support/detail';
+import { atRest, detailPath, homeTeasers, openDetail, teaserButton } from './support/detail';
 import { pullToRefresh } from './support/faults';
 import { shownText } from './support/glyphs';
 import { updateAlert } from './support/screen';
@@ -18,7 +18,6 @@ afterEach(async () => {
 });
 afterAll(closeBrowser);
 
-const detailPath = (url: string) => `/detail?url=${encodeURIComponent(url)}`;
 // The app asks with the path's slashes unescaped, as the CMS takes it.
 const homeScreenUrl = () => `${servicesUrl()}/cms/production/api/nimbus/app/screen?path=/home`;
 const lookupUrl = (articleUrl: string) => `${servicesUrl()}/cms/production/api/nimbus/app/teaser?url=${encodeURIComponent(articleUrl)}`;

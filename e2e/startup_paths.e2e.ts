@@ -4,7 +4,7 @@ import { eventually } from './support/app';
 import { expectAccessible } from './support/axe';
 import { shownText } from './support/glyphs';
 import { admin, closeBrowser } from './support/browser';
-import { atRest, collected, homeTeasers, openAt } from './support/detail';
+import { atRest, collected, detailPath, homeTeasers, openAt } from './support/detail';
 import { updateAlert } from './support/screen';
 
 let context: BrowserContext | undefined;
@@ -14,8 +14,6 @@ afterEach(async () => {
   context = undefined;
 });
 afterAll(closeBrowser);
-
-const detailPath = (url: string) => `/detail?url=${encodeURIComponent(url)}`;
 
 describe('a start at a browser path', () => {
   it.each<[string, () => Promise<string>]>([

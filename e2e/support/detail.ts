@@ -7,6 +7,9 @@ import { admin, appUrl, newReader } from './browser';
 
 export type Pointer = 'mouse' | 'touch';
 
+/** The app's own path of the article at `url`, as a shared link or a bookmark holds it. */
+export const detailPath = (url: string) => `/detail?url=${encodeURIComponent(url)}`;
+
 /** The CMS's own screen document, to change it through the admin API. */
 export async function homeScreenJson(): Promise<{ sections: { columns: { components: Record<string, unknown>[] }[] }[] } & Record<string, unknown>> {
   const response = await fetch(`${process.env.E2E_SERVICES_URL}/cms/production/api/nimbus/app/screen?path=/home`);

@@ -68,6 +68,14 @@ function pageOf(teaser: TeaserBaseModel | undefined, animation: DetailAnimation)
   return teaser instanceof TeaserModel ? <SingleDetailPage teaser={teaser} animation={animation} /> : null;
 }
 
+/** Whether the route has opened: the neighbours join then, so the opening draws only the tapped article. */
+function useHasOpened(animation: DetailAnimation): boolean {
+  return useSyncExternalStore(
+    (changed) => animation.addStatusListener(changed),
+    () => animation.hasOpened,
+  );
+}
+
 /** The pages over all teasers of the current screen, from the tapped one on, growing as more are paged in. */
 function ScreenPager({ animation, onResting }: { animation: DetailAnimation; onResting: OnResting }) {
   const store = useStore();
@@ -76,11 +84,7 @@ function ScreenPager({ animation, onResting }: { animation: DetailAnimation; onR
   const teasers = useAtomValue(currentScreenTeasersProvider(screen));
   // Like a page controller made on the first build: later changes of the index do not move the pager.
   const [initialPage] = useState(index);
-  // The neighbours join once the route has opened: the opening draws only the tapped article.
-  const opened = useSyncExternalStore(
-    (changed) => animation.addStatusListener(changed),
-    () => animation.hasOpened,
-  );
+  const opened = useHasOpened(animation);
 
   const { showing } = useContext(DetailRouteContext);
 
@@ -132,10 +136,7 @@ function ListPager({
   onResting: OnResting;
 }) {
   const [initialPage] = useState(initialIndex);
-  const opened = useSyncExternalStore(
-    (changed) => animation.addStatusListener(changed),
-    () => animation.hasOpened,
-  );
+  const opened = useHasOpened(animation);
   const { showing } = useContext(DetailRouteContext);
   const onRest = useCallback(
     (page: number) => {

@@ -1,16 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { type OpenRecordStore, type RecordStore, storeFailureOf, StoreUnavailableError } from './record_store.types';
+import { guardedStoreCall, type OpenRecordStore, type RecordStore } from './record_store.types';
 
 export * from './record_store.types';
-
-async function guarded<T>(run: () => Promise<T>): Promise<T> {
-  try {
-    return await run();
-  } catch (error) {
-    throw new StoreUnavailableError(storeFailureOf(error), error);
-  }
-}
 
 /** Text that is not JSON reads as absent: a damaged entry never stops the rest of the store. */
 function decode(raw: string | null): unknown {
@@ -27,16 +19,16 @@ export function openRecordStore(name: string): RecordStore {
   const prefix = `velora.store.${name}.`;
   const keys = async () => (await AsyncStorage.getAllKeys()).filter((k) => k.startsWith(prefix));
   const recordStore: RecordStore = {
-    get: (key) => guarded(async () => decode(await AsyncStorage.getItem(prefix + key))),
+    get: (key) => guardedStoreCall(async () => decode(await AsyncStorage.getItem(prefix + key))),
     entries: () =>
-      guarded(async () => {
+      guardedStoreCall(async () => {
         const found = await keys();
         const pairs = found.length ? await AsyncStorage.multiGet(found) : [];
         return pairs.map(([key, raw]) => [key.slice(prefix.length), decode(raw)] as const).filter(([, value]) => value !== undefined);
       }),
-    set: (key, value) => guarded(() => AsyncStorage.setItem(prefix + key, JSON.stringify(value))),
-    delete: (key) => guarded(() => AsyncStorage.removeItem(prefix + key)),
-    clear: () => guarded(async () => AsyncStorage.multiRemove(await keys())),
+    set: (key, value) => guardedStoreCall(() => AsyncStorage.setItem(prefix + key, JSON.stringify(value))),
+    delete: (key) => guardedStoreCall(() => AsyncStorage.removeItem(prefix + key)),
+    clear: () => guardedStoreCall(async () => AsyncStorage.multiRemove(await keys())),
   };
   return recordStore;
 }

@@ -32,3 +32,12 @@ export function storeFailureOf(error: unknown): StoreFailure {
   const message = error instanceof Error ? error.message : String(error);
   return name === 'QuotaExceededError' || /quota|full|SQLITE_FULL|disk/i.test(message) ? 'full' : 'blocked';
 }
+
+/** Runs a storage call, its failure named as the store's (`StoreUnavailableError`). */
+export async function guardedStoreCall<T>(run: () => Promise<T>): Promise<T> {
+  try {
+    return await run();
+  } catch (error) {
+    throw new StoreUnavailableError(storeFailureOf(error), error);
+  }
+}
