@@ -1,6 +1,6 @@
 import type { Page, Request } from 'playwright-core';
 
-import { eventually, feedScrollTop, openMain, pullDown, tapWhereShown, wheelUntil } from './support/app';
+import { eventually, feedScrollTop, openMain, pullDown, switchCategoryAndBack, tapWhereShown, wheelUntil } from './support/app';
 import { expectAccessible } from './support/axe';
 import { stepClock } from './support/clock';
 import { admin, closeBrowser, PHONE } from './support/browser';
@@ -209,9 +209,8 @@ describe('fresh content', () => {
     await admin('POST', '/admin/cms/production/screen/teasers?path=/home', { title: 'Eilmeldung: Brücke über die Lind gesperrt', category: 'Chronik' });
     await stepClock(page, 91_000);
     // Any rebuild of the feed checks the age of its data; a category switch and back is one.
-    await category(page, 'Chronik').tap();
-    await category(page, 'Alle').tap();
-    await page.getByText('Neue Nachrichten verfügbar').waitFor({ timeout: 10000 });
+    await switchCategoryAndBack(page);
+    await page.getByText('Neue Nachrichten verfügbar').waitFor();
     await page.screenshot({ path: 'e2e/artifacts/new-data.png' });
     await expectAccessible(page, 'new-data');
     await page.getByRole('button', { name: 'aktualisieren' }).tap();

@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 
-import { openMain, wheelUntil } from './support/app';
+import { openMain, switchCategoryAndBack, wheelUntil } from './support/app';
+import { stepClock } from './support/clock';
 import { admin, closeBrowser } from './support/browser';
 import { atRest, homeScreenJson, openDetail } from './support/detail';
 import { cutGlyphs, expectWholeLetters, type CutGlyphs } from './support/glyphs';
@@ -85,12 +86,10 @@ describe('whole letters', () => {
     await page.clock.install();
     await page.getByText('Top-Themen').waitFor();
     await admin('POST', '/admin/cms/production/screen/teasers?path=/home', { title: DESCENDER_TITLE, category: 'Digital' });
-    await page.clock.fastForward(91_000);
+    await stepClock(page, 91_000);
     // Any rebuild of the feed checks the age of its data; a category switch and back is one.
-    const menu = page.getByTestId('category-menubar');
-    await menu.getByRole('tab', { name: 'Chronik', exact: true }).click();
-    await menu.getByRole('tab', { name: 'Alle', exact: true }).click();
-    await page.getByText('Neue Nachrichten verfügbar').waitFor({ timeout: 10000 });
+    await switchCategoryAndBack(page);
+    await page.getByText('Neue Nachrichten verfügbar').waitFor();
     await expectWholeLetters(page);
     await context.close();
   });

@@ -180,6 +180,19 @@ export async function showTab(page: Page, name: string, shown?: Locator): Promis
 }
 
 /**
+ * Rebuilds the feed as a reader does: to another category and back. Each switch is waited for until its
+ * tab is selected: a switch renders in a transition, and a tap before it commits replaces it, so the
+ * feed would never have left the first category.
+ */
+export async function switchCategoryAndBack(page: Page, other = 'Chronik'): Promise<void> {
+  const menu = page.getByTestId('category-menubar');
+  for (const name of [other, 'Alle']) {
+    await menu.getByRole('tab', { name, exact: true }).tap();
+    await menu.getByRole('tab', { name, exact: true, selected: true }).waitFor();
+  }
+}
+
+/**
  * Taps what the reader sees: waits until the element is the one under its centre and stands still
  * (not under the collapsing livestream bar, not moving), then taps there. Unlike a locator tap it
  * never scrolls the page to reach the element, so the feed stays where the test put it.
