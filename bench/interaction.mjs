@@ -7,6 +7,7 @@ import path from 'node:path';
 
 import { readProbes } from './support/page_probes.mjs';
 import { newReader, ONBOARDED_STORAGE } from './support/reader.mjs';
+import { appears, openTileDetails } from './support/taps.mjs';
 
 export const title = 'Tap to next paint (P8)';
 
@@ -53,14 +54,6 @@ async function wheelTo(page, locator) {
   }
   return false;
 }
-
-/** @param {import('playwright-core').Locator} locator @param {number} timeout */
-const appears = (locator, timeout) =>
-  locator
-    .first()
-    .waitFor({ timeout })
-    .then(() => true)
-    .catch(() => false);
 
 /** @param {import('./support/context.mjs').BenchContext} ctx */
 export async function run(ctx) {
@@ -126,18 +119,8 @@ export async function run(ctx) {
         .or(bar.getByRole('button', { name: 'Home' }))
         .first()
         .click();
-      // A tile of the home feed on screen (the list recycles its cells, so the first in the page may be off it).
-      const tiles = await page.getByTestId('feed-/home').locator('[data-testid^="tile:"]').all();
       const saveButton = page.getByTestId('detail-save');
-      let tile = null;
-      for (const t of tiles) {
-        const box = await t.boundingBox();
-        if (box && box.y > 120 && box.y + box.height < 760) {
-          tile = t;
-          break;
-        }
-      }
-      if (tile && (await tile.click().then(() => appears(saveButton, wait)))) {
+      if (await openTileDetails(page, wait)) {
         await page.waitForTimeout(1000);
         const save = await tapToPaint(page, () => saveButton.click());
         if (save !== null) taps.save?.push(save);

@@ -16,6 +16,7 @@ import { headlinePaint, readProbes } from './support/page_probes.mjs';
 import { bundleReport, scenarioReport } from './support/profile_report.mjs';
 import { ONBOARDED_STORAGE } from './support/reader.mjs';
 import { sourceLocator } from './support/source_locator.mjs';
+import { openTileDetails } from './support/taps.mjs';
 
 const WAIT = 120000;
 
@@ -70,6 +71,46 @@ function scenarios(ctx) {
       },
     },
     {
+      title: `"Merken" in the details of a list teaser at ${throttle}, until it reads "Gemerkt"`,
+      coldStart: false,
+      scenario: {
+        name: 'save',
+        storage: ONBOARDED_STORAGE,
+        after: 1000,
+        prepare: async (page) => {
+          await page.goto(ctx.appUrl);
+          await headline(page);
+          await page.waitForTimeout(2000);
+          if (!(await openTileDetails(page, WAIT))) throw new Error('no list teaser with details on screen');
+          await page.waitForTimeout(1000);
+        },
+        act: async (page) => {
+          await page.getByTestId('detail-save').click();
+          await page.getByRole('button', { name: 'Gemerkt' }).waitFor({ timeout: WAIT });
+        },
+      },
+    },
+    {
+      title: `A text size step ("130 %") in the settings at ${throttle}, until it is checked`,
+      coldStart: false,
+      scenario: {
+        name: 'text-size',
+        storage: ONBOARDED_STORAGE,
+        after: 1000,
+        prepare: async (page) => {
+          await page.goto(ctx.appUrl);
+          await headline(page);
+          await page.getByTestId('navigation-bar').getByRole('tab', { name: 'Profil' }).click();
+          await page.getByRole('radio', { name: '130 %' }).scrollIntoViewIfNeeded({ timeout: WAIT });
+          await page.waitForTimeout(2000);
+        },
+        act: async (page) => {
+          await page.getByRole('radio', { name: '130 %' }).click();
+          await page.getByRole('radio', { name: '130 %', checked: true }).waitFor({ timeout: WAIT });
+        },
+      },
+    },
+    {
       title: `Scrolling 300 teasers of the endless list at ${throttle} (paced for 3 s)`,
       coldStart: false,
       scenario: {
@@ -100,7 +141,9 @@ try {
     '',
     ...bundleReport(ctx.build),
   ];
-  for (const { title, coldStart, scenario } of scenarios(ctx)) {
+  // BENCH_ONLY names scenarios here (home, first-start, category, save, text-size, scroll).
+  const chosen = scenarios(ctx).filter(({ scenario }) => ctx.options.only.length === 0 || ctx.options.only.includes(scenario.name));
+  for (const { title, coldStart, scenario } of chosen) {
     ctx.log(`profiling: ${title}`);
     if (scenario.name === 'scroll') {
       const home = await fetch(`${ctx.services.url}/cms/production/api/nimbus/app/screen?path=/home`, { signal: AbortSignal.timeout(10000) });

@@ -28,8 +28,9 @@ export function bundleComposition(bundleFile, mapFile) {
     }
     let end = i;
     while (end < lines.length && !sourcesOf(end).length) end++;
-    const before = i > 0 ? Math.max(...sourcesOf(i - 1)) : -1;
-    const after = end < lines.length ? Math.min(...sourcesOf(end)) : map.sources.length;
+    // Folded, not spread: a line of a minified chunk can carry more segments than a call takes arguments.
+    const before = i > 0 ? sourcesOf(i - 1).reduce((a, b) => Math.max(a, b), -1) : -1;
+    const after = end < lines.length ? sourcesOf(end).reduce((a, b) => Math.min(a, b), Infinity) : map.sources.length;
     if (after - before - 1 === end - i) for (let k = i; k < end; k++) inferred[k] = map.sources[before + 1 + (k - i)] ?? null;
     i = end;
   }
@@ -66,7 +67,7 @@ export function bundleComposition(bundleFile, mapFile) {
     const pkg = packageOf(source);
     const entry = byPackage.get(pkg) ?? { bytes: 0, text: [] };
     entry.bytes += bytes;
-    entry.text.push(...parts);
+    for (const part of parts) entry.text.push(part);
     byPackage.set(pkg, entry);
   }
   // Metro's module records end in `},<id>,[<dependency ids>]);`: who requires whom.
