@@ -3,7 +3,7 @@
  * details paging over the saved list; each entry has its own button to remove it.
  */
 import { useAtomValue, useStore } from 'jotai';
-import { useEffect, useState } from 'react';
+import { memo, useDeferredValue, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { pushDetailRoute, teaserListRoute } from '../../detail/contract';
@@ -11,7 +11,7 @@ import { TeaserTile } from '../../feed/contract';
 import { Icon } from '../../icons/icon';
 import { brandFont } from '../../platform/fonts';
 import { reportTo } from '../../platform/error_report';
-import { loadSavedArticles, removeSavedArticle, savedArticlesProvider } from '../../providers/saved_articles_provider';
+import { loadSavedArticles, removeSavedArticle, savedArticlesProvider, type SavedListState } from '../../providers/saved_articles_provider';
 import { useReaderFontSize } from '../../providers/text_size_provider';
 import { itemExtentProvider } from '../../providers/theme_provider';
 import { useAppTheme } from '../../providers/theme_scope';
@@ -25,14 +25,21 @@ const PAGE = 20;
 
 export function SavedArticlesSection({ color }: { color: string }) {
   const store = useStore();
+  // A save in a detail changes the list while this tab is hidden behind it: the list follows after the
+  // tap has painted, not within its frame.
+  const saved = useDeferredValue(useAtomValue(savedArticlesProvider));
+  useEffect(() => void loadSavedArticles(store), [store]);
+  return <SavedList saved={saved} color={color} />;
+}
+
+const SavedList = memo(function SavedList({ saved, color }: { saved: SavedListState; color: string }) {
+  const store = useStore();
   const theme = useAppTheme();
-  const { articles, status, failure } = useAtomValue(savedArticlesProvider);
+  const { articles, status, failure } = saved;
   const itemExtent = useAtomValue(itemExtentProvider);
   const [shown, setShown] = useState(PAGE);
   const fontSize = useReaderFontSize(15);
   const textStyle = [styles.text, { color: theme.textColor, fontFamily: brandFont(theme), fontSize, lineHeight: lineHeightFor(fontSize) }];
-
-  useEffect(() => void loadSavedArticles(store), [store]);
 
   const teasers = articles.map((a) => a.teaser);
   const open = (index: number) => pushDetailRoute(store, teaserListRoute(teasers, index, store));
@@ -79,7 +86,7 @@ export function SavedArticlesSection({ color }: { color: string }) {
       )}
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   text: { paddingHorizontal: 16, paddingBottom: 16 },
