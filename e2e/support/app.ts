@@ -232,7 +232,8 @@ export async function pullDown(page: Page, whilePulled?: () => Promise<void>): P
   for (let y = 320; y <= 560; y += 20) await touch('touchMove', y);
   await whilePulled?.();
   await touch('touchEnd');
-  await session.detach();
+  // Not detached: in Chromium a second session's detach drops the page's offline emulation (it reads online and
+  // fires "online" while the context stays offline). The session ends with its page.
 }
 
 export const feedScrollTop = (page: Page, testId: string): Promise<number> =>
