@@ -1,3 +1,6 @@
+import { get as httpGet, type IncomingHttpHeaders } from 'node:http';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+
 import type { RunningServices } from '../src/server';
 import { screenRefusal, teaserRefusal } from './app_records';
 import { componentsOf, getJson, startTestServices } from './helpers';
@@ -184,5 +187,41 @@ describe('minimum version', () => {
     expect(response.status).toBe(200);
     expect(response.headers.get('content-type')).toMatch(/^text\/plain/);
     expect(await response.text()).toBe('1.0.0');
+  });
+});
+
+describe('compression', () => {
+  /** The raw answer to a GET that accepts `encoding`, undecoded, as a browser receives it. */
+  function rawGet(url: string, encoding: string | undefined): Promise<{ headers: IncomingHttpHeaders; body: Buffer }> {
+    return new Promise((resolve, reject) => {
+      const request = httpGet(url, { headers: encoding ? { 'accept-encoding': encoding } : {} }, (response) => {
+        const chunks: Buffer[] = [];
+        response.on('data', (chunk: Buffer) => chunks.push(chunk));
+        response.on('end', () => resolve({ headers: response.headers, body: Buffer.concat(chunks) }));
+        response.on('error', reject);
+      });
+      request.on('error', reject);
+    });
+  }
+
+  it.each([
+    ['br', brotliDecompressSync],
+    ['gzip', gunzipSync],
+  ] as const)('sends screens and a feed page %s-compressed to a client that accepts it, the same JSON', async (encoding, decode) => {
+    for (const url of [cms('production', '/screen?path=/home'), feed('/api/nimbus/app/feed/home-weitere', 0, 20), cms('production', '/screen?path=/politik')]) {
+      const plain = await rawGet(url, undefined);
+      const packed = await rawGet(url, encoding);
+      expect(plain.headers['content-encoding']).toBeUndefined();
+      expect(packed.headers['content-encoding']).toBe(encoding);
+      expect(packed.headers.vary).toMatch(/accept-encoding/i);
+      expect(packed.body.length).toBeLessThan(plain.body.length / 3);
+      expect(JSON.parse(decode(packed.body).toString('utf8'))).toEqual(JSON.parse(plain.body.toString('utf8')));
+    }
+  });
+
+  it('leaves the short minimum-version answer as it is', async () => {
+    const { headers, body } = await rawGet(cms('production', '/config/mav'), 'br, gzip');
+    expect(headers['content-encoding']).toBeUndefined();
+    expect(body.toString('utf8')).toBe('1.0.0');
   });
 });

@@ -1,5 +1,6 @@
 // The local back-end stand-ins in one fastify server: CMS (production and staging), images,
 // the public web site, store pages, media, tracking metadata, the screen-view collector and the admin API.
+import compress from '@fastify/compress';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { registerAdmin } from './admin';
 import { chooseAdminToken } from './admin_auth';
@@ -74,7 +75,11 @@ export function buildServer(settings: Settings, ownOrigin: () => string, options
   registerRateLimits(app);
   registerCors(app);
   registerFaults(app, services);
-  registerCms(app, services);
+  // A real CMS sits behind a compressing CDN: its answers (a screen is about 58 kB of JSON) travel compressed.
+  void app.register(async (cms) => {
+    await cms.register(compress);
+    registerCms(cms, services);
+  });
   registerImages(app, services, { prewarm: options.prewarmPictures ?? false });
   registerWeb(app, services);
   registerHostile(app);
