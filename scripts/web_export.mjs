@@ -23,7 +23,10 @@ const ROOT = path.resolve(import.meta.dirname, '..');
  */
 export async function exportWeb(out, { env = {}, sourceMaps = false, project = ROOT, serviceWorker = project === ROOT } = {}) {
   fs.rmSync(out, { recursive: true, force: true });
-  const fullEnv = { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1', ...env };
+  // The app's own export drops the exports nothing imports (Metro's graph optimisation and tree shaking, both in
+  // SDK 56): 16 kB gzip less of the main script before the first headline. A baseline is exported as it comes.
+  const shaking = project === ROOT ? { EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1' } : {};
+  const fullEnv = { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1', ...shaking, ...env };
   const cli = path.join(ROOT, 'node_modules/expo/bin/cli');
   try {
     await run(process.execPath, [cli, 'export', '--platform', 'web', '--output-dir', out, '--clear', ...(sourceMaps ? ['--source-maps'] : [])], {
