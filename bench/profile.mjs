@@ -33,6 +33,12 @@ const headline = async (page) => {
  */
 function scenarios(ctx) {
   const throttle = `${ctx.options.throttle}× CPU`;
+  /** An onboarded reader's home feed, its headline painted and the page left quiet for two seconds. */
+  const quietHome = async (/** @type {import('playwright-core').Page} */ page) => {
+    await page.goto(ctx.appUrl);
+    await headline(page);
+    await page.waitForTimeout(2000);
+  };
   return [
     {
       title: `Home feed, onboarded: cold start at ${throttle}`,
@@ -59,11 +65,7 @@ function scenarios(ctx) {
         name: 'category',
         storage: ONBOARDED_STORAGE,
         after: 1000,
-        prepare: async (page) => {
-          await page.goto(ctx.appUrl);
-          await headline(page);
-          await page.waitForTimeout(2000);
-        },
+        prepare: quietHome,
         act: async (page) => {
           await page.getByTestId('category-menubar').getByText('Politik', { exact: true }).click();
           await page.getByText('Meistgelesen').first().waitFor({ timeout: WAIT });
@@ -78,9 +80,7 @@ function scenarios(ctx) {
         storage: ONBOARDED_STORAGE,
         after: 1000,
         prepare: async (page) => {
-          await page.goto(ctx.appUrl);
-          await headline(page);
-          await page.waitForTimeout(2000);
+          await quietHome(page);
           if (!(await openTileDetails(page, WAIT))) throw new Error('no list teaser with details on screen');
           await page.waitForTimeout(1000);
         },
