@@ -96,7 +96,8 @@ async function measure(browser, url, throttle) {
   }, ONBOARDED_STORAGE);
   const page = await context.newPage();
   await page.goto(url);
-  const teaser = page.getByRole('button', { name: TITLE, exact: true });
+  // The teaser's name reads its kicker first ("Politik Neue Regierung …").
+  const teaser = page.getByRole('button', { name: TITLE }).first();
   await teaser.waitFor({ timeout: 60000 });
   // The details' code arrives after the first headlines: wait until it has.
   await page.waitForFunction(() => performance.getEntriesByType('resource').some((r) => /detail_route_view/.test(r.name)), null, { timeout: 60000 });

@@ -73,6 +73,19 @@ function scenarios(ctx) {
       },
     },
     {
+      title: `Opening the details of a list teaser at ${throttle}, and the 3 s after (where the next tap lands)`,
+      coldStart: false,
+      scenario: {
+        name: 'open-details',
+        storage: ONBOARDED_STORAGE,
+        after: 3000,
+        prepare: quietHome,
+        act: async (page) => {
+          if (!(await openTileDetails(page, WAIT))) throw new Error('no list teaser with details on screen');
+        },
+      },
+    },
+    {
       title: `"Merken" in the details of a list teaser at ${throttle}, until it reads "Gemerkt"`,
       coldStart: false,
       scenario: {
@@ -141,7 +154,7 @@ try {
     '',
     ...bundleReport(ctx.build),
   ];
-  // BENCH_ONLY names scenarios here (home, first-start, category, save, text-size, scroll).
+  // BENCH_ONLY names scenarios here (home, first-start, category, open-details, save, text-size, scroll).
   const chosen = scenarios(ctx).filter(({ scenario }) => ctx.options.only.length === 0 || ctx.options.only.includes(scenario.name));
   for (const { title, coldStart, scenario } of chosen) {
     ctx.log(`profiling: ${title}`);

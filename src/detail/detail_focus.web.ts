@@ -45,9 +45,7 @@ function focusQuietly(element: HTMLElement): void {
   element.addEventListener('blur', restore);
 }
 
-export const focusDetailStart: FocusDetailStart = (ref) => {
-  const page = nodeOf(ref);
-  if (!page) return;
+function moveFocusInto(page: HTMLElement): void {
   const heading = page.querySelector('[data-testid="detail-card"] [role="heading"]');
   if (usable(heading, page)) {
     // A heading is no tab stop; it takes the focus only when asked.
@@ -57,6 +55,22 @@ export const focusDetailStart: FocusDetailStart = (ref) => {
   }
   const back = page.querySelector('[data-testid="detail-back"]');
   if (usable(back, page)) focusQuietly(back);
+}
+
+// After the next frame: the page has just been committed, and asking where its parts are before that
+// frame has laid them out would do the layout inside the tap that opened it.
+export const focusDetailStart: FocusDetailStart = (ref) => {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(() => {
+      const page = nodeOf(ref);
+      if (page) moveFocusInto(page);
+    }, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
 };
 
 export const useCoveredPage: UseCoveredPage = (ref, covered) => {

@@ -1,6 +1,6 @@
 import { useAtomValue, useStore } from 'jotai';
 import { ScopeProvider } from 'jotai-scope';
-import { useCallback, useContext, useEffect, useState, useSyncExternalStore } from 'react';
+import { startTransition, useCallback, useContext, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { TeaserModel, type TeaserBaseModel } from '../models/teaser_model';
@@ -68,12 +68,20 @@ function pageOf(teaser: TeaserBaseModel | undefined, animation: DetailAnimation)
   return teaser instanceof TeaserModel ? <SingleDetailPage teaser={teaser} animation={animation} /> : null;
 }
 
-/** Whether the route has opened: the neighbours join then, so the opening draws only the tapped article. */
+/**
+ * Whether the route has opened: the neighbours join then, so the opening draws only the tapped article.
+ * They join in a transition, so building them never holds up a tap on the article shown.
+ */
 function useHasOpened(animation: DetailAnimation): boolean {
-  return useSyncExternalStore(
-    (changed) => animation.addStatusListener(changed),
-    () => animation.hasOpened,
-  );
+  const [opened, setOpened] = useState(animation.hasOpened);
+  useEffect(() => {
+    const follow = () => {
+      if (animation.hasOpened) startTransition(() => setOpened(true));
+    };
+    follow();
+    return animation.addStatusListener(follow);
+  }, [animation]);
+  return opened;
 }
 
 /** The pages over all teasers of the current screen, from the tapped one on, growing as more are paged in. */

@@ -26,7 +26,8 @@ export const useTextScroll: UseTextScroll = (scroller) => {
     const update = () => {
       el.style.touchAction = touchActionFor(el);
     };
-    update();
+    // No reading here: the page has just been committed, and a read would lay it out at once. The
+    // observer's first report comes after the frame's own layout.
     const resized = new ResizeObserver(update);
     resized.observe(el);
     Array.from(el.children).forEach((child) => resized.observe(child));
