@@ -3,18 +3,10 @@
 // against the start of the same reader with the network on (the worker as warm), at the phone's speed.
 import path from 'node:path';
 
-import { headlinePaint, readProbes } from './support/page_probes.mjs';
+import { headlineAfterReload } from './support/cold_start.mjs';
 import { newReader, ONBOARDED_STORAGE } from './support/reader.mjs';
 
 export const title = 'Offline start from the service worker';
-
-/** Reloads the page and answers when its first headline was painted (ms from navigation start). */
-async function headlineAfterReload(page, throttle) {
-  await page.reload();
-  await page.waitForFunction(() => /** @type {any} */ (window).__bench.headline?.paintedAt, null, { timeout: 60000 * throttle });
-  await page.waitForFunction(() => /** @type {any} */ (window).__bench.headline.renderTime !== null, null, { timeout: 2000 }).catch(() => undefined);
-  return /** @type {number} */ (headlinePaint(await readProbes(page)));
-}
 
 /** @param {import('./support/context.mjs').BenchContext} ctx */
 export async function run(ctx) {

@@ -19,6 +19,7 @@ import { ROOT } from './support/web_export.mjs';
 const SECTIONS = [
   'home_load',
   'offline_start',
+  'warm_start',
   'lighthouse',
   'scroll',
   'mapping',

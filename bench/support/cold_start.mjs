@@ -2,7 +2,7 @@
 // A cold start of a page until its first headline is painted, and the main thread's blocking over its first seconds.
 import path from 'node:path';
 
-import { readProbes, totalBlockingTime } from './page_probes.mjs';
+import { headlinePaint, readProbes, totalBlockingTime } from './page_probes.mjs';
 import { newReader } from './reader.mjs';
 
 export const BLOCKING_WINDOW_MS = 10000;
@@ -38,4 +38,16 @@ export async function blockingOfFirstSeconds(page) {
   if (elapsed < BLOCKING_WINDOW_MS) await page.waitForTimeout(BLOCKING_WINDOW_MS - elapsed + 200);
   const { longTasks } = await readProbes(page);
   return { tbt: totalBlockingTime(longTasks, BLOCKING_WINDOW_MS), longTasks: longTasks.filter((t) => t.start < BLOCKING_WINDOW_MS).length };
+}
+
+/**
+ * Reloads the page of a reader and answers when its first headline was painted (ms from navigation start).
+ * @param {import('playwright-core').Page} page
+ * @param {number} throttle
+ */
+export async function headlineAfterReload(page, throttle) {
+  await page.reload();
+  await page.waitForFunction(() => /** @type {any} */ (window).__bench.headline?.paintedAt, null, { timeout: 60000 * throttle });
+  await page.waitForFunction(() => /** @type {any} */ (window).__bench.headline.renderTime !== null, null, { timeout: 2000 }).catch(() => undefined);
+  return /** @type {number} */ (headlinePaint(await readProbes(page)));
 }
