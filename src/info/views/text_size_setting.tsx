@@ -7,6 +7,7 @@ import { reportTo } from '../../platform/error_report';
 import { MAX_TEXT_SCALE, setTextSize, systemFontScaleProvider, TEXT_SIZE_STEPS, type TextSizeStep, textSizeProvider } from '../../providers/text_size_provider';
 import { useAppTheme } from '../../providers/theme_scope';
 import { lineHeightFor } from '../../theme';
+import { afterNextPaint } from '../../utils/after_next_paint';
 import { scaled } from '../../utils/scaled_size';
 import type { Insets } from './info_item';
 
@@ -17,12 +18,16 @@ export function TextSizeSetting({ color, insets }: { color: string; insets: Inse
   const store = useStore();
   const theme = useAppTheme();
   const stored = useAtomValue(textSizeProvider);
-  // The chosen step shows in the tap's own frame; the app's texts follow as one transition.
+  // The chosen step shows in the tap's own frame. The app's texts follow as one transition once that frame
+  // is painted: telling each of them in the tap would hold the frame up.
   const [shown, show] = useOptimistic(stored);
   const choose = (step: TextSizeStep) =>
-    startTransition(() => {
+    startTransition(async () => {
       show(step);
-      setTextSize(store, step).catch(reportTo('storing the text size'));
+      await afterNextPaint();
+      startTransition(() => {
+        setTextSize(store, step).catch(reportTo('storing the text size'));
+      });
     });
   const font = brandFont(theme);
   // The step shown, on top of the device's own font scale, as the app's texts will have it.
