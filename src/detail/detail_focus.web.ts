@@ -1,5 +1,6 @@
 import { useEffect, useRef } from 'react';
 
+import { afterNextPaint } from '../utils/after_next_paint';
 import type { FocusDetailStart, UseCoveredPage } from './detail_focus.types';
 
 const nodeOf = (ref: { readonly current: unknown }): HTMLElement | null => (ref.current instanceof HTMLElement ? ref.current : null);
@@ -60,16 +61,13 @@ function moveFocusInto(page: HTMLElement): void {
 // After the next frame: the page has just been committed, and asking where its parts are before that
 // frame has laid them out would do the layout inside the tap that opened it.
 export const focusDetailStart: FocusDetailStart = (ref) => {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const frame = requestAnimationFrame(() => {
-    timer = setTimeout(() => {
-      const page = nodeOf(ref);
-      if (page) moveFocusInto(page);
-    }, 0);
+  let live = true;
+  void afterNextPaint().then(() => {
+    const page = nodeOf(ref);
+    if (live && page) moveFocusInto(page);
   });
   return () => {
-    cancelAnimationFrame(frame);
-    clearTimeout(timer);
+    live = false;
   };
 };
 
