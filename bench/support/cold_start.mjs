@@ -30,14 +30,20 @@ export async function firstHeadline(ctx, url, throttle, storage) {
 }
 
 /**
- * Waits until the page is `BLOCKING_WINDOW_MS` old, then sums its blocking: total blocking time and long tasks.
+ * Waits until the page is `BLOCKING_WINDOW_MS` old, then sums its blocking: total blocking time, long tasks,
+ * and the longest task that started before `headlineAt` (0 when none was long).
  * @param {import('playwright-core').Page} page
+ * @param {number} [headlineAt]
  */
-export async function blockingOfFirstSeconds(page) {
+export async function blockingOfFirstSeconds(page, headlineAt = 0) {
   const elapsed = await page.evaluate(() => performance.now());
   if (elapsed < BLOCKING_WINDOW_MS) await page.waitForTimeout(BLOCKING_WINDOW_MS - elapsed + 200);
   const { longTasks } = await readProbes(page);
-  return { tbt: totalBlockingTime(longTasks, BLOCKING_WINDOW_MS), longTasks: longTasks.filter((t) => t.start < BLOCKING_WINDOW_MS).length };
+  return {
+    tbt: totalBlockingTime(longTasks, BLOCKING_WINDOW_MS),
+    longTasks: longTasks.filter((t) => t.start < BLOCKING_WINDOW_MS).length,
+    longestBeforeHeadline: Math.max(0, ...longTasks.filter((t) => t.start < headlineAt).map((t) => t.duration)),
+  };
 }
 
 /**

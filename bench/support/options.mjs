@@ -16,7 +16,7 @@ export const options = Object.freeze({
   quick,
   /** Runs per figure (the median is reported). */
   runs: count('BENCH_RUNS', process.env.BENCH_RUNS, quick ? 1 : 5),
-  lighthouseRuns: count('BENCH_LIGHTHOUSE_RUNS', process.env.BENCH_LIGHTHOUSE_RUNS, quick ? 1 : 5),
+  lighthouseRuns: count('BENCH_LIGHTHOUSE_RUNS', process.env.BENCH_LIGHTHOUSE_RUNS, quick ? 1 : 7),
   /** The phone: CPU slowdown of the throttled figures. */
   throttle: count('BENCH_THROTTLE', process.env.BENCH_THROTTLE, 4),
   /** Section names (file names without .mjs) to run; all when empty. */
