@@ -1,5 +1,5 @@
-import { forwardRef, useImperativeHandle, useRef } from 'react';
-import { FlatList, type LayoutChangeEvent } from 'react-native';
+import { forwardRef, useEffect, useImperativeHandle, useLayoutEffect, useRef, type ReactNode } from 'react';
+import { FlatList, View, type LayoutChangeEvent, type StyleProp, type ViewStyle } from 'react-native';
 
 import type { FeedRow } from './feed_rows';
 import { commonListProps, typeOf, type FeedListHandle, type FeedListProps } from './feed_list.types';
@@ -15,6 +15,62 @@ const FlashList: typeof import('@shopify/flash-list').FlashList | null = useRecy
   ? // eslint-disable-next-line @typescript-eslint/no-require-imports -- a static import would bundle it in every build
     (require('@shopify/flash-list') as typeof import('@shopify/flash-list')).FlashList
   : null;
+
+type CellLayout = (e: LayoutChangeEvent) => void;
+const cellLayouts = new WeakMap<Element, { current: CellLayout | undefined }>();
+let cellObserver: ResizeObserver | null = null;
+
+/**
+ * One observer for all cells of the feed's lists. Its callback comes once per frame, after the browser's
+ * layout, for every cell whose size changed; what it reads (size, offset in the list) that layout already
+ * has. react-native-web's own layout callback would measure each cell in a timer task of its own, reading
+ * offsets up the tree, often before the layout is done.
+ */
+function observeCell(node: HTMLElement, onLayout: { current: CellLayout | undefined }): () => void {
+  cellObserver ??= new ResizeObserver((entries) => {
+    for (const entry of entries) {
+      const target = entry.target as HTMLElement;
+      const handler = cellLayouts.get(target)?.current;
+      if (!handler || !target.isConnected) continue;
+      const size = entry.borderBoxSize?.[0];
+      // The cell's offset parent is the list's content (every view is positioned), as the list expects.
+      const layout = {
+        x: target.offsetLeft,
+        y: target.offsetTop,
+        width: size?.inlineSize ?? target.offsetWidth,
+        height: size?.blockSize ?? target.offsetHeight,
+      };
+      handler({ nativeEvent: { layout }, timeStamp: Date.now() } as unknown as LayoutChangeEvent);
+    }
+  });
+  cellLayouts.set(node, onLayout);
+  cellObserver.observe(node);
+  return () => {
+    cellObserver?.unobserve(node);
+    cellLayouts.delete(node);
+  };
+}
+
+/** The plain list's cell: as the list's own, measured by the shared observer instead of a timer each. */
+function FeedCell(props: { style?: StyleProp<ViewStyle>; onLayout?: CellLayout; onFocusCapture?: unknown; children?: ReactNode }) {
+  const ref = useRef<View>(null);
+  const onLayout = useRef(props.onLayout);
+  useLayoutEffect(() => {
+    onLayout.current = props.onLayout;
+  });
+  const measured = props.onLayout !== undefined;
+  useEffect(() => {
+    const node = ref.current as unknown as HTMLElement | null;
+    if (!measured || !node || typeof ResizeObserver === 'undefined') return undefined;
+    return observeCell(node, onLayout);
+  }, [measured]);
+  return (
+    // The list's focus report (it keeps the focused cell built) passes on as it is.
+    <View ref={ref} style={props.style} {...({ onFocusCapture: props.onFocusCapture } as object)}>
+      {props.children}
+    </View>
+  );
+}
 
 export const FeedList = forwardRef<FeedListHandle, FeedListProps>(function FeedList(props, ref) {
   const flash = useRef<{ scrollToOffset(p: { offset: number; animated?: boolean }): void } | null>(null);
@@ -32,5 +88,5 @@ export const FeedList = forwardRef<FeedListHandle, FeedListProps>(function FeedL
     onViewport(e);
     restore.onReady();
   };
-  return <FlatList ref={plain} {...commonListProps(props)} windowSize={5} onLayout={onLayout} />;
+  return <FlatList ref={plain} {...commonListProps(props)} CellRendererComponent={FeedCell as never} windowSize={5} onLayout={onLayout} />;
 });
