@@ -1,7 +1,7 @@
-import { forwardRef, useEffect, useImperativeHandle, useLayoutEffect, useRef, type ReactNode } from 'react';
+import { forwardRef, isValidElement, memo, useEffect, useImperativeHandle, useLayoutEffect, useRef, type ReactNode } from 'react';
 import { FlatList, View, type LayoutChangeEvent, type StyleProp, type ViewStyle } from 'react-native';
 
-import type { FeedRow } from './feed_rows';
+import { sameRow, type FeedRow } from './feed_rows';
 import { commonListProps, typeOf, type FeedListHandle, type FeedListProps } from './feed_list.types';
 
 export type { FeedListHandle, FeedListProps } from './feed_list.types';
@@ -52,7 +52,7 @@ function observeCell(node: HTMLElement, onLayout: { current: CellLayout | undefi
 }
 
 /** The plain list's cell: as the list's own, measured by the shared observer instead of a timer each. */
-function FeedCell(props: { style?: StyleProp<ViewStyle>; onLayout?: CellLayout; onFocusCapture?: unknown; children?: ReactNode }) {
+function Cell(props: { style?: StyleProp<ViewStyle>; onLayout?: CellLayout; onFocusCapture?: unknown; children?: ReactNode }) {
   const ref = useRef<View>(null);
   const onLayout = useRef(props.onLayout);
   useLayoutEffect(() => {
@@ -71,6 +71,28 @@ function FeedCell(props: { style?: StyleProp<ViewStyle>; onLayout?: CellLayout; 
     </View>
   );
 }
+
+/** Two builds of a cell's content that show the same: the same row view with the same (or an equal) row. */
+function sameContent(a: ReactNode, b: ReactNode): boolean {
+  if (Object.is(a, b)) return true;
+  if (Array.isArray(a) && Array.isArray(b)) return a.length === b.length && a.every((child: ReactNode, i) => sameContent(child, b[i] as ReactNode));
+  if (!isValidElement(a) || !isValidElement(b) || a.type !== b.type || a.key !== b.key) return false;
+  const pa = a.props as Record<string, unknown>;
+  const pb = b.props as Record<string, unknown>;
+  const keys = Object.keys(pa);
+  if (keys.length !== Object.keys(pb).length) return false;
+  return keys.every((key) => (key === 'row' ? sameRow(pa[key] as FeedRow, pb[key] as FeedRow) : Object.is(pa[key], pb[key])));
+}
+
+/**
+ * The list renders every built cell again on every change of its window (while scrolling, each batch of
+ * new cells); a cell whose row is the same is not rendered again. Its layout and focus reports are the
+ * list's, bound to the cell for good.
+ */
+const FeedCell = memo(
+  Cell,
+  (prev, next) => prev.style === next.style && (prev.onLayout === undefined) === (next.onLayout === undefined) && sameContent(prev.children, next.children),
+);
 
 export const FeedList = forwardRef<FeedListHandle, FeedListProps>(function FeedList(props, ref) {
   const flash = useRef<{ scrollToOffset(p: { offset: number; animated?: boolean }): void } | null>(null);

@@ -10,7 +10,7 @@ import type { TeaserBaseModel, TeaserModel } from '../models/teaser_model';
 import { currentScreenComponentsProvider } from '../providers/components_provider';
 import type { ScreenNotifier } from '../providers/screen_provider';
 import { scaled } from '../utils/scaled_size';
-import type { FeedRow } from './feed_rows';
+import { sameRow, type FeedRow } from './feed_rows';
 import { BannerView } from './views/banner_view';
 import { CategoryMenubar } from './views/category_menu';
 import { ComponentTitle } from './views/component_title';
@@ -35,17 +35,6 @@ export interface FeedRowContext {
   readonly notifier: ScreenNotifier;
   readonly onTeaserTap: (teaser: TeaserBaseModel) => void;
   readonly onBannerTap: (banner: BannerModel) => void;
-}
-
-/**
- * Whether two builds of a row show the same: every build of the feed (a page merged into a list, its
- * loading mark) makes new row objects, with the same teasers and components where nothing changed.
- */
-function sameRow(a: FeedRow, b: FeedRow): boolean {
-  if (a === b) return true;
-  const keys = Object.keys(a) as (keyof FeedRow)[];
-  if (keys.length !== Object.keys(b).length) return false;
-  return keys.every((key) => Object.is(a[key], b[key]));
 }
 
 /**
