@@ -10,7 +10,7 @@ import type { TeaserBaseModel, TeaserModel } from '../models/teaser_model';
 import { currentScreenComponentsProvider } from '../providers/components_provider';
 import type { ScreenNotifier } from '../providers/screen_provider';
 import { scaled } from '../utils/scaled_size';
-import type { FeedRow } from './feed_rows';
+import { sameRow, type FeedRow } from './feed_rows';
 import { BannerView } from './views/banner_view';
 import { CategoryMenubar } from './views/category_menu';
 import { ComponentTitle } from './views/component_title';
@@ -37,61 +37,68 @@ export interface FeedRowContext {
   readonly onBannerTap: (banner: BannerModel) => void;
 }
 
-/** One row of the feed. Rows are recycled by type, so each type renders the same shape every time. */
-export const FeedRowView = memo(function FeedRowView({ row, context }: { row: FeedRow; context: FeedRowContext }) {
-  switch (row.type) {
-    case 'livestream':
-      return <LivestreamSlot />;
-    case 'categoryMenu':
-      return <CategoryMenubar />;
-    case 'newData':
-      return <NewData rootPath={context.rootPath} />;
-    case 'offlineNotice':
-      return <OfflineNotice cachedAt={row.cachedAt} hasNewData={row.hasNewData} onUpdate={() => context.notifier.update()} />;
-    case 'skeletonCard':
-      return <SkeletonCard random={row.random} />;
-    case 'skeletonTile':
-      return (
-        <View style={{ height: row.height }} testID={`skeleton:${row.key}`}>
-          <SkeletonTile random={row.random} />
-        </View>
-      );
-    case 'title':
-      return <ComponentTitle title={row.title} />;
-    case 'card':
-      return (
-        <TeaserPress teaser={row.teaser} onTap={context.onTeaserTap}>
-          <TeaserCard teaser={row.teaser} maxLines={2} lead={row.lead} />
-        </TeaserPress>
-      );
-    case 'tile':
-      return (
-        <TeaserPress teaser={row.teaser} onTap={context.onTeaserTap} style={{ height: row.height }} testID={`tile:${row.key}`}>
-          <TeaserTile teaser={row.teaser} />
-        </TeaserPress>
-      );
-    case 'loadMore':
-      return <LoadMoreButton component={row.component} screen={context.screen} height={row.height} />;
-    case 'pageTrigger':
-      return <PageTrigger component={row.component} screen={context.screen} height={row.height} random={row.random} />;
-    case 'carousel':
-      return <TeaserCarousel teasers={row.component.teasers} onTeaserTap={context.onTeaserTap} pageKey={row.component.id} />;
-    case 'slider':
-      return <TeaserSlider teasers={row.component.teasers} onTeaserTap={context.onTeaserTap} />;
-    case 'banner':
-      return <BannerView banner={row.banner} onTap={context.onBannerTap} />;
-    case 'webFrame':
-      return <WebFrame url={row.webFrame.url} height={row.webFrame.height} title={row.webFrame.title} />;
-    case 'notSupported':
-      return <NotSupported componentType={row.componentType} />;
-    case 'error':
-      return <FeedError error={row.error} notifier={context.notifier} />;
-    default: {
-      const unknown: never = row;
-      throw new Error(`no view for feed row ${JSON.stringify(unknown)}`);
+/**
+ * One row of the feed. Rows are recycled by type, so each type renders the same shape every time. A row
+ * whose fields are the same as in the last build is not rendered again: the built rows of a long list
+ * would otherwise all render once per page merged into it.
+ */
+export const FeedRowView = memo(
+  function FeedRowView({ row, context }: { row: FeedRow; context: FeedRowContext }) {
+    switch (row.type) {
+      case 'livestream':
+        return <LivestreamSlot />;
+      case 'categoryMenu':
+        return <CategoryMenubar />;
+      case 'newData':
+        return <NewData rootPath={context.rootPath} />;
+      case 'offlineNotice':
+        return <OfflineNotice cachedAt={row.cachedAt} hasNewData={row.hasNewData} onUpdate={() => context.notifier.update()} />;
+      case 'skeletonCard':
+        return <SkeletonCard random={row.random} />;
+      case 'skeletonTile':
+        return (
+          <View style={{ height: row.height }} testID={`skeleton:${row.key}`}>
+            <SkeletonTile random={row.random} />
+          </View>
+        );
+      case 'title':
+        return <ComponentTitle title={row.title} />;
+      case 'card':
+        return (
+          <TeaserPress teaser={row.teaser} onTap={context.onTeaserTap}>
+            <TeaserCard teaser={row.teaser} maxLines={2} lead={row.lead} />
+          </TeaserPress>
+        );
+      case 'tile':
+        return (
+          <TeaserPress teaser={row.teaser} onTap={context.onTeaserTap} style={{ height: row.height }} testID={`tile:${row.key}`}>
+            <TeaserTile teaser={row.teaser} />
+          </TeaserPress>
+        );
+      case 'loadMore':
+        return <LoadMoreButton component={row.component} screen={context.screen} height={row.height} />;
+      case 'pageTrigger':
+        return <PageTrigger component={row.component} screen={context.screen} height={row.height} random={row.random} />;
+      case 'carousel':
+        return <TeaserCarousel teasers={row.component.teasers} onTeaserTap={context.onTeaserTap} pageKey={row.component.id} />;
+      case 'slider':
+        return <TeaserSlider teasers={row.component.teasers} onTeaserTap={context.onTeaserTap} />;
+      case 'banner':
+        return <BannerView banner={row.banner} onTap={context.onBannerTap} />;
+      case 'webFrame':
+        return <WebFrame url={row.webFrame.url} height={row.webFrame.height} title={row.webFrame.title} />;
+      case 'notSupported':
+        return <NotSupported componentType={row.componentType} />;
+      case 'error':
+        return <FeedError error={row.error} notifier={context.notifier} />;
+      default: {
+        const unknown: never = row;
+        throw new Error(`no view for feed row ${JSON.stringify(unknown)}`);
+      }
     }
-  }
-});
+  },
+  (prev, next) => prev.context === next.context && sameRow(prev.row, next.row),
+);
 
 function TeaserPress(props: { teaser: TeaserModel; onTap: (teaser: TeaserBaseModel) => void; style?: object; testID?: string; children: React.ReactNode }) {
   return (

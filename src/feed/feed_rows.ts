@@ -37,6 +37,17 @@ export type FeedRow =
   | { readonly type: 'notSupported'; readonly key: string; readonly componentType: ComponentType }
   | { readonly type: 'error'; readonly key: string; readonly error: unknown };
 
+/**
+ * Whether two builds of a row show the same: every build of the feed (a page merged into a list, its
+ * loading mark) makes new row objects, with the same teasers and components where nothing changed.
+ */
+export function sameRow(a: FeedRow, b: FeedRow): boolean {
+  if (a === b) return true;
+  const keys = Object.keys(a) as (keyof FeedRow)[];
+  if (keys.length !== Object.keys(b).length) return false;
+  return keys.every((key) => Object.is(a[key], b[key]));
+}
+
 /** Placeholders of the feed's loading block: one card, then tiles. */
 const LOADING_PLACEHOLDERS = 20;
 /** Placeholder rows after an endless list; the first that is built asks for the next page. */

@@ -38,17 +38,17 @@ function kindColor(kind: CornerBadgeKind): string {
 type Shape = 'card' | 'tile';
 
 /** A coloured box with a short label: the category or "Advertorial". */
-function LabelBadge({ label, color, shape, testID }: { label: string; color: string; shape: Shape; testID: string }) {
+function LabelBadge({ label, color, shape, testID, style }: { label: string; color: string; shape: Shape; testID: string; style?: ViewStyle }) {
   return (
-    <View testID={testID} style={[shape === 'card' ? styles.cardBox : styles.tileLabelBox, { backgroundColor: color }]}>
+    <View testID={testID} style={[shape === 'card' ? styles.cardBox : styles.tileLabelBox, style, { backgroundColor: color }]}>
       <BadgeText>{label}</BadgeText>
     </View>
   );
 }
 
 /** Labels the category table does not know get the colour of "Alle". */
-export function CategoryBadge({ label, shape }: { label: string; shape: Shape }) {
-  return <LabelBadge label={label} color={Category.getColor(label)} shape={shape} testID="category-badge" />;
+export function CategoryBadge({ label, shape, style }: { label: string; shape: Shape; style?: ViewStyle }) {
+  return <LabelBadge label={label} color={Category.getColor(label)} shape={shape} testID="category-badge" {...(style ? { style } : {})} />;
 }
 
 /** The tile header's advertorial mark. */

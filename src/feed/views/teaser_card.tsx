@@ -8,7 +8,7 @@ import { useTextScale } from '../../providers/text_size_provider';
 import { HyphenatedText } from '../../utils/hyphenated_text';
 import { CategoryBadge, CornerBadge, cornerBadgeKind } from './badges';
 import { Shimmer } from './shimmer';
-import { TeaserImage } from '../../shared/teaser_image';
+import { FeedPicture } from './feed_picture';
 import { useAppTheme } from '../../providers/theme_scope';
 
 const DEFAULT_TITLE_SIZE = 15;
@@ -25,7 +25,7 @@ export function TeaserCard({ teaser, maxLines, titleStyle, lead = false }: { tea
   const kind = cornerBadgeKind(teaser);
   return (
     <BaseTeaserCard
-      image={<TeaserImage teaser={teaser} useTeaserSize={false} lead={lead} />}
+      image={<FeedPicture teaser={teaser} useTeaserSize={false} lead={lead} />}
       body={
         <HyphenatedText
           style={[styles.title, { color: theme.textColor, fontFamily: brandFont(theme) }, flat, { fontSize, lineHeight }]}

@@ -11,8 +11,27 @@ import { formatDate } from '../../utils/date';
 import { HyphenatedText } from '../../utils/hyphenated_text';
 import { AdvertorialLabel, CategoryBadge, CornerBadge, cornerBadgeKind } from './badges';
 import { Shimmer } from './shimmer';
-import { TeaserImage } from '../../shared/teaser_image';
+import { FeedPicture } from './feed_picture';
 import { useAppTheme } from '../../providers/theme_scope';
+
+// A date's text, kept per day: the tiles of a list share few times, and a tile built again while
+// scrolling need not format its date again. "Heute" changes with the day, so the texts do too.
+const dateTexts = new Map<number, string>();
+let dateTextsDay = '';
+function dateText(date: Date): string {
+  const day = new Date().toDateString();
+  if (day !== dateTextsDay) {
+    dateTexts.clear();
+    dateTextsDay = day;
+  }
+  const time = date.getTime();
+  let text = dateTexts.get(time);
+  if (text === undefined) {
+    text = formatDate(date);
+    dateTexts.set(time, text);
+  }
+  return text;
+}
 
 /** The list teaser: small picture at the left; badges, date and title at the right. */
 export function TeaserTile({ teaser }: { teaser: TeaserModel }) {
@@ -25,23 +44,18 @@ export function TeaserTile({ teaser }: { teaser: TeaserModel }) {
   const hasDate = updatedAt !== null && !Number.isNaN(updatedAt.getTime());
   return (
     <BaseTeaserTile
-      image={<TeaserImage teaser={teaser} useTeaserSize />}
+      image={<FeedPicture teaser={teaser} useTeaserSize />}
       header={
         <View style={styles.headerBadges}>
           {teaser.isAdvertorial ? <AdvertorialLabel /> : null}
-          {teaser.category ? (
-            <>
-              <View style={styles.headerGap} />
-              <CategoryBadge label={teaser.category} shape="tile" />
-            </>
-          ) : null}
+          {teaser.category ? <CategoryBadge label={teaser.category} shape="tile" style={styles.headerGap} /> : null}
         </View>
       }
       badges={kind ? [<CornerBadge key={kind} kind={kind} withText={false} offset={5} />] : []}
       date={
         hasDate ? (
           <Text style={[styles.date, { color: theme.textColor, fontFamily: font }]} numberOfLines={1}>
-            {formatDate(updatedAt)}
+            {dateText(updatedAt)}
           </Text>
         ) : undefined
       }
@@ -88,11 +102,10 @@ export function BaseTeaserTile({
           <Fragment key={index}>{badge}</Fragment>
         ))}
       </View>
-      <View style={styles.gap} />
       <View style={styles.column}>
         <View style={styles.headerRow}>
           {header}
-          {date ?? <View />}
+          {date}
         </View>
         <View style={styles.bodyGap} />
         {body}
@@ -108,13 +121,12 @@ const styles = StyleSheet.create({
   content: { flex: 1, flexDirection: 'row' },
   // On a narrow screen (the browser zoomed to 200 %) the picture gives way, so the texts keep room.
   picture: { height: '100%', aspectRatio: 16 / 9, maxWidth: '45%', borderRadius: 8, overflow: 'hidden' },
-  gap: { width: 10 },
-  column: { flex: 1, alignItems: 'flex-start' },
+  column: { flex: 1, alignItems: 'flex-start', marginLeft: 10 },
   // One row, however narrow: a second one would take a title line from the fixed height. Badges and date
   // shorten instead.
   headerRow: { alignSelf: 'stretch', flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   headerBadges: { flexDirection: 'row', alignItems: 'center', flexShrink: 1, minWidth: 0 },
-  headerGap: { width: 3 },
+  headerGap: { marginLeft: 3 },
   bodyGap: { height: 3 },
   date: { fontSize: 11, lineHeight: lineHeightFor(11), flexShrink: 1, minWidth: 0, marginLeft: 4 },
   title: { fontWeight: '600', letterSpacing: -0.2 },

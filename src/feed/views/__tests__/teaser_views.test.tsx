@@ -64,7 +64,7 @@ describe('teaser badges', () => {
   });
 
   it('puts the gap of 3 in the tile header only before a category', () => {
-    const gaps = () => screen.UNSAFE_root.findAll((node) => StyleSheet.flatten(node.props.style)?.width === 3 && typeof node.type === 'string');
+    const gaps = () => screen.UNSAFE_root.findAll((node) => StyleSheet.flatten(node.props.style)?.marginLeft === 3 && typeof node.type === 'string');
     renderShape('tile', teaser({ isAdvertorial: true }));
     expect(gaps()).toHaveLength(0);
     screen.unmount();
