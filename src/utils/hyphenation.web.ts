@@ -15,9 +15,23 @@ let hyphenate: Hyphenate | null = null;
 const listeners = new Set<() => void>();
 let loading: Promise<void> | null = null;
 
+// Rows built again while scrolling ask for the same titles over and over; the oldest text goes first.
+const KEPT_TEXTS = 2000;
+const hyphenated = new Map<string, string>();
+
+function kept(text: string, hyphenateSync: Hyphenate): string {
+  let done = hyphenated.get(text);
+  if (done === undefined) {
+    done = hyphenateSync(text);
+    if (hyphenated.size >= KEPT_TEXTS) hyphenated.delete(hyphenated.keys().next().value as string);
+    hyphenated.set(text, done);
+  }
+  return done;
+}
+
 function load(): Promise<void> {
   loading ??= import('hyphen/de-1996').then((german) => {
-    hyphenate = (text) => german.hyphenateSync(text);
+    hyphenate = (text) => kept(text, (t) => german.hyphenateSync(t));
     listeners.forEach((changed) => changed());
   });
   return loading;
