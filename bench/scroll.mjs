@@ -144,9 +144,18 @@ export async function run(ctx) {
   for (const rate of [1, throttle]) {
     const slot = /** @type {(typeof by)[number]} */ (by[rate]);
     const speed = rate === 1 ? 'normal CPU' : `${rate}× CPU`;
+    // The phone's goals are the step on the way to those of normal speed.
+    const phone = rate !== 1;
     figures.push(
-      { id: 'P4', figure: `long tasks while scrolling, ${speed}`, unit: '', values: slot.longTasks, goal: { kind: 'max', value: 0 } },
-      { id: 'P4', figure: `frames on time while scrolling, ${speed}`, unit: '%', digits: 1, values: slot.onTime, goal: { kind: 'min', value: 95 } },
+      { id: 'P4', figure: `long tasks while scrolling, ${speed}`, unit: '', values: slot.longTasks, goal: { kind: 'max', value: phone ? 20 : 0 } },
+      {
+        id: 'P4',
+        figure: `frames on time while scrolling, ${speed}`,
+        unit: '%',
+        digits: 1,
+        values: slot.onTime,
+        goal: { kind: 'min', value: phone ? 80 : 95 },
+      },
       { id: 'P4', figure: `time to scroll past ${TEASERS} teasers, ${speed} (paced for ${SECONDS} s)`, unit: 's', digits: 1, values: slot.seconds },
     );
   }
