@@ -14,7 +14,7 @@ import { MainTabbedView } from './main/main_tabbed_view';
 import { LazyOnBoarding, loadOnboarding } from './onboarding/lazy_onboarding';
 import { PushBannerHost } from './main/push_banner';
 import { resolvedThemeProvider } from './providers/theme_provider';
-import { RootNavigator } from './root_navigator';
+import { RootNavigator, useContentReady } from './root_navigator';
 import type { RootEntrance, RootScreen, RootScreenProps } from './root_navigator.types';
 import { RootView } from './root_view';
 import { DETAIL_PATH, DETAIL_ROUTE, navigatorProvider, type RootRoutes } from './routes';
@@ -105,13 +105,16 @@ function OnboardingRoute({ navigation }: RootScreenProps<'/onboarding'>) {
 
 function MainRoute({ route }: RootScreenProps<'/main'>) {
   const theme = useAppTheme();
+  const ready = useContentReady();
   return (
     <View style={[styles.fill, { backgroundColor: theme.pageBackground }]}>
-      <MaxWidth>
-        <PageBelow routeKey={route.key}>
-          <MainTabbedView />
-        </PageBelow>
-      </MaxWidth>
+      {ready ? (
+        <MaxWidth>
+          <PageBelow routeKey={route.key}>
+            <MainTabbedView />
+          </PageBelow>
+        </MaxWidth>
+      ) : null}
     </View>
   );
 }

@@ -78,7 +78,8 @@ interface EntranceGate {
 
 const EntranceGateContext = createContext<EntranceGate>({ hold: () => () => undefined });
 
-const nodeOf = (ref: { readonly current: unknown }): HTMLElement | null => (ref.current instanceof HTMLElement ? ref.current : null);
+const nodeOf = (ref: { readonly current: unknown }): HTMLElement | null =>
+  typeof HTMLElement !== 'undefined' && ref.current instanceof HTMLElement ? ref.current : null;
 
 function play(node: HTMLElement | null, keyframes: Keyframe[], entrance: Entrance): Animation | null {
   if (!node || typeof node.animate !== 'function') return null;
