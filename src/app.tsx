@@ -1,8 +1,7 @@
 import { DarkTheme, DefaultTheme, getPathFromState, NavigationContainer, type LinkingOptions, type NavigationProp, type Theme } from '@react-navigation/native';
-import { CardStyleInterpolators, createStackNavigator, type StackNavigationOptions, type StackScreenProps } from '@react-navigation/stack';
 import { useAtomValue, useStore } from 'jotai';
-import { createContext, useCallback, useContext, useMemo, useRef } from 'react';
-import { Easing, Linking, StyleSheet, View } from 'react-native';
+import { createContext, useCallback, useContext, useMemo, useRef, type ComponentType } from 'react';
+import { Linking, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppLocalizations } from './app_localizations';
@@ -15,39 +14,14 @@ import { MainTabbedView } from './main/main_tabbed_view';
 import { LazyOnBoarding, loadOnboarding } from './onboarding/lazy_onboarding';
 import { PushBannerHost } from './main/push_banner';
 import { resolvedThemeProvider } from './providers/theme_provider';
+import { RootNavigator, useContentReady } from './root_navigator';
+import type { RootEntrance, RootScreen, RootScreenProps } from './root_navigator.types';
 import { RootView } from './root_view';
 import { DETAIL_PATH, DETAIL_ROUTE, navigatorProvider, type RootRoutes } from './routes';
 import type { AppTheme } from './theme';
 import { MaxWidth } from './utils/max_width';
 import { reportError, reportTo } from './platform/error_report';
 import { ThemeScope, useAppTheme } from './providers/theme_scope';
-
-const Stack = createStackNavigator<RootRoutes>();
-
-const CSS_EASE = Easing.bezier(0.25, 0.1, 0.25, 1.0);
-
-const fadeIn: StackNavigationOptions = {
-  cardStyleInterpolator: CardStyleInterpolators.forFadeFromCenter,
-  transitionSpec: {
-    open: { animation: 'timing', config: { duration: 300, easing: CSS_EASE } },
-    close: { animation: 'timing', config: { duration: 300, easing: CSS_EASE } },
-  },
-  gestureEnabled: false,
-};
-
-// The main view rises in without scaling: lists measure their width with transforms applied, and a
-// scaled card would leave them a few pixels narrow for good.
-const riseIn: StackNavigationOptions = { cardStyleInterpolator: CardStyleInterpolators.forFadeFromBottomAndroid };
-
-// The route of open details: the stack only hosts it, the route draws its own opening and closing.
-const detailOptions: StackNavigationOptions = {
-  presentation: 'transparentModal',
-  animation: 'none',
-  gestureEnabled: false,
-  detachPreviousScreen: false,
-  cardOverlayEnabled: false,
-  cardStyle: { flex: 1, backgroundColor: 'transparent' },
-};
 
 type AnyState = Parameters<typeof getPathFromState>[0];
 
@@ -119,28 +93,45 @@ type GoOn = (navigation: RootNavigation, route: StartRoute) => void;
 
 const StartRouteContext = createContext<GoOn>((navigation, route) => navigation.replace(route));
 
-function BootstrapRoute({ navigation }: StackScreenProps<RootRoutes, 'bootstrap'>) {
+function BootstrapRoute({ navigation }: RootScreenProps<'bootstrap'>) {
   const goOn = useContext(StartRouteContext);
   return <Bootstrap navigate={(route) => goOn(navigation, route)} />;
 }
 
-function OnboardingRoute({ navigation }: StackScreenProps<RootRoutes, '/onboarding'>) {
+function OnboardingRoute({ navigation }: RootScreenProps<'/onboarding'>) {
   const goOn = useContext(StartRouteContext);
   return <LazyOnBoarding onFinished={() => goOn(navigation, '/main')} />;
 }
 
-function MainRoute({ route }: StackScreenProps<RootRoutes, '/main'>) {
+function MainRoute({ route }: RootScreenProps<'/main'>) {
   const theme = useAppTheme();
+  const ready = useContentReady();
   return (
     <View style={[styles.fill, { backgroundColor: theme.pageBackground }]}>
-      <MaxWidth>
-        <PageBelow routeKey={route.key}>
-          <MainTabbedView />
-        </PageBelow>
-      </MaxWidth>
+      {ready ? (
+        <MaxWidth>
+          <PageBelow routeKey={route.key}>
+            <MainTabbedView />
+          </PageBelow>
+        </MaxWidth>
+      ) : null}
     </View>
   );
 }
+
+function screen<Name extends keyof RootRoutes>(name: Name, component: ComponentType<RootScreenProps<Name>>, entrance: RootEntrance): RootScreen {
+  return { name, component: component as unknown as RootScreen['component'], entrance };
+}
+
+// The onboarding fades in; the main view rises in without scaling (lists measure their width with
+// transforms applied, and a scaled page would leave them a few pixels narrow for good); the detail route is
+// only hosted over the page below, it draws its own opening and closing.
+const SCREENS: readonly RootScreen[] = [
+  screen('bootstrap', BootstrapRoute, 'none'),
+  screen('/onboarding', OnboardingRoute, 'fadeIn'),
+  screen('/main', MainRoute, 'riseIn'),
+  screen('/detail', DetailRouteScreen, 'overlay'),
+];
 
 function navigationTheme(theme: AppTheme): Theme {
   const base = theme.brightness === 'dark' ? DarkTheme : DefaultTheme;
@@ -166,15 +157,7 @@ export function VeloraApp() {
               linking={linking}
               documentTitle={{ formatter: () => title }}
             >
-              <Stack.Navigator
-                initialRouteName="bootstrap"
-                screenOptions={{ headerShown: false, animation: 'default', gestureEnabled: false, cardStyle: styles.fill }}
-              >
-                <Stack.Screen name="bootstrap" component={BootstrapRoute} />
-                <Stack.Screen name="/onboarding" component={OnboardingRoute} options={fadeIn} />
-                <Stack.Screen name="/main" component={MainRoute} options={riseIn} />
-                <Stack.Screen name="/detail" component={DetailRouteScreen} options={detailOptions} />
-              </Stack.Navigator>
+              <RootNavigator initialRouteName="bootstrap" screens={SCREENS} />
             </NavigationContainer>
             <PushBannerHost />
           </SafeAreaProvider>
