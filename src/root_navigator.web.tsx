@@ -109,7 +109,7 @@ function Page({ descriptor, focused, hidden, entering, onEntered }: PageProps) {
   const transparent = entrance === 'overlay';
   // Chosen when the page mounts: a page enters once.
   const [enters] = useState(entering);
-  const [spec] = useState(() => (enters ? entranceOf(entrance, height) : null));
+  const [motion] = useState(() => (enters ? entranceOf(entrance, height) : null));
   const holds = useRef(0);
   const animations = useRef<Animation[]>([]);
   const latestOnEntered = useRef(onEntered);
@@ -140,11 +140,11 @@ function Page({ descriptor, focused, hidden, entering, onEntered }: PageProps) {
   // Before the first paint, so the page never shows at rest before it enters. The content's own hold (its
   // layout effects run first) keeps the entrance at its start.
   useLayoutEffect(() => {
-    if (!spec) {
+    if (!motion) {
       if (enters) latestOnEntered.current(key);
       return undefined;
     }
-    const started = [play(nodeOf(card), spec.keyframes, spec), spec.shade ? play(nodeOf(shade), spec.shade, spec) : null].filter(
+    const started = [play(nodeOf(card), motion.keyframes, motion), motion.shade ? play(nodeOf(shade), motion.shade, motion) : null].filter(
       (animation): animation is Animation => animation !== null,
     );
     animations.current = started;
@@ -161,11 +161,11 @@ function Page({ descriptor, focused, hidden, entering, onEntered }: PageProps) {
       live = false;
       started.forEach((animation) => animation.cancel());
     };
-  }, [enters, key, spec]);
+  }, [enters, key, motion]);
 
   return (
     <View style={[StyleSheet.absoluteFill, hidden && styles.hidden]} aria-hidden={!focused} pointerEvents={focused ? 'box-none' : 'none'}>
-      {spec?.shade ? <View ref={shade} pointerEvents="none" style={[StyleSheet.absoluteFill, styles.shade]} /> : null}
+      {motion?.shade ? <View ref={shade} pointerEvents="none" style={[StyleSheet.absoluteFill, styles.shade]} /> : null}
       <View ref={card} pointerEvents="box-none" style={[styles.fill, { backgroundColor: transparent ? 'transparent' : colors.background }]}>
         <EntranceGateContext.Provider value={gate}>{descriptor.render()}</EntranceGateContext.Provider>
       </View>
