@@ -2,7 +2,7 @@ import { registerRootComponent } from 'expo';
 import { Provider } from 'jotai';
 import { useEffect, useState } from 'react';
 
-import { ConsentOverlayHost } from './native/consent_manager';
+import { LazyConsentOverlayHost } from './native/consent_manager';
 import { registerNativeComponents } from './native/register';
 import { VeloraApp } from './src/app';
 import { SignInReturnView } from './src/info/views/sign_in_return_view';
@@ -47,7 +47,7 @@ function Root() {
       <Provider store={store}>
         <VeloraApp />
       </Provider>
-      <ConsentOverlayHost />
+      <LazyConsentOverlayHost />
     </>
   );
 }

@@ -10,7 +10,7 @@ import { notificationProvider } from './providers/notification_provider';
 import { activeScreenProvider, HOME_PATH } from './providers/screen_feed_provider';
 import { screenProvider } from './providers/screen_provider';
 import { preferencesProvider } from './providers/services_provider';
-import { UpdateAlert } from './update_alert';
+import { LazyUpdateAlert } from './lazy_update_alert';
 import { setUpScaledSizes } from './utils/scaled_size';
 import { StartBackground } from './utils/start_background';
 import type { Version } from './utils/version';
@@ -61,7 +61,7 @@ export function Bootstrap({ navigate }: BootstrapProps) {
       <View style={styles.center}>
         <ActivityIndicator size="large" color="#FFFFFF" accessibilityLabel="VELORA wird gestartet" />
       </View>
-      {alert ? <UpdateAlert packageInfo={alert.packageInfo} minimumVersion={alert.minimum} onDismiss={() => setAlert(null)} /> : null}
+      {alert ? <LazyUpdateAlert packageInfo={alert.packageInfo} minimumVersion={alert.minimum} onDismiss={() => setAlert(null)} /> : null}
     </StartBackground>
   );
 }

@@ -1,4 +1,4 @@
-export { ConsentOverlayHost } from './consent_overlay_host';
+export { LazyConsentOverlayHost } from './lazy_consent_overlay_host';
 export { consentGiven, consentManager, ConsentManager } from './consent_manager';
 export type { ConsentViewState } from './consent_manager';
 export type { ConsentChoice, ConsentRecord, ConsentStore } from './consent_store';

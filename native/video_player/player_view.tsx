@@ -9,7 +9,7 @@ import { STARTS_MUTED } from './autoplay';
 import type { VideoViewHandle } from './playback.types';
 import { PlayerSession, type LoadedSource } from './player_session';
 
-export const VIDEO_PLAYER_VIEW_TYPE = 'at.velora/videoplayer';
+export { VIDEO_PLAYER_VIEW_TYPE } from './view_type';
 export const UNPLAYABLE_TEXT = 'Das Video kann gerade nicht abgespielt werden.';
 
 export interface PlayerViewHooks {

@@ -1,8 +1,11 @@
-import { registerViewFactory } from '../../src/platform/platform_view';
+import { registerLazyViewFactory } from '../../src/platform/platform_view';
 
-import { PlayerView, VIDEO_PLAYER_VIEW_TYPE } from './player_view';
+import { VIDEO_PLAYER_VIEW_TYPE } from './view_type';
 
-/** Registers this component's channels (and views) with the platform. */
+/**
+ * Registers this component's channels (and views) with the platform. The player's code (and the video
+ * library) loads with the first player shown: the feed starts its livestream only after its first answer.
+ */
 export function register(): void {
-  registerViewFactory(VIDEO_PLAYER_VIEW_TYPE, PlayerView);
+  registerLazyViewFactory(VIDEO_PLAYER_VIEW_TYPE, () => import('./player_view').then((module) => module.PlayerView));
 }

@@ -1,21 +1,57 @@
 import { createElement, useEffect, useState, type ComponentType } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { reportError } from './error_report';
 import { codecCopy, type CodecValue } from './method_channel';
 
 /** What a native component registers for a view type: the view it shows for one view id. */
 export type NativeViewFactory = ComponentType<{ readonly viewId: number; readonly creationParams: CodecValue }>;
 
 const factories = new Map<string, NativeViewFactory>();
+const loaders = new Map<string, () => Promise<NativeViewFactory>>();
 let nextViewId = 0;
 
 /** The native side registers its views at start-up, before the app shows any. */
 export function registerViewFactory(viewType: string, factory: NativeViewFactory): void {
+  loaders.delete(viewType);
   factories.set(viewType, factory);
 }
 
+/**
+ * A view whose code loads when the first one is shown, so the start does not pay for it. The platform
+ * mounts it, and tells the app of it, once the code is there.
+ */
+export function registerLazyViewFactory(viewType: string, load: () => Promise<NativeViewFactory>): void {
+  factories.delete(viewType);
+  loaders.set(viewType, load);
+}
+
 export function hasViewFactory(viewType: string): boolean {
-  return factories.has(viewType);
+  return factories.has(viewType) || loaders.has(viewType);
+}
+
+/** The factory of a view type: at once when its code is there, else once it has loaded. */
+function useFactory(viewType: string): NativeViewFactory | 'loading' | undefined {
+  const [loaded, setLoaded] = useState<NativeViewFactory | undefined>(() => factories.get(viewType));
+  const load = loaded ? undefined : loaders.get(viewType);
+  useEffect(() => {
+    if (!load) return;
+    let live = true;
+    load().then(
+      (factory) => {
+        if (loaders.get(viewType) === load) {
+          loaders.delete(viewType);
+          factories.set(viewType, factory);
+        }
+        if (live) setLoaded(() => factory);
+      },
+      (e: unknown) => reportError(e, `loading the native view ${viewType}`),
+    );
+    return () => {
+      live = false;
+    };
+  }, [load, viewType]);
+  return loaded ?? (load ? 'loading' : undefined);
 }
 
 export interface PlatformViewProps {
@@ -35,10 +71,10 @@ export interface PlatformViewProps {
 export function PlatformView({ viewType, creationParams = null, onPlatformViewCreated, style, testID }: PlatformViewProps) {
   const [viewId] = useState(() => nextViewId++);
   const [params] = useState(() => codecCopy(creationParams, 'creationParams'));
-  const Factory = factories.get(viewType);
+  const Factory = useFactory(viewType);
   useEffect(() => {
     // Children's effects run first, so the native view is mounted when the app hears of it.
-    if (Factory) onPlatformViewCreated(viewId);
+    if (Factory && Factory !== 'loading') onPlatformViewCreated(viewId);
     // The id is announced once per native view.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [Factory, viewId]);
@@ -49,6 +85,8 @@ export function PlatformView({ viewType, creationParams = null, onPlatformViewCr
       </View>
     );
   }
+  // Until its code is there the view is its empty box.
+  if (Factory === 'loading') return <View style={style} testID={testID} />;
   return (
     <View style={style} testID={testID}>
       {createElement(Factory, { viewId, creationParams: params })}

@@ -5,11 +5,10 @@ import { StyleSheet } from 'react-native';
 
 import { deployment } from '../../../src/platform/deployment';
 import { MethodChannel, MissingPluginException, nativeEndOf, PlatformException, type MethodCall } from '../../../src/platform/method_channel';
-import { PlatformView } from '../../../src/platform/platform_view';
+import { PlatformView, registerViewFactory } from '../../../src/platform/platform_view';
 import type { PlayResult, StartPlayback } from '../playback.types';
 import { MAX_LIVE_RELOADS } from '../player_session';
-import { UNPLAYABLE_TEXT } from '../player_view';
-import { register } from '../register';
+import { PlayerView, UNPLAYABLE_TEXT, VIDEO_PLAYER_VIEW_TYPE } from '../player_view';
 
 const mockStartPlayback = jest.fn<ReturnType<StartPlayback>, Parameters<StartPlayback>>();
 jest.mock('../playback', () => ({ startPlayback: (...args: Parameters<StartPlayback>) => mockStartPlayback(...args) }));
@@ -32,7 +31,8 @@ let lastPlayer: MockPlayer;
 let playedSources: (string | undefined)[] = [];
 
 beforeAll(() => {
-  register();
+  // The view itself, as the platform has it once its code has loaded.
+  registerViewFactory(VIDEO_PLAYER_VIEW_TYPE, PlayerView);
   // The mocked player emits nothing by itself; keep its listeners so tests can play the events.
   const { VideoPlayer } = jest.requireMock<{ VideoPlayer: { prototype: unknown } }>('expo-video');
   const proto = VideoPlayer.prototype as {

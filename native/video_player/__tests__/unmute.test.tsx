@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { MethodChannel, type CodecValue } from '../../../src/platform/method_channel';
-import { PlatformView } from '../../../src/platform/platform_view';
-import { register } from '../register';
+import { PlatformView, registerViewFactory } from '../../../src/platform/platform_view';
+import { PlayerView, VIDEO_PLAYER_VIEW_TYPE } from '../player_view';
 
 // As in a browser: playback starts muted until the reader taps.
 jest.mock('../autoplay', () => ({ STARTS_MUTED: true }));
@@ -11,7 +11,8 @@ jest.mock('../autoplay', () => ({ STARTS_MUTED: true }));
 let player: { muted: boolean } | undefined;
 
 beforeAll(() => {
-  register();
+  // The view itself, as the platform has it once its code has loaded.
+  registerViewFactory(VIDEO_PLAYER_VIEW_TYPE, PlayerView);
   const { VideoPlayer } = jest.requireMock<{ VideoPlayer: { prototype: object } }>('expo-video');
   const proto = VideoPlayer.prototype as { addListener: (...args: unknown[]) => unknown };
   const original = proto.addListener;
