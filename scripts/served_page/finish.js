@@ -8,8 +8,12 @@ const path = require('node:path');
 
 const { loadDeployment } = require('../../config/load');
 
+const ROOT = path.join(__dirname, '..', '..');
+
 /** The package of staging builds (src/startup.ts): any other package is a production build. */
 const STAGING_PACKAGE = 'at.velora.app';
+/** The sign-in window's return address (src/platform/sign_in_redirect.web.ts): it starts no app. */
+const SIGN_IN_RETURN_PATH = '/openid-login';
 const SCRIPT_DIR = '_expo/static/js/web';
 
 /** Text for HTML, in an element or a quoted attribute. */
@@ -40,7 +44,7 @@ function startConfig(deployment) {
       production: `${deployment.production.cmsBaseUrl}/api/nimbus/app/config/mav`,
       staging: `${deployment.staging.cmsBaseUrl}/api/nimbus/app/config/mav`,
     },
-    homeUrl: `${deployment.production.cmsBaseUrl}/api/nimbus/app/screen?path=/home`,
+    ownWindowPath: SIGN_IN_RETURN_PATH,
   };
 }
 
@@ -60,7 +64,83 @@ function preconnectTags(deployment) {
 }
 
 /**
- * Finishes the export's index.html in `out` for the deployment of `env`: preconnects, the start script.
+ * The welcome's words as the app has them (its text table and the start button's), compiled from the
+ * app's source at build time.
+ * @returns {{ welcomeTo: string, welcomeText: string, privacyText: string, start: string }}
+ */
+function welcomeTexts() {
+  const { buildSync } = require('esbuild');
+  const entry = ["export { AppLocalizations } from './src/app_localizations';", "export { START_BUTTON_TEXT } from './src/onboarding/start_button_text';"].join(
+    '\n',
+  );
+  const built = buildSync({
+    stdin: { contents: entry, resolveDir: ROOT, loader: 'ts' },
+    bundle: true,
+    format: 'cjs',
+    platform: 'node',
+    write: false,
+    logLevel: 'silent',
+  });
+  const compiled = { exports: /** @type {any} */ ({}) };
+  new Function('module', 'exports', built.outputFiles[0]?.text ?? '')(compiled, compiled.exports);
+  const l10n = compiled.exports.AppLocalizations.of();
+  const texts = { welcomeTo: l10n.welcomeTo, welcomeText: l10n.welcomeText, privacyText: l10n.privacyText, start: compiled.exports.START_BUTTON_TEXT };
+  for (const [name, text] of Object.entries(texts)) if (typeof text !== 'string' || !text) throw new Error(`the welcome's text ${name} is missing`);
+  return texts;
+}
+
+/**
+ * The address of a picture of the app in the export (Metro names it after its content).
+ * @param {string} out
+ * @param {string} file the picture's name in assets/images, e.g. "vel_logo.png"
+ */
+function exportedPicture(out, file) {
+  const dot = file.lastIndexOf('.');
+  const named = new RegExp(`^${file.slice(0, dot).replace(/[^a-z0-9_]/gi, '\\$&')}\\.[0-9a-f]{32}\\${file.slice(dot)}$`);
+  const assets = path.join(out, 'assets');
+  for (const entry of fs.existsSync(assets) ? fs.readdirSync(assets, { recursive: true, withFileTypes: true }) : []) {
+    if (entry.isFile() && named.test(entry.name)) return `/${path.relative(out, path.join(entry.parentPath, entry.name)).split(path.sep).join('/')}`;
+  }
+  throw new Error(`the export has no picture ${file} for the welcome`);
+}
+
+/**
+ * The first start's welcome as src/onboarding/onboarding_view.tsx and welcome_view.tsx draw it: the same
+ * boxes, in the page's own styles (public/index.html). Only a picture; the app's own welcome replaces it.
+ * @param {{ welcomeTo: string, welcomeText: string, privacyText: string, start: string }} texts
+ * @param {{ logo: string, wordMark: string }} pictures
+ */
+function welcomeMarkup(texts, pictures) {
+  const gap = (/** @type {number} */ height) => `<div style="height: ${height}px"></div>`;
+  return [
+    '<div id="welcome" aria-hidden="true">',
+    '<div class="welcome-scrim"></div>',
+    '<div class="welcome-inner"><div class="welcome-centre"><div class="welcome-width"><div class="welcome-layer"><div class="welcome-column">',
+    // Lazy: a reader who gets the splash instead never loads them.
+    `<img class="welcome-logo" src="${escapeHtml(pictures.logo)}" alt="" loading="lazy" />`,
+    gap(24),
+    `<div class="welcome-text welcome-greeting">${escapeHtml(texts.welcomeTo)}</div>`,
+    gap(5),
+    `<img class="welcome-word-mark" src="${escapeHtml(pictures.wordMark)}" alt="" loading="lazy" />`,
+    gap(16),
+    `<div class="welcome-text welcome-body">${escapeHtml(texts.welcomeText)}</div>`,
+    gap(30),
+    `<div class="welcome-text welcome-privacy">${escapeHtml(texts.privacyText)}</div>`,
+    gap(100),
+    '</div></div></div></div></div>',
+    `<div class="welcome-button-slot"><div class="welcome-button"><div class="welcome-text welcome-button-text">${escapeHtml(texts.start)}</div></div></div>`,
+    '</div>',
+  ].join('');
+}
+
+/** The export's script tags, which the start script adds after the first paint instead. */
+const BUNDLE_TAG = /<script src="([^"]+)" defer><\/script>/g;
+
+/**
+ * Finishes the export's index.html in `out` for the deployment of `env`: preconnects, the start script,
+ * the welcome, and the app's code left to the start script, which asks for it after the first paint (asked
+ * for earlier, even as a preload, its download shares the slow start of a phone's connection with what the
+ * first paint needs).
  * @param {string} out
  * @param {Record<string, string | undefined>} env
  */
@@ -70,7 +150,12 @@ function finishServedPage(out, env) {
   let html = fs.readFileSync(file, 'utf8');
   if (!html.includes('</title>')) throw new Error('the exported index.html has no <title>');
 
-  const source = `var START = ${JSON.stringify(startConfig(deployment))};\n${fs.readFileSync(path.join(__dirname, 'start.js'), 'utf8')}`;
+  const scripts = [...html.matchAll(BUNDLE_TAG)].map((match) => match[1] ?? '');
+  if (scripts.length === 0) throw new Error("the exported index.html has no script tags of the app's code");
+  html = html.replace(BUNDLE_TAG, '');
+
+  const config = { ...startConfig(deployment), welcome: true, scripts };
+  const source = `var START = ${JSON.stringify(config)};\n${fs.readFileSync(path.join(__dirname, 'start.js'), 'utf8')}`;
   // Named after its content, as Metro names the bundles: cached for good, and precached by the worker.
   const scriptPath = `/${SCRIPT_DIR}/start-${createHash('md5').update(source).digest('hex')}.js`;
   fs.mkdirSync(path.join(out, SCRIPT_DIR), { recursive: true });
@@ -78,6 +163,9 @@ function finishServedPage(out, env) {
 
   const head = [...preconnectTags(deployment), `<script src="${escapeHtml(scriptPath)}"></script>`].join('\n    ');
   html = html.replace('</title>', `</title>\n    ${head}`);
+  if (!html.includes('<div id="root">')) throw new Error('the exported index.html has no <div id="root">');
+  const pictures = { logo: exportedPicture(out, 'vel_logo.png'), wordMark: exportedPicture(out, 'vel_logo_text.png') };
+  html = html.replace('<div id="root">', `${welcomeMarkup(welcomeTexts(), pictures)}\n    <div id="root">`);
   fs.writeFileSync(file, html);
 }
 
