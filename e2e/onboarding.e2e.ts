@@ -12,9 +12,9 @@ describe('onboarding', () => {
   it('greets in German on an English browser, subscribes on "starten" and lands on the main view; a later start skips it', async () => {
     const { context, page, log } = await newPushReader({ locale: 'en-US' });
     await page.goto(appUrl());
-    await page.getByText('Willkommen bei').waitFor();
-    await page.getByText('Österreichs News-App mit allen aktuellen Informationen rund um die Uhr.').waitFor();
-    await page.getByText('Wir bieten diesen Service dank Werbung für dich kostenfrei an.', { exact: false }).waitFor();
+    await page.getByTestId('onboarding').getByText('Willkommen bei').waitFor();
+    await page.getByTestId('onboarding').getByText('Österreichs News-App mit allen aktuellen Informationen rund um die Uhr.').waitFor();
+    await page.getByTestId('onboarding').getByText('Wir bieten diesen Service dank Werbung für dich kostenfrei an.', { exact: false }).waitFor();
     expect(await page.getByText('Welcome to').count()).toBe(0);
 
     await page.getByRole('button', { name: 'starten' }).tap();

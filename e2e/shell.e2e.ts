@@ -26,7 +26,7 @@ describe('start-up', () => {
     await page.goto(appUrl());
     await page.getByRole('button', { name: 'starten' }).waitFor();
     expect(page.url()).toMatch(/\/onboarding$/);
-    await page.getByText('Willkommen bei').waitFor();
+    await page.getByTestId('onboarding').getByText('Willkommen bei').waitFor();
     await page.screenshot({ path: 'e2e/artifacts/onboarding.png' });
     await expectAccessible(page, 'onboarding');
     await context.close();

@@ -48,7 +48,7 @@ describe('a start at a browser path', () => {
   it('to an open article on a first start shows the onboarding first', async () => {
     const reader = await openAt(detailPath((await homeTeasers())[0]!.url), { onboarded: false });
     context = reader.context;
-    await reader.page.getByText('Willkommen bei').waitFor();
+    await reader.page.getByTestId('onboarding').getByText('Willkommen bei').waitFor();
     await reader.page.waitForURL(/\/onboarding$/);
     expect(await reader.page.getByTestId('details').count()).toBe(0);
   });

@@ -1,7 +1,8 @@
 #!/usr/bin/env node
 // @ts-check
 // The web export, made in one place for everyone (journeys, bench, CI, `npm run export:web`): `expo export`
-// for the web, then the service worker built into it for the same deployment.
+// for the web, the served page finished for the deployment (served_page/), then the service worker built
+// into it for the same deployment.
 // `node scripts/web_export.mjs [out-dir]` (default dist/); VELORA_DEPLOYMENT and VELORA_SERVICES_URL choose
 // the deployment as they do for the app.
 import { execFile } from 'node:child_process';
@@ -10,6 +11,7 @@ import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { promisify } from 'node:util';
 
+import servedPage from './served_page/finish.js';
 import { buildServiceWorker } from './service_worker/build.mjs';
 
 const run = promisify(execFile);
@@ -38,6 +40,8 @@ export async function exportWeb(out, { env = {}, sourceMaps = false, project = R
     const failure = /** @type {{ stderr?: string, stdout?: string }} */ (e);
     throw new Error(`expo export failed:\n${failure.stderr ?? ''}${failure.stdout ?? ''}`);
   }
+  // Our page gets its early requests and start script before the worker lists the files to keep.
+  if (project === ROOT) servedPage.finishServedPage(out, fullEnv);
   if (!serviceWorker) return;
   // The export's copy of the pushes' worker: the built worker holds it, and one worker serves the scope.
   fs.rmSync(path.join(out, 'push_sw.js'), { force: true });

@@ -5,6 +5,7 @@ import { ActivityIndicator, StyleSheet, useWindowDimensions, View } from 'react-
 import { queryMinimumVersion, runStartupCheck, type StartRoute } from './bootstrap_check';
 import { CmpService } from './nexo/cmp_service';
 import { getPackageInfo, type PackageInfo } from './platform/package_info';
+import { hideStartScreen } from './platform/start_screen';
 import { authenticationProvider } from './providers/auth_provider';
 import { notificationProvider } from './providers/notification_provider';
 import { activeScreenProvider, HOME_PATH } from './providers/screen_feed_provider';
@@ -38,7 +39,12 @@ export function Bootstrap({ navigate }: BootstrapProps) {
           packageInfo,
           preferences,
           queryMinimumVersion: () => queryMinimumVersion(),
-          showUpdateAlert: (info, minimum) => live && setAlert({ packageInfo: info, minimum }),
+          showUpdateAlert: (info, minimum) => {
+            if (!live) return;
+            // The alert shows over this screen, not under the served page's welcome.
+            hideStartScreen();
+            setAlert({ packageInfo: info, minimum });
+          },
           showCmpOverlayIfNeeded: () => CmpService.instance.showCmpOverlayIfNeeded(),
           initPush: () => store.get(notificationProvider).init(),
           navigate: go,

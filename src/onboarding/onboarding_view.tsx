@@ -1,5 +1,7 @@
+import { NavigationContext, type ParamListBase } from '@react-navigation/native';
+import type { StackNavigationProp } from '@react-navigation/stack';
 import { useStore } from 'jotai';
-import { useEffect, useRef, useState } from 'react';
+import { useContext, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { hideStartScreen } from '../platform/start_screen';
@@ -12,13 +14,13 @@ import { delayed } from '../utils/delayed';
 import { MaxWidth } from '../utils/max_width';
 import { scaled } from '../utils/scaled_size';
 import { StartBackground } from '../utils/start_background';
+import { START_BUTTON_TEXT } from './start_button_text';
 import { WelcomeView } from './welcome_view';
 import { reportTo } from '../platform/error_report';
 
 /** The first-start screen: welcome, the consent and push set-up, then the main view. */
 export function OnBoarding({ onFinished }: { onFinished: () => void }) {
-  // The onboarding covers the page: the served start screen can go.
-  useEffect(hideStartScreen, []);
+  useHandOver();
   // On every build, not awaited: the consent manager settles these before its layer is asked for.
   useEffect(() => {
     CmpService.instance.setAllowUncertifiedVendors().catch(reportSetterFailure);
@@ -40,6 +42,30 @@ export function OnBoarding({ onFinished }: { onFinished: () => void }) {
 }
 
 const reportSetterFailure = reportTo('consent setting');
+
+/** A screen shown without a transition still takes the served start screen down. */
+const HAND_OVER_LATEST_MS = 2000;
+
+/**
+ * The served page's start screen (on a first start its welcome, drawn as this one) lies above the app until
+ * this screen has faded in over the bootstrap: taken down earlier, the fade would show the spinner through.
+ */
+function useHandOver() {
+  // The onboarding is a screen of the app's stack; a test may draw it alone.
+  const navigation = useContext(NavigationContext) as StackNavigationProp<ParamListBase> | undefined;
+  useEffect(() => {
+    if (!navigation) return hideStartScreen();
+    const latest = setTimeout(hideStartScreen, HAND_OVER_LATEST_MS);
+    const off = navigation.addListener('transitionEnd', () => {
+      clearTimeout(latest);
+      hideStartScreen();
+    });
+    return () => {
+      clearTimeout(latest);
+      off();
+    };
+  }, [navigation]);
+}
 
 /** Consent first, then the push subscription; neither failure stops the start. */
 export async function _initializeApp(store: Store): Promise<void> {
@@ -76,7 +102,7 @@ function StartButton({ onFinished }: { onFinished: () => void }) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel="starten"
+      accessibilityLabel={START_BUTTON_TEXT}
       style={styles.button}
       onPress={() => {
         if (started.current) return;
@@ -87,7 +113,7 @@ function StartButton({ onFinished }: { onFinished: () => void }) {
           .catch(reportTo('onboarding'));
       }}
     >
-      <Text style={[styles.buttonText, { fontSize: scaled(14) }]}>starten</Text>
+      <Text style={[styles.buttonText, { fontSize: scaled(14) }]}>{START_BUTTON_TEXT}</Text>
     </Pressable>
   );
 }

@@ -1,5 +1,7 @@
+import { NavigationContext } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider } from 'jotai';
+import type { ComponentProps } from 'react';
 
 import { CMP_CHANNEL } from '../../nexo/cmp_service';
 import { nativeEndOf, type MethodCall } from '../../platform/method_channel';
@@ -8,7 +10,10 @@ import { createContainer, overrideWithValue } from '../../providers/container';
 import { pushClientProvider } from '../../providers/push_client_provider';
 import { preferencesProvider } from '../../providers/services_provider';
 import { ScriptedClient } from '../../providers/__tests__/scripted_push_client';
+import { hideStartScreen } from '../../platform/start_screen';
 import { OnBoarding } from '../onboarding_view';
+
+jest.mock('../../platform/start_screen', () => ({ hideStartScreen: jest.fn() }));
 
 const consentManager = nativeEndOf(CMP_CHANNEL);
 
@@ -39,16 +44,31 @@ function answerConsent(fail: boolean): MethodCall[] {
   return calls;
 }
 
-function renderOnboarding(client: ScriptedClient) {
+type Navigation = NonNullable<ComponentProps<typeof NavigationContext.Provider>['value']>;
+
+function renderOnboarding(client: ScriptedClient, navigation?: Navigation) {
   const prefs = PreferencesStore.inMemory();
   const store = createContainer([overrideWithValue(preferencesProvider, prefs), overrideWithValue(pushClientProvider, client)]);
   const onFinished = jest.fn(() => events.push('main'));
-  render(
+  const onboarding = (
     <Provider store={store}>
       <OnBoarding onFinished={onFinished} />
-    </Provider>,
+    </Provider>
   );
+  render(navigation ? <NavigationContext.Provider value={navigation}>{onboarding}</NavigationContext.Provider> : onboarding);
   return { prefs, onFinished };
+}
+
+/** A screen's navigation as far as the onboarding uses it: listeners of its transition. */
+function fakeNavigation() {
+  const listeners = new Map<string, () => void>();
+  const navigation = {
+    addListener: (type: string, listener: () => void) => {
+      listeners.set(type, listener);
+      return () => listeners.delete(type);
+    },
+  } as unknown as Navigation;
+  return { navigation, transitionEnd: () => listeners.get('transitionEnd')?.() };
 }
 
 /** A client that notes when the app starts and subscribes it, in the shared order of events. */
@@ -98,5 +118,36 @@ describe('OnBoarding', () => {
     expect(events).toEqual(order);
     expect(prefs.getBool('isOnboarded')).toBe(true);
     if (printed) expect(lines.some((l) => l.startsWith(printed) && l.length > printed.length)).toBe(true);
+  });
+
+  describe("takes the served page's start screen down", () => {
+    beforeEach(() => {
+      answerConsent(false);
+      jest.mocked(hideStartScreen).mockClear();
+    });
+
+    it('once its fade-in over the start has ended, not before', async () => {
+      const { navigation, transitionEnd } = fakeNavigation();
+      renderOnboarding(pushClient(), navigation);
+      await act(() => jest.advanceTimersByTimeAsync(0));
+      expect(hideStartScreen).not.toHaveBeenCalled();
+      act(transitionEnd);
+      expect(hideStartScreen).toHaveBeenCalledTimes(1);
+      // The fallback for a screen without a transition does not take it down again.
+      await act(() => jest.advanceTimersByTimeAsync(5000));
+      expect(hideStartScreen).toHaveBeenCalledTimes(1);
+    });
+
+    it('after two seconds when no transition ends, and at once outside a navigator', async () => {
+      renderOnboarding(pushClient(), fakeNavigation().navigation);
+      await act(() => jest.advanceTimersByTimeAsync(1999));
+      expect(hideStartScreen).not.toHaveBeenCalled();
+      await act(() => jest.advanceTimersByTimeAsync(1));
+      expect(hideStartScreen).toHaveBeenCalledTimes(1);
+
+      jest.mocked(hideStartScreen).mockClear();
+      renderOnboarding(pushClient());
+      expect(hideStartScreen).toHaveBeenCalledTimes(1);
+    });
   });
 });
