@@ -42,10 +42,10 @@ describe('the served page start', () => {
     expect(runStart(storage, config)).toEqual({ preloads: hrefs.map((href) => ({ href, as: 'fetch', crossOrigin: 'anonymous' })), start });
   });
 
-  it('keeps the welcome off the sign-in window', () => {
+  it('keeps the welcome and the preload off the sign-in window, which asks the services nothing', () => {
     window.history.replaceState(null, '', '/openid-login?code=1');
     try {
-      expect(runStart({}).start).toBe('splash');
+      expect(runStart({})).toEqual({ preloads: [], start: 'splash' });
     } finally {
       window.history.replaceState(null, '', '/');
     }

@@ -24,14 +24,16 @@
   }
 
   const onboarded = storedTrue('isOnboarded');
+  // The sign-in's return window starts no app of its own: it asks the services nothing.
+  const ownWindow = win.location.pathname === start.ownWindowPath;
   // The version gate asks production's CMS in a production build or when a reader forced production.
   const production = start.production || storedTrue('__forceProduction');
   // The version query only: the app gives it up after its time-out and never asks again, so a held
   // preload costs nothing. A screen is asked again on a retry or a pull, which must not find the held one.
-  preload(production ? start.versionUrl.production : start.versionUrl.staging, 'fetch');
+  if (!ownWindow) preload(production ? start.versionUrl.production : start.versionUrl.staging, 'fetch');
 
   // A new reader's ordinary start paints the first start's welcome; everyone else the splash.
-  const welcome = !onboarded && start.welcome && win.location.pathname !== start.ownWindowPath;
+  const welcome = !onboarded && start.welcome && !ownWindow;
   doc.documentElement.setAttribute('data-start', welcome ? 'welcome' : 'splash');
 
   // The app's code is asked for after the first paint, so the page shows before the code takes the
