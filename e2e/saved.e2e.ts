@@ -41,14 +41,15 @@ const saveButton = (page: Page) => page.getByTestId('detail-save');
 /**
  * Taps a button of the details until `done` holds: right after a swipe the browser may take the first tap
  * as the end of the swipe's fling (as a phone does), so a tap that changed nothing is repeated. Each tap is
- * sent only while the button still shows its old state, so none is taken twice.
+ * sent only while the button still shows its old state, and only once the one before had seconds to show
+ * (on a busy machine its render can take over a second), so none is taken twice.
  */
 async function tapUntil(page: Page, name: string, done: () => Promise<boolean>): Promise<void> {
   await eventually(async () => {
     const button = page.getByRole('button', { name, exact: true });
     if ((await button.count()) > 0) await button.tap();
-    await eventually(async () => expect(await done()).toBe(true), 1000);
-  }, 10000);
+    await eventually(async () => expect(await done()).toBe(true), 5000);
+  }, 20000);
 }
 
 /** Taps "Merken" on the article at rest until it says "Gemerkt", pressed. */
